@@ -1,0 +1,210 @@
+// The navigator: the screen stack, loading each screen's code, the interceptors on the
+// navigation operations, and (in a browser) the address bar and history kept in step.
+import type { NavInterceptor, NavigatorHost, NavOp, RouteDef } from '../types'
+import type { PageInstance } from './page'
+import { setPageComponent } from './page'
+import { NavigationError, ScreenStack, type ResolvedUrl } from './stack'
+
+/** How the navigator talks to browser history; absent in tests. */
+export interface HistoryAdapter {
+  /** the url the address bar showed when the app opened, or '' */
+  initialUrl(): string
+  push(url: string, depth: number): void
+  replace(url: string, depth: number): void
+  /** moves back or forward without the navigator reacting; resolves when done */
+  go(steps: number): Promise<void>
+  /** the browser's own back step, which comes back through listen() */
+  back(): void
+  /** user moved through history to an entry of this depth (undefined: a new address typed in) */
+  listen(listener: (depth: number | undefined, url: string) => void): void
+}
+
+export interface NavigatorOptions {
+  routes: RouteDef[]
+  entry: string
+  history?: HistoryAdapter
+}
+
+export class Navigator implements NavigatorHost {
+  readonly screens: ScreenStack
+  private readonly interceptors = new Map<NavOp, NavInterceptor[]>()
+  private queue: Promise<unknown> = Promise.resolve()
+  private readonly history?: HistoryAdapter
+  private readonly entry: string
+
+  constructor(options: NavigatorOptions) {
+    this.screens = new ScreenStack(options.routes)
+    this.history = options.history
+    this.entry = options.entry
+    this.history?.listen((depth, url) => {
+      this.serial(() => this.onHistory(depth, url)).catch(() => {})
+    })
+  }
+
+  /** Opens the address the app was started with when it names a screen, else the entry screen. */
+  async start(onRefused?: (error: Error) => void): Promise<void> {
+    const initial = this.history?.initialUrl() ?? ''
+    let target = this.screens.resolve('reLaunch', this.entry)
+    if (initial) {
+      try {
+        target = this.screens.resolve('reLaunch', initial)
+      } catch (error) {
+        onRefused?.(error as Error)
+      }
+    }
+    await this.serial(async () => {
+      const component = await this.load(target)
+      setPageComponent(this.screens.relaunch(target), component)
+      this.history?.replace(target.url, 1)
+    })
+  }
+
+  get top(): PageInstance | undefined {
+    return this.screens.top.value
+  }
+
+  get depth(): number {
+    return this.screens.stack.length
+  }
+
+  addInterceptor(op: NavOp, interceptor: NavInterceptor): void {
+    const list = this.interceptors.get(op) ?? []
+    list.push(interceptor)
+    this.interceptors.set(op, list)
+  }
+
+  navigateTo(url: string): Promise<void> {
+    return this.intercepted('navigateTo', url, async () => {
+      const target = this.screens.resolve('navigateTo', url)
+      if (target.route.tab) throw new NavigationError('navigateTo:fail can not navigateTo a tabbar page')
+      const component = await this.load(target)
+      setPageComponent(this.screens.push(target), component)
+      this.history?.push(target.url, this.depth)
+    })
+  }
+
+  redirectTo(url: string): Promise<void> {
+    return this.intercepted('redirectTo', url, async () => {
+      const target = this.screens.resolve('redirectTo', url)
+      if (target.route.tab) throw new NavigationError('redirectTo:fail can not redirectTo a tabbar page')
+      const component = await this.load(target)
+      setPageComponent(this.screens.replace(target), component)
+      this.history?.replace(target.url, this.depth)
+    })
+  }
+
+  reLaunch(url: string): Promise<void> {
+    return this.intercepted('reLaunch', url, async () => {
+      const target = this.screens.resolve('reLaunch', url)
+      const component = await this.load(target)
+      await this.rewindHistory()
+      setPageComponent(this.screens.relaunch(target), component)
+      this.history?.replace(target.url, 1)
+    })
+  }
+
+  switchTab(url: string): Promise<void> {
+    return this.intercepted('switchTab', url, async () => {
+      const target = this.screens.resolve('switchTab', url)
+      if (!target.route.tab) throw new NavigationError('switchTab:fail can not switch to no-tabBar page')
+      const component = await this.load(target)
+      await this.rewindHistory()
+      const page = this.screens.switchTab(target)
+      if (!page.component.value) setPageComponent(page, component)
+      this.history?.replace(page.url, 1)
+    })
+  }
+
+  /** A back asked for by the app: a screen that takes the back action over refuses it. */
+  navigateBack(delta = 1): Promise<void> {
+    return this.intercepted('navigateBack', delta, async () => {
+      const top = this.top
+      if (top?.ctx.backPress({ from: 'navigateBack' })) return
+      const before = this.depth
+      const went = this.screens.back(delta)
+      if (went === 0) throw new NavigationError('navigateBack:fail cannot navigate back at first page')
+      await this.history?.go(-Math.min(went, before - 1))
+    })
+  }
+
+  /** The system back action (the title bar's arrow; the browser's back button comes through history). */
+  systemBack(): void {
+    if (this.history) {
+      this.history.back()
+      return
+    }
+    this.serial(async () => {
+      if (this.top?.ctx.backPress({ from: 'backbutton' })) return
+      this.screens.back(1)
+    }).catch(() => {})
+  }
+
+  setNavigationBarTitle(title: string): void {
+    const top = this.top
+    if (top) top.ctx.title.value = title
+  }
+
+  stopPullDownRefresh(): void {
+    this.top?.ctx.stopPullDownRefresh()
+  }
+
+  private async onHistory(depth: number | undefined, url: string) {
+    const current = this.depth
+    if (depth === undefined) {
+      // a new address typed into the address bar opens that screen on top
+      const target = this.screens.resolve('navigateTo', url)
+      const component = await this.load(target)
+      const page = target.route.tab ? this.screens.switchTab(target) : this.screens.push(target)
+      if (!page.component.value) setPageComponent(page, component)
+      this.history?.replace(page.url, this.depth)
+      return
+    }
+    if (depth > current) {
+      await this.history?.go(current - depth) // nothing lies ahead of the stack
+      return
+    }
+    if (depth === current) {
+      if (this.top) this.history?.replace(this.top.url, current)
+      return
+    }
+    const steps = current - depth
+    if (this.top?.ctx.backPress({ from: 'backbutton' })) {
+      await this.history?.go(steps) // the screen kept the back action: stay where we were
+      return
+    }
+    this.screens.back(steps)
+  }
+
+  /** takes browser history back to the first entry before the stack collapses to one screen */
+  private async rewindHistory() {
+    if (this.depth > 1) await this.history?.go(-(this.depth - 1))
+  }
+
+  /** the screen's code is loaded before the stack changes, so a failed load changes nothing */
+  private async load(target: ResolvedUrl) {
+    return (await target.route.load()).default
+  }
+
+  private serial<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(task, task)
+    this.queue = run.catch(() => {})
+    return run
+  }
+
+  private intercepted(op: NavOp, arg: string | number, task: () => Promise<void>): Promise<void> {
+    const list = this.interceptors.get(op) ?? []
+    for (const i of list) i.invoke?.(arg)
+    const result = this.serial(task).then(
+      () => {
+        for (const i of list) i.success?.(arg)
+      },
+      (error: Error) => {
+        for (const i of list) i.fail?.(error, arg)
+        throw error
+      },
+    )
+    // callers do not wait for navigation; a failure has been reported to the interceptors
+    result.catch(() => {})
+    return result
+  }
+}

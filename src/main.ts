@@ -1,0 +1,30 @@
+// Creates the app: Pinia, the host, then the launch.
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import { installHost } from '@/host'
+import { createBrowserHost, HOST_VIEW } from '@/host/browser'
+import { routes, tabBar, ENTRY } from '@/app/routes'
+import { launch } from '@/app/launch'
+import { installSession } from '@/app/session'
+import { log } from '@/utils/log'
+import config from '@/app/config'
+import App from './App.vue'
+import './styles/base.css'
+
+const { host, view } = createBrowserHost({
+  routes,
+  tabBar,
+  entry: ENTRY,
+  version: __APP_VERSION__,
+  appName: config.appInfo.name,
+})
+installHost(host)
+
+const app = createApp(App)
+app.use(createPinia())
+app.provide(HOST_VIEW, view)
+installSession()
+launch()
+app.mount('#app')
+
+void view.navigator.start((error) => log('error', 'reLaunch failed', error.message))

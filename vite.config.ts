@@ -1,0 +1,39 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import pkg from './package.json' with { type: 'json' }
+
+// The client is served by the reference backend on the same origin; `npm run dev`
+// proxies the API to a backend started separately on MARLIVO_API (default :8080).
+const api = process.env.MARLIVO_API ?? 'http://127.0.0.1:8080'
+
+export default defineConfig({
+  base: '/',
+  plugins: [
+    // pictures under public/static are addressed at run time by their paths
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    {
+      // the entry page names its version, which the runtime checks after an update
+      name: 'marlivo-version',
+      transformIndexHtml: (html) => html.replace('%APP_VERSION%', pkg.version),
+    },
+  ],
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+  },
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  build: {
+    outDir: 'dist',
+    chunkSizeWarningLimit: 400,
+  },
+  server: {
+    // every backend family lives under one of these prefixes
+    proxy: Object.fromEntries(
+      ['/system', '/business', '/self', '/app/', '/appLogin', '/appRregister', '/captchaSms', '/getNoticeInfo',
+        '/getAppVersion', '/getPriceConfig', '/getDlPriceConfig', '/getShareQr', '/saveShareQr', '/getInfo',
+        '/logout', '/files', '/update'].map((prefix) => [prefix, { target: api }]),
+    ),
+  },
+})

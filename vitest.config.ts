@@ -1,0 +1,15 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+
+export default defineConfig({
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
+  define: { __APP_VERSION__: JSON.stringify('1.0.25') },
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  test: {
+    // pure modules run in node; files under a components/ or pages/ test folder name happy-dom themselves
+    environment: 'node',
+    include: ['src/**/*.test.ts', 'server/test/**/*.test.ts'],
+    restoreMocks: true,
+  },
+})
