@@ -14,6 +14,7 @@ const entries: LogEntry[] = []
 export function log(level: LogLevel, ...values: unknown[]): void {
   entries.push({ level, time: Date.now(), values })
   if (entries.length > KEEP) entries.splice(0, entries.length - KEEP)
+  if (import.meta.env.MODE === 'test') return // tests read recentLog() instead
   const write = level === 'error' ? console.error : level === 'info' ? console.info : console.log
   write('[marlivo]', ...values)
 }
