@@ -34,3 +34,5 @@ export function useCountdown(options: CountdownOptions = {}) {
   if (getCurrentInstance()) onUnmounted(stop)
   return { running, remaining, start, stop }
 }
+
+export type Countdown = ReturnType<typeof useCountdown>

@@ -124,7 +124,8 @@ export function createTestHost(options: { baseUrl?: string } = {}): TestHost {
   }
 
   function toRecorded(method: string, url: string, header: Record<string, string> | undefined, data: unknown, timeout?: number): RecordedRequest {
-    const rel = url.startsWith(base) ? url.slice(base.length) : url
+    // the backend is whatever origin the app's config names; only the path and query matter here
+    const rel = base && url.startsWith(base) ? url.slice(base.length) : url.replace(/^[a-z]+:\/\/[^/]+/i, '')
     const { path, query } = parseUrl(rel)
     const at = rel.indexOf('?')
     return { method, url, path, search: at < 0 ? '' : rel.slice(at + 1), query, header: { ...header }, data, timeout }

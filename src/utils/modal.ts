@@ -9,9 +9,11 @@ export const TOAST_MS = 2500
 /** the pause between a toast and the navigation that follows it */
 export const NAVIGATE_DELAY_MS = 500
 
-export type ToastArg = string | number | ToastOptions
+export type ToastArg = string | number | ToastOptions | Error
 
 function toastOf(arg: ToastArg): ToastOptions {
+  // a raised error handed on as a failure value shows its message
+  if (arg instanceof Error) return { title: arg.message, icon: 'none', duration: TOAST_MS }
   if (typeof arg === 'object' && arg !== null) return { ...arg }
   return { title: String(arg), icon: 'none', duration: TOAST_MS }
 }
