@@ -37,7 +37,13 @@ export class Navigator implements NavigatorHost {
     this.history = options.history
     this.entry = options.entry
     this.history?.listen((depth, url) => {
-      this.serial(() => this.onHistory(depth, url)).catch(() => {})
+      if (depth === undefined) {
+        // an address typed into the address bar: step back onto our own entry, then open it
+        // through the public operations, so an unknown route is refused and logged like any other
+        void this.serial(() => this.history!.go(-1)).then(() => this.openAddress(url))
+        return
+      }
+      this.serial(() => this.onHistory(depth)).catch(() => {})
     })
   }
 
@@ -148,17 +154,18 @@ export class Navigator implements NavigatorHost {
     this.top?.ctx.stopPullDownRefresh()
   }
 
-  private async onHistory(depth: number | undefined, url: string) {
-    const current = this.depth
-    if (depth === undefined) {
-      // a new address typed into the address bar opens that screen on top
-      const target = this.screens.resolve('navigateTo', url)
-      const component = await this.load(target)
-      const page = target.route.tab ? this.screens.switchTab(target) : this.screens.push(target)
-      if (!page.component.value) setPageComponent(page, component)
-      this.history?.replace(page.url, this.depth)
-      return
+  private openAddress(url: string): Promise<void> {
+    let tab = false
+    try {
+      tab = !!this.screens.resolve('navigateTo', url).route.tab
+    } catch {
+      // unknown: navigateTo refuses it below
     }
+    return tab ? this.switchTab(url) : this.navigateTo(url)
+  }
+
+  private async onHistory(depth: number) {
+    const current = this.depth
     if (depth > current) {
       await this.history?.go(current - depth) // nothing lies ahead of the stack
       return

@@ -1,0 +1,137 @@
+// The backend for browser journeys: the built server on a free port of 127.0.0.1 with a
+// fresh data folder and demo data, one per worker, stopped when the worker ends. Its
+// console stands in for the phone: SMS codes are read from what it prints.
+import { test as base, expect, type Page } from '@playwright/test'
+import { spawn, type ChildProcess } from 'node:child_process'
+import fs from 'node:fs'
+import net from 'node:net'
+import os from 'node:os'
+import path from 'node:path'
+
+export interface Backend {
+  url: string
+  /** the latest code printed for the number, waiting for one newer than `after` */
+  smsCode(phone: string, after?: number): Promise<string>
+  /** how many codes were printed so far, to wait for the next one */
+  codesPrinted(): number
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer()
+    srv.once('error', reject)
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as net.AddressInfo
+      srv.close(() => resolve(port))
+    })
+  })
+}
+
+async function startBackend(): Promise<{ backend: Backend; stop: () => Promise<void> }> {
+  const port = await freePort()
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marlivo-e2e-'))
+  const child: ChildProcess = spawn(process.execPath, ['server/dist/main.js'], {
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', MARLIVO_DATA_DIR: dataDir, MARLIVO_DEMO: '1', MARLIVO_FULFIL_SECONDS: '3600' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  const codes: { phone: string; code: string }[] = []
+  let output = ''
+  const read = (chunk: Buffer) => {
+    output += chunk.toString()
+    for (const m of chunk.toString().matchAll(/SMS to (\d+): (\d+)/g)) codes.push({ phone: m[1], code: m[2] })
+  }
+  child.stdout!.on('data', read)
+  child.stderr!.on('data', read)
+  const url = `http://127.0.0.1:${port}`
+  const deadline = Date.now() + 20_000
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`backend exited:\n${output}`)
+    try {
+      const res = await fetch(`${url}/getNoticeInfo`)
+      if (res.ok) break
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) throw new Error(`backend did not start:\n${output}`)
+    await new Promise((r) => setTimeout(r, 150))
+  }
+  const backend: Backend = {
+    url,
+    codesPrinted: () => codes.length,
+    async smsCode(phone, after = 0) {
+      const until = Date.now() + 10_000
+      for (;;) {
+        const found = codes.slice(after).filter((c) => c.phone === phone).pop()
+        if (found) return found.code
+        if (Date.now() > until) throw new Error(`no SMS code printed for ${phone}`)
+        await new Promise((r) => setTimeout(r, 100))
+      }
+    },
+  }
+  const stop = async () => {
+    if (child.exitCode === null) {
+      const exited = new Promise((r) => child.once('exit', r))
+      child.kill('SIGTERM')
+      await Promise.race([exited, new Promise((r) => setTimeout(r, 3000))])
+      if (child.exitCode === null) child.kill('SIGKILL')
+    }
+    fs.rmSync(dataDir, { recursive: true, force: true })
+  }
+  return { backend, stop }
+}
+
+export const test = base.extend<{ app: AppDriver }, { backend: Backend }>({
+  backend: [
+    async ({}, use) => {
+      const { backend, stop } = await startBackend()
+      await use(backend)
+      await stop()
+    },
+    { scope: 'worker' },
+  ],
+  app: async ({ page, backend }, use) => {
+    await use(new AppDriver(page, backend))
+  },
+})
+
+export { expect }
+
+export const DEMO = { phone: '13800138000', password: 'demo1234' }
+
+/** Small steps every journey takes. */
+export class AppDriver {
+  readonly logs: string[] = []
+
+  constructor(
+    readonly page: Page,
+    readonly backend: Backend,
+  ) {
+    page.on('console', (m) => this.logs.push(`${m.type()}: ${m.text()}`))
+  }
+
+  async open(route = '') {
+    await this.page.goto(`${this.backend.url}/${route ? `#${route}` : ''}`)
+  }
+
+  /** the screen on top */
+  top() {
+    return this.page.locator('.page-frame:visible')
+  }
+
+  async expectTitle(title: string) {
+    await expect(this.top().locator('.nav-title')).toHaveText(title)
+  }
+
+  async loginWithPassword(phone = DEMO.phone, password = DEMO.password) {
+    await this.open('/pages/login')
+    const screen = this.top()
+    await screen.getByPlaceholder('请输入手机号').fill(phone)
+    await screen.getByPlaceholder('请输入密码').fill(password)
+    await screen.getByRole('button', { name: '立即登录' }).click()
+    await expect(this.page).toHaveURL(/#\/pages\/index$/)
+  }
+
+  async toast(text: string) {
+    await expect(this.page.locator('.toast-title', { hasText: text })).toBeVisible()
+  }
+}

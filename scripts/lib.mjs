@@ -1,0 +1,68 @@
+// What the two README commands share: installing what is missing, running a step,
+// finding Chromium. Node's standard library only, so they work before `npm ci`.
+import { spawnSync } from 'node:child_process'
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+
+/** Runs a command in the repository; stops the script when it fails. */
+export function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options })
+  if (result.status !== 0) {
+    console.error(`\n✗ ${[command, ...args].join(' ')} failed`)
+    process.exit(result.status ?? 1)
+  }
+}
+
+/** Installs the packages when node_modules is missing or older than the lock file. */
+export function ensureDependencies() {
+  const lock = path.join(root, 'package-lock.json')
+  const installed = path.join(root, 'node_modules', '.package-lock.json')
+  const fresh = fs.existsSync(installed) && fs.statSync(installed).mtimeMs >= fs.statSync(lock).mtimeMs
+  if (fresh) return
+  console.log('Installing packages (npm ci)…')
+  run('npm', ['ci', '--no-audit', '--no-fund'])
+}
+
+/** A runnable in node_modules/.bin. */
+export function bin(name) {
+  return path.join(root, 'node_modules', '.bin', name)
+}
+
+export function buildProduct() {
+  console.log('Building the client and the backend…')
+  run(bin('vite'), ['build', '--logLevel', 'warn'])
+  run(bin('tsc'), ['-p', 'server/tsconfig.build.json'])
+}
+
+function onPath(name) {
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    const file = path.join(dir, name)
+    if (dir && fs.existsSync(file)) return file
+  }
+  return ''
+}
+
+/** Debian's Chromium: the CHROMIUM_PATH setting, else `chromium` on PATH; installed with apt when root. */
+export function ensureChromium() {
+  const named = process.env.CHROMIUM_PATH
+  if (named) {
+    if (fs.existsSync(named)) return named
+    console.error(`CHROMIUM_PATH names ${named}, which does not exist.`)
+    process.exit(1)
+  }
+  let found = onPath('chromium')
+  if (!found && process.getuid?.() === 0) {
+    console.log('Installing Debian\'s Chromium (apt-get install chromium)…')
+    run('apt-get', ['update', '-qq'])
+    run('apt-get', ['install', '-y', '-qq', 'chromium'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } })
+    found = onPath('chromium')
+  }
+  if (!found) {
+    console.error('The browser tests need Chromium: install Debian\'s package (apt-get install chromium) or set CHROMIUM_PATH.')
+    process.exit(1)
+  }
+  return found
+}
