@@ -26,6 +26,8 @@ export default defineConfig({
   },
   build: {
     outDir: 'dist',
+    // the chunk graph, read by the bundle benchmark
+    manifest: true,
     chunkSizeWarningLimit: 400,
   },
   server: {

@@ -1,0 +1,30 @@
+// The order codes as the screens read them.
+import type { PayType } from '@/types/order'
+import { isCode, sameCode } from '@/utils/codes'
+
+export { isCode, sameCode }
+
+export const PAY_TYPE_TEXT: Record<PayType, string> = {
+  '10': '微信支付',
+  '20': '支付宝支付',
+  '30': '余额支付',
+  '40': '萌豆支付',
+}
+
+/** the text of a means of payment; empty for any other code */
+export function payTypeText(value: unknown): string {
+  const code = (Object.keys(PAY_TYPE_TEXT) as PayType[]).find((c) => sameCode(value, c))
+  return code ? PAY_TYPE_TEXT[code] : ''
+}
+
+/** the memberships of the referral network, paid through the membership endpoints */
+export const MEMBERSHIP_TYPES = ['07', '08', '09'] as const
+
+export function isMembershipType(orderType: unknown): boolean {
+  return isCode(orderType, ...MEMBERSHIP_TYPES)
+}
+
+/** express parcels and their fee top-ups, which have the waybill detail instead of the order detail */
+export function isExpressType(productType: unknown): boolean {
+  return isCode(productType, '17', '171')
+}

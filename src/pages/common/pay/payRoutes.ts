@@ -1,0 +1,35 @@
+// Where the payment road leads: the success page after a payment, the page for the record
+// when the user leaves the sheet, and the page "查 看 订 单" opens from the success page.
+import { isCode, isExpressType, isMembershipType } from '@/components/orderCodes'
+
+export const MINE = '/pages/mine/index'
+
+export function successPage(orderId: string, orderType: string): string {
+  return `/pages/common/pay/paySuccess?orderId=${orderId}&orderType=${orderType}`
+}
+
+/**
+ * Leaving the sheet unpaid opens the record that is still to be paid. Only an order has an order
+ * detail: a membership record's id or a fee top-up's id would open some other order there, so a
+ * membership goes back to the personal center (where the purchase cards are), a fee top-up to
+ * the fees due, and an express order to its waybill.
+ */
+export function leaveRoute(orderType: string, orderId: string): string {
+  if (isMembershipType(orderType)) return MINE
+  if (isCode(orderType, '171')) return '/pages/express/diffFee/index'
+  if (isCode(orderType, '17')) return `/pages/order/expressDetail?orderId=${orderId}`
+  return `/pages/order/detail?orderId=${orderId}`
+}
+
+/**
+ * "查 看 订 单" of the success page. `productType` is the shown record's (empty when nothing could
+ * be shown); `orderId` the page's, which for a paid fee top-up is the fee's express order.
+ */
+export function viewOrderRoute(options: { orderId: string; productType: unknown; orderType: string; feeConfirmed: boolean }): string {
+  const { orderId, productType, orderType, feeConfirmed } = options
+  if (!orderId) return '/pages/order/index'
+  // an unconfirmed fee top-up leaves the page holding the fee's own id, which names no order
+  if (isCode(orderType, '171') && !feeConfirmed) return '/pages/order/index'
+  if (isExpressType(productType)) return `/pages/order/expressDetail?orderId=${orderId}`
+  return `/pages/order/detail?orderId=${orderId}`
+}

@@ -1,0 +1,36 @@
+// Making the order of a purchase screen, with the loading indicator and the screen's own messages.
+import { $modal } from '@/utils/modal'
+import { $tab } from '@/utils/tab'
+import { addOrder } from '@/api/order'
+import type { OrderRecord, OrderRequest } from '@/types/order'
+import type { ProductRecord } from '@/types/product'
+import { MINE } from './payRoutes'
+import { offerVipUpgrade, vipSaving } from './vipSaving'
+
+/** the created order, or null when none was made (the user has been told why) */
+export async function placeOrder(body: OrderRequest): Promise<OrderRecord | null> {
+  $modal.loading('下单中')
+  try {
+    const res = await addOrder(body)
+    if (res.data) return res.data
+    $modal.showToast('下单失败~')
+    return null
+  } catch {
+    $modal.showToast('系统异常，请稍后再试')
+    return null
+  } finally {
+    $modal.closeLoading()
+  }
+}
+
+/**
+ * An ordinary user who would save as a VIP member is offered the upgrade first. Resolves true to
+ * go on with the order; "去升级" relaunches at the personal center and resolves false.
+ */
+export async function passVipOffer(product: ProductRecord, userflag: unknown): Promise<boolean> {
+  const saving = vipSaving(product, userflag)
+  if (saving <= 0) return true
+  if (await offerVipUpgrade(saving)) return true
+  $tab.reLaunch(MINE)
+  return false
+}

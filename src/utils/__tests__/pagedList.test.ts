@@ -1,0 +1,166 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { onPullDownRefresh } from '@/host'
+import { useTestHost, type FakeAnswer, type RecordedRequest, type TestHost } from '@/host/testing'
+import { mountPage } from '@/host/mountPage'
+import request from '@/utils/request'
+import { usePagedList } from '../pagedList'
+import LoadMore from '@/components/LoadMore.vue'
+import EmptyState from '@/components/EmptyState.vue'
+
+let t: TestHost
+beforeEach(() => {
+  localStorage.clear()
+  t = useTestHost({ baseUrl: '' })
+})
+
+interface Row {
+  id: number
+}
+
+/** one page of a list of `total` rows, ten a page, ids from `base` */
+function pageOf(req: RecordedRequest, total: number, base = 0): FakeAnswer {
+  const from = (Number(req.query.pageNum) - 1) * 10
+  const rows = Array.from({ length: Math.max(0, Math.min(10, total - from)) }, (_, i) => ({ id: base + from + i + 1 }))
+  return { code: 200, rows, total }
+}
+
+const serve = (total: number, base = 0) => t.endpoint('GET /things', (req) => pageOf(req, total, base))
+
+/** a list screen built as the list screens build theirs: rows, then the empty state or the line */
+const Screen = defineComponent({
+  setup() {
+    const list = usePagedList<Row>({
+      load: (query) => request<unknown, Row>({ url: '/things', params: query }),
+      params: () => ({ kind: 'a' }),
+      indicator: true,
+    })
+    onPullDownRefresh(() => list.reset())
+    list.reset()
+    return () =>
+      h('div', [
+        ...list.dataList.value.map((r) => h('p', { key: r.id, class: 'row' }, String(r.id))),
+        list.dataList.value.length === 0 && !list.loading.value
+          ? h(EmptyState)
+          : h(LoadMore, { status: list.loadingType.value, onMore: list.more }),
+      ])
+  },
+})
+
+async function mountList() {
+  const page = await mountPage(Screen)
+  const line = () => page.wrapper.find('.load-more')
+  return {
+    ...page,
+    line,
+    async tapLine() {
+      await line().trigger('click')
+      await page.settle()
+    },
+    async refresh() {
+      page.ctx.pullDownRefresh()
+      await page.settle()
+    },
+    rows: () => page.wrapper.findAll('.row').map((r) => Number(r.text())),
+    empty: () => page.wrapper.find('.empty-state'),
+  }
+}
+
+describe('PagedList', () => {
+  it('total 0: no rows, and once the answer is in the empty state takes the place of the line', async () => {
+    serve(0)
+    const list = await mountList()
+    expect(list.rows()).toEqual([])
+    expect(list.line().exists()).toBe(false)
+    expect(list.empty().text()).toContain('亲，暂无相关记录哦')
+  })
+
+  it('total 10: one page, the end reached at once', async () => {
+    serve(10)
+    const list = await mountList()
+    expect(list.rows()).toHaveLength(10)
+    expect(list.line().text()).toBe('没有更多数据了')
+    await list.tapLine()
+    expect(t.requests).toHaveLength(1)
+  })
+
+  it('total 25: 10, 10 and 5 rows on taps only; a fourth tap does nothing; rows already drawn stay', async () => {
+    serve(25)
+    const list = await mountList()
+    expect(t.requests[0].search).toBe('kind=a&pageNum=1&pageSize=10')
+    expect(t.loadingLog).toHaveLength(1)
+    expect(t.loading).toBeNull()
+    expect(list.line().text()).toBe('点击查看更多')
+    const firstRow = list.wrapper.find('.row').element
+
+    await list.tapLine()
+    expect(list.rows()).toHaveLength(20)
+    expect(list.line().text()).toBe('点击查看更多')
+    await list.tapLine()
+    expect(list.rows()).toEqual(Array.from({ length: 25 }, (_, i) => i + 1))
+    expect(list.line().text()).toBe('没有更多数据了')
+    await list.tapLine()
+    expect(t.requests.map((r) => r.query.pageNum)).toEqual(['1', '2', '3'])
+    expect(list.wrapper.find('.row').element).toBe(firstRow)
+  })
+
+  it('a reset after the end starts again at page 1 and offers more once the list has grown', async () => {
+    serve(10)
+    const list = await mountList()
+    expect(list.line().text()).toBe('没有更多数据了')
+    serve(12, 100)
+    await list.refresh()
+    expect(list.rows()).toEqual(Array.from({ length: 10 }, (_, i) => 101 + i))
+    expect(list.line().text()).toBe('点击查看更多')
+    expect(list.ctx.refreshing.value).toBe(false)
+    await list.tapLine()
+    expect(list.rows()).toHaveLength(12)
+  })
+
+  it('a failed load keeps "加载中" (no empty state), ends the refresh and the indicator, until a reset succeeds', async () => {
+    t.endpoint('GET /things', () => ({ code: 500, msg: '服务繁忙' }))
+    const list = await mountList()
+    expect(list.line().text()).toBe('加载中')
+    expect(list.empty().exists()).toBe(false)
+    expect(t.loading).toBeNull()
+    await list.tapLine()
+    expect(t.requests).toHaveLength(1)
+
+    await list.refresh()
+    expect(list.ctx.refreshing.value).toBe(false)
+    expect(list.line().text()).toBe('加载中')
+
+    serve(3)
+    await list.refresh()
+    expect(list.rows()).toEqual([1, 2, 3])
+    expect(list.line().text()).toBe('没有更多数据了')
+  })
+
+  it('a failed load-more keeps the rows and the page asked for; the line stays at "加载中"', async () => {
+    serve(25)
+    const list = await mountList()
+    t.endpoint('GET /things', () => ({ code: 500, msg: '服务繁忙' }))
+    await list.tapLine()
+    expect(list.rows()).toHaveLength(10)
+    expect(list.line().text()).toBe('加载中')
+    await list.tapLine()
+    expect(t.requests.map((r) => r.query.pageNum)).toEqual(['1', '2'])
+  })
+
+  it('drops an answer that arrives after a newer reset of the same list', async () => {
+    const pending: ((a: FakeAnswer) => void)[] = []
+    t.endpoint('GET /things', () => new Promise<FakeAnswer>((resolve) => pending.push(resolve)))
+    const list = await mountList()
+    await list.refresh()
+    expect(pending).toHaveLength(2)
+
+    pending[1]({ code: 200, rows: [{ id: 7 }], total: 1 })
+    await list.settle()
+    expect(t.loading).toBeNull()
+    pending[0]({ code: 200, rows: [{ id: 1 }, { id: 2 }], total: 25 })
+    await list.settle()
+    expect(list.rows()).toEqual([7])
+    expect(list.line().text()).toBe('没有更多数据了')
+  })
+})

@@ -1,0 +1,107 @@
+// PagedList: the load-more list of every list screen. Page 1 on a reset, further pages only
+// when the user taps the load-more line, ten records a page.
+import { computed, getCurrentInstance, ref, toValue, type ComputedRef, type MaybeRefOrGetter, type Ref } from 'vue'
+import { host, stopPullDownRefresh, usePage } from '@/host'
+import type { ApiEnvelope } from './request'
+import type { ParamValue } from './tansParams'
+import { log } from './log'
+
+export const PAGE_SIZE = 10
+
+export type LoadingType = 'more' | 'loading' | 'noMore'
+
+export interface PagedListOptions<T> {
+  /** the list endpoint; receives the screen's parameters plus pageNum and pageSize */
+  load: (query: Record<string, ParamValue> & { pageNum: number; pageSize: number }) => Promise<ApiEnvelope<unknown, T>>
+  /** the screen's extra query parameters, read afresh for every load */
+  params?: MaybeRefOrGetter<Record<string, ParamValue> | undefined>
+  /** show the loading indicator while a page loads; a text is its title */
+  indicator?: boolean | string
+}
+
+export interface PagedList<T> {
+  dataList: Ref<T[]>
+  /** the last page asked for, from 1 */
+  page: Ref<number>
+  list_rows: number
+  /** the number of pages; 0 until the first answer */
+  last_page: Ref<number>
+  no_more: Ref<boolean>
+  /** a page is being loaded; also stays set after a failed load, until a later load succeeds */
+  loading: Ref<boolean>
+  loadingType: ComputedRef<LoadingType>
+  /** back to page 1 with no rows, then load */
+  reset: () => Promise<void>
+  /** the load-more line was tapped */
+  more: () => Promise<void>
+}
+
+export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+  // ending the pull-down refresh of this list's own screen, not of whichever screen is on top
+  const page$: ReturnType<typeof usePage> | null = getCurrentInstance() ? usePage() : null
+  const endRefresh = () => (page$ ? page$.stopPullDownRefresh() : stopPullDownRefresh())
+  const indicatorTitle = typeof options.indicator === 'string' ? options.indicator : '加载中'
+
+  const dataList = ref([]) as Ref<T[]>
+  const page = ref(1)
+  const last_page = ref(0)
+  const no_more = ref(false)
+  const loading = ref(true)
+
+  const loadingType = computed<LoadingType>(() => {
+    if (loading.value) return 'loading'
+    if (dataList.value.length > 0 && no_more.value) return 'noMore'
+    return 'more'
+  })
+
+  // Each reset starts a new generation. An answer that comes back after a newer reset belongs
+  // to a list the user no longer sees: it is dropped whole (no rows, no state, and it leaves the
+  // indicator and the refresh to the newer load, which ends them itself).
+  let generation = 0
+
+  async function load(): Promise<void> {
+    const mine = generation
+    const asked = page.value
+    loading.value = true
+    if (options.indicator) host.ui.showLoading(indicatorTitle)
+    try {
+      const res = await options.load({ ...(toValue(options.params) ?? {}), pageNum: asked, pageSize: PAGE_SIZE })
+      if (mine !== generation) return
+      const rows = Array.isArray(res.rows) ? res.rows : []
+      loading.value = false
+      // appended in place, so the rows already drawn stay as they are
+      dataList.value.push(...rows)
+      last_page.value = Math.ceil((Number(res.total) || 0) / PAGE_SIZE)
+      if (last_page.value <= 1 || asked === last_page.value) no_more.value = true
+    } catch (failure) {
+      if (mine !== generation) return
+      // the request layer has shown it; the line keeps reading "加载中" until a later load succeeds
+      log('error', 'paged list load failed', failure)
+    } finally {
+      if (mine === generation) {
+        endRefresh()
+        if (options.indicator) host.ui.hideLoading()
+      }
+    }
+  }
+
+  function reset(): Promise<void> {
+    generation++
+    page.value = 1
+    dataList.value = []
+    no_more.value = false
+    return load()
+  }
+
+  async function more(): Promise<void> {
+    if (loadingType.value !== 'more') return
+    if (page.value < last_page.value) {
+      page.value++
+      await load()
+    } else {
+      no_more.value = true
+    }
+  }
+
+  return { dataList, page, list_rows: PAGE_SIZE, last_page, no_more, loading, loadingType, reset, more }
+}
