@@ -1,5 +1,6 @@
 // The logged-in user's own records: profile, passwords, balances and incomes, service contacts.
 import request from '@/utils/request'
+import upload from '@/utils/upload'
 import type { InviterRecord, UserRecord } from '@/types/user'
 import type { Balance, TodayIncome, MonthIncome, ServiceContact } from '@/types/finance'
 
@@ -48,4 +49,9 @@ export function getMonthIncome() {
 
 export function getServiceQQ() {
   return request<ServiceContact>({ url: '/system/user/profile/getServiceQQ', method: 'get' })
+}
+
+/** the picture goes under the form field the caller names; the answer's imgUrl is its new address */
+export function uploadAvatar(file: Blob, fieldName: string) {
+  return upload<{ imgUrl?: string }>({ url: '/system/user/profile/avatar', file, name: fieldName })
 }

@@ -52,6 +52,17 @@ export function onExpiredLogin(handler: (() => void | Promise<void>) | null): vo
   expiredLogin = handler
 }
 
+/** Starts the expired-login flow beside the caller's failure; the upload operation meets 401 too. */
+export function startExpiredLogin(): void {
+  const handler = expiredLogin
+  if (!handler) return
+  queueMicrotask(() => {
+    Promise.resolve()
+      .then(handler)
+      .catch(() => {})
+  })
+}
+
 export function request<T = unknown, R = unknown>(options: RequestOptions): Promise<ApiEnvelope<T, R>> {
   const header: Record<string, string> = { ...options.header }
   const token = getToken()
@@ -97,14 +108,7 @@ function receive<T, R>(body: unknown): ApiEnvelope<T, R> {
   const code = Number(envelope.code) || 200
   const msg = CodeMessages[code] ?? (envelope.msg || CodeMessages.default)
   if (code === 401) {
-    const handler = expiredLogin
-    if (handler) {
-      queueMicrotask(() => {
-        Promise.resolve()
-          .then(handler)
-          .catch(() => {})
-      })
-    }
+    startExpiredLogin()
     throw SESSION_EXPIRED
   }
   if (code === 500) {
