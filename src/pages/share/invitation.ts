@@ -1,0 +1,21 @@
+// The invitation page's rules: who may share, and how the backend's Base64 becomes a picture.
+import { isCode } from '@/components/orderCodes'
+import type { Code } from '@/components/levelBadges'
+
+export const UPGRADE_PROMPT = '只有VIP才能进行分享，现在去升级VIP？'
+export const SAVE_FAILED = '保存失败，请尝试截屏~'
+export const SAVED = '保存成功，快去分享吧'
+
+/** ordinary users (level "10") are asked to upgrade instead of sharing */
+export function mayShare(userflag: Code): boolean {
+  return !isCode(userflag, '10')
+}
+
+/** the backend may break its Base64 into lines; the picture needs it whole */
+export function withoutLineBreaks(base64: unknown): string {
+  return typeof base64 === 'string' ? base64.replace(/[\r\n]/g, '') : ''
+}
+
+export function pictureUrl(base64: string): string {
+  return 'data:image/jpg;base64,' + base64
+}
