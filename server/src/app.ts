@@ -1,0 +1,40 @@
+// Builds the server as a tree of plugins: settings (with the clock and the SMS sender), the
+// database, error handling, the API (authentication, house rules, route families), then the
+// static client and the uploaded files. main.ts starts it; tests build it around an in-memory
+// database, a fake clock and a recording SMS sender.
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { authenticate } from './http/auth.js'
+import { databaseContext, settingsContext, type AppDeps } from './http/context.js'
+import { errorHandling } from './http/errors.js'
+import { optionalBody, requireSchemas } from './http/routeRules.js'
+import { staticFiles } from './http/static.js'
+import { validationMessage } from './http/validation.js'
+import { routeFamilies } from './routes/index.js'
+
+export interface BuildOptions extends AppDeps {
+  /** pino options, or false for none (tests) */
+  logger?: FastifyServerOptions['logger']
+}
+
+export async function buildApp({ logger = false, db, ...startedWith }: BuildOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger,
+    // verbose: the validation messages read the failing property's title from its schema
+    ajv: { customOptions: { verbose: true, removeAdditional: true, useDefaults: true, coerceTypes: 'array' } },
+    schemaErrorFormatter: (errors, dataVar) => new Error(validationMessage(errors, dataVar)),
+  })
+
+  await app.register(settingsContext, startedWith)
+  await app.register(databaseContext, { db })
+  await app.register(errorHandling)
+
+  await app.register(async function api(scope) {
+    scope.addHook('onRoute', requireSchemas)
+    scope.addHook('onRequest', authenticate)
+    scope.addHook('preValidation', optionalBody)
+    for (const family of routeFamilies) await scope.register(family)
+  })
+
+  await app.register(staticFiles)
+  return app
+}

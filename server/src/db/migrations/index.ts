@@ -1,0 +1,40 @@
+// Every migration, in order. A static list (rather than a folder scan) so the compiled server
+// needs no file globbing. A new family adds its file as the next number and one line here.
+import { Migrator, NO_MIGRATIONS, sql, type Kysely, type Migration, type MigrationProvider, type MigrationResultSet } from 'kysely'
+import { isPostgres } from '../database.js'
+import * as accounts from './0001_accounts.js'
+import * as appVersions from './0002_app_versions.js'
+
+export const migrations: Record<string, Migration> = {
+  '0001_accounts': accounts,
+  '0002_app_versions': appVersions,
+}
+
+const provider: MigrationProvider = { getMigrations: async () => migrations }
+
+/**
+ * On PostgreSQL the bookkeeping tables live in the connection's current schema: left to itself
+ * the migrator would take those of any other schema in the database for its own.
+ */
+async function migrator(db: Kysely<any>): Promise<Migrator> {
+  const schema = isPostgres(db)
+    ? (await sql<{ name: string }>`select current_schema() as name`.execute(db)).rows[0]?.name
+    : undefined
+  return new Migrator({ db, provider, ...(schema ? { migrationTableSchema: schema } : {}) })
+}
+
+async function run(result: Promise<MigrationResultSet>): Promise<string[]> {
+  const { error, results = [] } = await result
+  const failed = results.find((r) => r.status === 'Error')
+  if (error || failed) {
+    const cause = error instanceof Error ? error : new Error(String(error ?? 'unknown failure'))
+    throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${cause.message}`, { cause })
+  }
+  return results.map((r) => r.migrationName)
+}
+
+/** Applies what has not been applied yet; answers the names it ran. */
+export const migrateToLatest = async (db: Kysely<any>) => run((await migrator(db)).migrateToLatest())
+
+/** Undoes every migration (tests of the down steps). */
+export const migrateDownAll = async (db: Kysely<any>) => run((await migrator(db)).migrateTo(NO_MIGRATIONS))

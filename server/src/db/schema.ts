@@ -1,0 +1,7 @@
+// The database as Kysely sees it. Each family keeps its table types (and their Selectable,
+// Insertable and Updateable aliases) in its own file under schema/ and joins them here with
+// one line; code imports row types from the family's file.
+export type Database =
+  & import('./schema/users.js').UserTables
+  & import('./schema/auth.js').AuthTables
+  & import('./schema/appVersions.js').AppVersionTables

@@ -1,0 +1,54 @@
+import type { Generated, Insertable, Selectable, Updateable } from 'kysely'
+
+/**
+ * One account of the app. It already holds what the money, profile and referral families need,
+ * so they add tables of their own rather than columns here.
+ * Money columns are integer fen; times are local texts "2026-12-22 10:30:00".
+ */
+export interface UserTable {
+  id: Generated<number>
+  /** the account ID shown as "我的ID": a number made from the id, never the phone number */
+  user_name: string
+  nick_name: string
+  /** unique; the login name */
+  phonenumber: string
+  password_hash: string
+  /** the six-digit payment password, scrypt hash; null until the user sets one */
+  pay_password_hash: string | null
+  /** the user's WeChat account name ("微信号"); "" when none */
+  email: Generated<string>
+  /** "0" male, "1" female, "2" unknown */
+  sex: Generated<string>
+  /** picture address, usually "/files/..."; "" when none */
+  avatar: Generated<string>
+  /** the user's own invitation code: 8 characters, unique */
+  incode: string
+  /** who invited this user (owner of the code used at registration); null for the root accounts */
+  inviter_id: number | null
+  /** "10" ordinary, "20" VIP, "30" operator, "40" branch */
+  user_flag: Generated<string>
+  /** "10" none, "20" city partner, "30" province partner */
+  user_agent: Generated<string>
+  /** region of a partner; no foreign key, the region table belongs to a later family */
+  agent_region_id: number | null
+  agent_region_name: Generated<string>
+  /** money balance "余额" */
+  balance_fen: Generated<number>
+  /** bean balance "萌豆" */
+  beans_fen: Generated<number>
+  /** all income ever credited (commissions, transfers received) */
+  income_fen: Generated<number>
+  user_type: Generated<string>
+  create_time: string
+  update_time: string
+  last_login_time: string | null
+  last_login_ip: string | null
+}
+
+export type UserRow = Selectable<UserTable>
+export type NewUser = Insertable<UserTable>
+export type UserUpdate = Updateable<UserTable>
+
+export interface UserTables {
+  users: UserTable
+}

@@ -1,0 +1,36 @@
+// One place decides what a failure looks like to the client: always HTTP 200 and the envelope,
+// never a stack trace. Refusals (ApiError, bad input) carry their own message; anything
+// unexpected is logged with the request's context and answers a generic one.
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
+import { ApiError, fail, MSG_BUSY, MSG_NOT_FOUND } from './envelope.js'
+import { shared } from './plugin.js'
+
+/** Missing files answer a real 404 too, so browsers and image tags see them as missing. */
+const FILE_PREFIXES = ['/assets/', '/static/', '/files/']
+
+export const errorHandling = shared('error-handling', async (app) => {
+  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    reply.code(200)
+    if (error instanceof ApiError) return reply.send(fail(error.message, error.code))
+    // schemaErrorFormatter (app.ts) has already worded it
+    if (error.validation) return reply.send(fail(error.message))
+    if (error.statusCode === 413) return reply.send(fail('请求内容过大'))
+    if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
+      // unreadable JSON, unsupported content type and the like; not the error itself, whose
+      // message can quote the body (passwords included)
+      request.log.info({ code: error.code, statusCode: error.statusCode }, 'request refused')
+      return reply.send(fail('请求参数格式不正确'))
+    }
+    request.log.error(
+      { err: error, route: request.routeOptions.url, method: request.method, userId: request.user?.id },
+      'unexpected error',
+    )
+    return reply.send(fail(MSG_BUSY))
+  })
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0]!
+    reply.code(FILE_PREFIXES.some((prefix) => path.startsWith(prefix)) ? 404 : 200)
+    return reply.send(fail(MSG_NOT_FOUND, 404))
+  })
+})

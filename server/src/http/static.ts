@@ -1,0 +1,47 @@
+// The built client at "/" and the uploaded files at "/files/", both outside the API context
+// (no token needed). Hashed bundles under /assets/ are cached for good; index.html and the
+// other unhashed files are revalidated on every load, so a new build shows at once.
+import fs from 'node:fs'
+import path from 'node:path'
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance } from 'fastify'
+import { filesDir } from '../settings.js'
+
+export const FILES_PREFIX = '/files/'
+
+export async function staticFiles(app: FastifyInstance) {
+  const clientDir = app.settings.clientDir
+  if (fs.existsSync(path.join(clientDir, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: clientDir,
+      prefix: '/',
+      index: 'index.html',
+      wildcard: true,
+      dotfiles: 'deny',
+      cacheControl: false,
+      setHeaders(reply, filePath) {
+        const relative = path.relative(clientDir, filePath).split(path.sep)
+        reply.header('Cache-Control', relative[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache')
+      },
+    })
+  } else {
+    app.log.warn({ clientDir }, 'no built client found (run "npm run build"); only the API is served')
+  }
+
+  const uploads = filesDir(app.settings)
+  fs.mkdirSync(uploads, { recursive: true })
+  await app.register(fastifyStatic, {
+    root: uploads,
+    prefix: FILES_PREFIX,
+    decorateReply: false,
+    wildcard: true,
+    index: false,
+    dotfiles: 'deny',
+    cacheControl: false,
+    setHeaders(reply) {
+      // names are made by the server and never reused
+      reply.header('Cache-Control', 'public, max-age=604800')
+      reply.header('X-Content-Type-Options', 'nosniff')
+    },
+  })
+}

@@ -1,0 +1,144 @@
+// Accounts: creating them, finding them, and the one shape in which every family sends a user.
+import { randomInt, randomUUID } from 'node:crypto'
+import type { Kysely } from 'kysely'
+import type { Database } from '../db/schema.js'
+import type { UserRow } from '../db/schema/users.js'
+import { isUniqueViolation } from '../db/database.js'
+import { formatTime } from '../lib/time.js'
+import { hashSecret } from './passwords.js'
+
+type Db = Kysely<Database>
+
+export const UserFlag = { ordinary: '10', vip: '20', operator: '30', branch: '40' } as const
+export const UserAgent = { none: '10', city: '20', province: '30' } as const
+
+/** The user record the client reads (profile, getInfo, the personal center). */
+export interface UserRecord {
+  userId: number
+  userName: string
+  nickName: string
+  phonenumber: string
+  email: string
+  sex: string
+  avatar: string
+  incode: string
+  userFlag: string
+  userAgent: string
+  agentRegionId: number | null
+  agentRegionName: string
+  /** "******" when a payment password is set, "" otherwise; never the hash */
+  payPassword: string
+  userType: string
+  createTime: string
+}
+
+export function toUserRecord(user: UserRow): UserRecord {
+  return {
+    userId: user.id,
+    userName: user.user_name,
+    nickName: user.nick_name,
+    phonenumber: user.phonenumber,
+    email: user.email,
+    sex: user.sex,
+    avatar: user.avatar,
+    incode: user.incode,
+    userFlag: user.user_flag,
+    userAgent: user.user_agent,
+    agentRegionId: user.agent_region_id,
+    agentRegionName: user.agent_region_name,
+    payPassword: user.pay_password_hash ? '******' : '',
+    userType: user.user_type,
+    createTime: user.create_time,
+  }
+}
+
+export const findUserById = (db: Db, id: number) => db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst()
+
+export const findUserByPhone = (db: Db, phonenumber: string) =>
+  db.selectFrom('users').selectAll().where('phonenumber', '=', phonenumber).executeTakeFirst()
+
+/** Codes are stored in upper case; what people type is matched regardless of case. */
+export const normalizeIncode = (text: string) => text.trim().toUpperCase()
+
+export const findUserByIncode = (db: Db, incode: string) =>
+  db.selectFrom('users').selectAll().where('incode', '=', normalizeIncode(incode)).executeTakeFirst()
+
+/** Upper-case letters and digits without the look-alikes 0/O, 1/I/L. */
+export const INCODE_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789'
+
+export function randomIncode(): string {
+  let code = ''
+  for (let i = 0; i < 8; i++) code += INCODE_ALPHABET[randomInt(INCODE_ALPHABET.length)]
+  return code
+}
+
+/** The account ID: a number of at least six digits made from the id, unrelated to the phone. */
+export const accountName = (id: number) => String(100000 + id)
+
+export const defaultNickName = (phonenumber: string) => `用户${phonenumber.slice(-4)}`
+
+export interface NewAccount {
+  phonenumber: string
+  password: string
+  inviterId: number | null
+  nickName?: string
+  /** a fixed invitation code (the seeded operator's); random when absent */
+  incode?: string
+  userFlag?: string
+  userAgent?: string
+  balanceFen?: number
+  beansFen?: number
+}
+
+/**
+ * Creates an account with its own invitation code and account ID. A number that is already
+ * registered throws the database's unique violation; callers check first and treat that as
+ * the rare race it is.
+ */
+export async function createUser(db: Db, account: NewAccount, now: Date): Promise<UserRow> {
+  const passwordHash = await hashSecret(account.password)
+  for (let attempt = 0; ; attempt++) {
+    const incode = account.incode ?? randomIncode()
+    try {
+      return await db.transaction().execute(async (trx) => {
+        const { id } = await trx
+          .insertInto('users')
+          .values({
+            // a throwaway unique name until the id is known
+            user_name: `new-${randomUUID()}`,
+            nick_name: account.nickName ?? defaultNickName(account.phonenumber),
+            phonenumber: account.phonenumber,
+            password_hash: passwordHash,
+            pay_password_hash: null,
+            incode,
+            inviter_id: account.inviterId,
+            user_flag: account.userFlag ?? UserFlag.ordinary,
+            user_agent: account.userAgent ?? UserAgent.none,
+            agent_region_id: null,
+            balance_fen: account.balanceFen ?? 0,
+            beans_fen: account.beansFen ?? 0,
+            create_time: formatTime(now),
+            update_time: formatTime(now),
+            last_login_time: null,
+            last_login_ip: null,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+        return trx
+          .updateTable('users')
+          .set({ user_name: accountName(id) })
+          .where('id', '=', id)
+          .returningAll()
+          .executeTakeFirstOrThrow()
+      })
+    } catch (error) {
+      // an invitation code drawn twice: draw again (the phone number's clash is rethrown)
+      if (account.incode === undefined && attempt < 5 && isUniqueViolation(error) && (await incodeTaken(db, incode))) continue
+      throw error
+    }
+  }
+}
+
+async function incodeTaken(db: Db, incode: string): Promise<boolean> {
+  return !!(await db.selectFrom('users').select('id').where('incode', '=', incode).executeTakeFirst())
+}
