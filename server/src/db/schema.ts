@@ -5,3 +5,4 @@ export type Database =
   & import('./schema/users.js').UserTables
   & import('./schema/auth.js').AuthTables
   & import('./schema/appVersions.js').AppVersionTables
+  & import('./schema/income.js').IncomeTables

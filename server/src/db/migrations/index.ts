@@ -4,10 +4,12 @@ import { Migrator, NO_MIGRATIONS, sql, type Kysely, type Migration, type Migrati
 import { isPostgres } from '../database.js'
 import * as accounts from './0001_accounts.js'
 import * as appVersions from './0002_app_versions.js'
+import * as incomeLogs from './0003_income_logs.js'
 
 export const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
   '0002_app_versions': appVersions,
+  '0003_income_logs': incomeLogs,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }

@@ -1,0 +1,30 @@
+import type { Generated, Insertable, Selectable } from 'kysely'
+
+/**
+ * One movement of money into or out of a user's income account: the commission earned from a
+ * fan's purchase, a transfer received or sent, a top-up. The finance screens list these.
+ */
+export interface IncomeLogTable {
+  id: Generated<number>
+  /** whose income account moved */
+  user_id: number
+  /** "01" commission, "08" transfer, "09" top-up */
+  cal_type: string
+  /** signed: above zero when money came in, zero or below when it went out */
+  amount_fen: number
+  /** the other user: the fan whose purchase earned the commission, or the other side of a transfer */
+  consumer_user_id: number | null
+  /** that user's account ID as it was at the time, searchable as "粉丝ID" */
+  consumer_user_name: Generated<string>
+  /** the order that earned a commission */
+  order_id: number | null
+  /** "2026-12-22 10:30:00" */
+  cal_time: string
+}
+
+export type IncomeLogRow = Selectable<IncomeLogTable>
+export type NewIncomeLog = Insertable<IncomeLogTable>
+
+export interface IncomeTables {
+  income_logs: IncomeLogTable
+}
