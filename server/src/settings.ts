@@ -7,6 +7,8 @@
 // the family as `app.settings.<field>`. Tests pass overrides to `testSettings()`.
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { DEFAULT_COMMISSION_RATES, parseCommissionRates, type CommissionRates } from './services/commission.js'
+import { DEFAULT_PARTNER_PRICES, DEFAULT_VIP_PRICE, parsePartnerPrices, parseVipPrice, type PriceDefaults } from './services/priceConfig.js'
 
 export interface Settings {
   /** PORT: where the server listens (0 picks a free port) */
@@ -31,6 +33,20 @@ export interface Settings {
   operatorPassword: string
   /** MARLIVO_LOG_LEVEL: pino level of the server log */
   logLevel: LogLevel
+  /** MARLIVO_SERVICE_QQ: the customer-service QQ number shown with the contact card; "" when none */
+  serviceQq: string
+  /** MARLIVO_SERVICE_QR_URL: picture of the customer-service group's QR code (http(s) address or "/path"); null: drawn from the contact address */
+  serviceQrUrl: string | null
+  /** MARLIVO_SERVICE_CONTACT_URL: where the drawn QR code leads; null: the app's help page on the site */
+  serviceContactUrl: string | null
+  /** MARLIVO_ORDER_EXPIRY_MINUTES: an order still unpaid after this long is cancelled ("30") */
+  orderExpiryMinutes: number
+  /** MARLIVO_FULFIL_SECONDS: demo mode completes a paid phone or membership order after this long */
+  fulfilSeconds: number
+  /** MARLIVO_COMMISSION_RATES: referral commission by generation and receiver level (server/README.md) */
+  commissionRates: CommissionRates
+  /** MARLIVO_VIP_PRICE and MARLIVO_PARTNER_PRICES: upgrade prices in fen where price_configs has none; null: not on sale */
+  prices: PriceDefaults
 }
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent'
@@ -104,6 +120,21 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     throw new SettingsError('MARLIVO_LOG_LEVEL', `must be one of ${LOG_LEVELS.join(', ')}`)
   }
 
+  /** an http(s) address, or a path on this server such as "/static/qr.png" */
+  const pictureAddress = (name: string) => {
+    const value = text(name)
+    return value !== undefined && /^\/(?!\/)/.test(value) ? value : httpUrl(name)
+  }
+
+  /** a value read by one of the families' own parsers, which throw with the problem */
+  const parsed = <T>(name: string, fallback: string, parse: (value: string) => T): T => {
+    try {
+      return parse(text(name) ?? fallback)
+    } catch (error) {
+      throw new SettingsError(name, (error as Error).message)
+    }
+  }
+
   return {
     port: integer('PORT', 8080, 0, 65535),
     host: text('HOST') ?? '127.0.0.1',
@@ -116,6 +147,16 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     demoPassword: secret('MARLIVO_DEMO_PASSWORD', 'demo1234'),
     operatorPassword: secret('MARLIVO_OPERATOR_PASSWORD', 'operator1234'),
     logLevel,
+    serviceQq: text('MARLIVO_SERVICE_QQ') ?? '',
+    serviceQrUrl: pictureAddress('MARLIVO_SERVICE_QR_URL'),
+    serviceContactUrl: httpUrl('MARLIVO_SERVICE_CONTACT_URL'),
+    orderExpiryMinutes: integer('MARLIVO_ORDER_EXPIRY_MINUTES', 30, 1, 60 * 24 * 30),
+    fulfilSeconds: integer('MARLIVO_FULFIL_SECONDS', 120, 0, 86400 * 365),
+    commissionRates: text('MARLIVO_COMMISSION_RATES') === undefined ? DEFAULT_COMMISSION_RATES : parsed('MARLIVO_COMMISSION_RATES', '', parseCommissionRates),
+    prices: {
+      V: parsed('MARLIVO_VIP_PRICE', DEFAULT_VIP_PRICE, parseVipPrice),
+      ...parsed('MARLIVO_PARTNER_PRICES', DEFAULT_PARTNER_PRICES, parsePartnerPrices),
+    },
   }
 }
 

@@ -1,6 +1,7 @@
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { readSettings, REPO_ROOT } from '../src/settings.js'
+import { DEFAULT_COMMISSION_RATES } from '../src/services/commission.js'
 
 describe('settings', () => {
   it('has working defaults', () => {
@@ -16,6 +17,13 @@ describe('settings', () => {
       demoPassword: 'demo1234',
       operatorPassword: 'operator1234',
       logLevel: 'info',
+      serviceQq: '',
+      serviceQrUrl: null,
+      serviceContactUrl: null,
+      orderExpiryMinutes: 30,
+      fulfilSeconds: 120,
+      commissionRates: DEFAULT_COMMISSION_RATES,
+      prices: { V: 39900, SHI: 980000, SHI2: 1280000, SHENG: 3980000, SHENG2: 4980000 },
     })
   })
 

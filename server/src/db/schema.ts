@@ -6,3 +6,8 @@ export type Database =
   & import('./schema/auth.js').AuthTables
   & import('./schema/appVersions.js').AppVersionTables
   & import('./schema/income.js').IncomeTables
+  & import('./schema/files.js').FileTables
+  & import('./schema/suggestions.js').SuggestionTables
+  & import('./schema/catalog.js').CatalogTables
+  & import('./schema/orders.js').OrderTables
+  & import('./schema/vip.js').VipTables

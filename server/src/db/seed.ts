@@ -6,6 +6,7 @@ import type { Kysely } from 'kysely'
 import type { Database } from './schema.js'
 import type { Settings } from '../settings.js'
 import { createUser, findUserByIncode, findUserByPhone, UserAgent, UserFlag } from '../services/users.js'
+import { catalogueSeeder } from './seedCatalogue.js'
 
 export interface SeedContext {
   db: Kysely<Database>
@@ -59,7 +60,7 @@ const accounts: Seeder = {
   },
 }
 
-export const demoSeeders: Seeder[] = [accounts]
+export const demoSeeders: Seeder[] = [accounts, catalogueSeeder]
 
 export async function seedDemo(ctx: SeedContext): Promise<void> {
   for (const seeder of demoSeeders) {

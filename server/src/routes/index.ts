@@ -3,8 +3,34 @@
 import type { FastifyPluginAsync } from 'fastify'
 import authRoutes from './auth.js'
 import appVersionRoutes from './appVersion.js'
+import shareRoutes from './share.js'
+import userShareRoutes from './userShare.js'
+import userVipRoutes from './userVip.js'
+import profileRoutes from './profile.js'
+import ossRoutes from './oss.js'
+import suggestionRoutes from './suggestion.js'
+import homeRoutes from './home.js'
+import productRoutes from './product.js'
+import orderRoutes from './order.js'
+import payRoutes from './pay.js'
+import vipLogRoutes from './vipLog.js'
+import priceConfigRoutes from './priceConfig.js'
+import provincesRoutes from './provinces.js'
 
 export const routeFamilies: FastifyPluginAsync[] = [
   authRoutes,
   appVersionRoutes,
+  profileRoutes,
+  ossRoutes,
+  suggestionRoutes,
+  userVipRoutes,
+  userShareRoutes,
+  shareRoutes,
+  homeRoutes,
+  productRoutes,
+  orderRoutes,
+  payRoutes,
+  vipLogRoutes,
+  priceConfigRoutes,
+  provincesRoutes,
 ]

@@ -5,11 +5,23 @@ import { isPostgres } from '../database.js'
 import * as accounts from './0001_accounts.js'
 import * as appVersions from './0002_app_versions.js'
 import * as incomeLogs from './0003_income_logs.js'
+import * as catalog from './0004_catalog.js'
+import * as orders from './0005_orders.js'
+import * as userVipLogs from './0006_user_vip_logs.js'
+import * as priceConfigs from './0007_price_configs.js'
+import * as files from './0010_files.js'
+import * as suggestions from './0011_suggestions.js'
 
 export const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
   '0002_app_versions': appVersions,
   '0003_income_logs': incomeLogs,
+  '0004_catalog': catalog,
+  '0005_orders': orders,
+  '0006_user_vip_logs': userVipLogs,
+  '0007_price_configs': priceConfigs,
+  '0010_files': files,
+  '0011_suggestions': suggestions,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }

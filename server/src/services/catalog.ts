@@ -1,0 +1,162 @@
+// What the shop offers: the products of each line with the line's texts, the express line's
+// texts, and the home screen's notice, menus and web-page offers.
+import type { Kysely } from 'kysely'
+import type { Database } from '../db/schema.js'
+import type { ProductRow, ProductTypeRow } from '../db/schema/catalog.js'
+import { formatFen } from '../lib/money.js'
+
+type Db = Kysely<Database>
+
+export const ProductType = { phone: '10', electricity: '11', video: '12', express: '17' } as const
+
+export const ON_SALE = '0'
+
+/** A product as the client reads it. */
+export interface ProductRecord {
+  id: number
+  productType: string
+  productName: string
+  productDesc: string
+  productPrice: string
+  userPrice: string
+  vipPrice: string
+  linePrice: string
+  discountType: string
+  gradeDiscount: string
+  imageSrc: string
+}
+
+export function toProductRecord(row: ProductRow): ProductRecord {
+  return {
+    id: row.id,
+    productType: row.product_type,
+    productName: row.product_name,
+    productDesc: row.product_desc,
+    productPrice: formatFen(row.product_price_fen),
+    userPrice: formatFen(row.user_price_fen),
+    vipPrice: formatFen(row.vip_price_fen),
+    linePrice: formatFen(row.line_price_fen),
+    discountType: row.discount_type,
+    gradeDiscount: row.grade_discount,
+    imageSrc: row.image_src,
+  }
+}
+
+export interface ProductList {
+  list: ProductRecord[]
+  desc: string
+  help: string
+}
+
+export interface MembershipList extends ProductList {
+  logo: string
+  accountType: string
+}
+
+export const findProductType = (db: Db, productType: string) =>
+  db.selectFrom('product_types').selectAll().where('product_type', '=', productType).executeTakeFirst()
+
+/** The products on sale of one line, in display order. */
+export const productsOfType = (db: Db, productType: string) =>
+  db
+    .selectFrom('products')
+    .selectAll()
+    .where('product_type', '=', productType)
+    .where('status', '=', ON_SALE)
+    .orderBy('sort_order')
+    .orderBy('id')
+    .execute()
+
+/** One line's products with its texts; a line that does not exist lists nothing. */
+export async function listProducts(db: Db, productType: string): Promise<MembershipList> {
+  const [texts, rows] = await Promise.all([findProductType(db, productType), productsOfType(db, productType)])
+  return {
+    list: rows.map(toProductRecord),
+    desc: texts?.desc_html ?? '',
+    help: texts?.help_text ?? '',
+    logo: texts?.logo ?? '',
+    accountType: texts?.account_type ?? '',
+  }
+}
+
+/** A product on sale, or undefined. */
+export const findProductOnSale = (db: Db, id: number) =>
+  db.selectFrom('products').selectAll().where('id', '=', id).where('status', '=', ON_SALE).executeTakeFirst()
+
+export interface ExpressProductInfo {
+  productId: number | null
+  pdesc: string
+  phelp: string
+  remark1: string
+  pnote: string
+  protoc: string
+}
+
+/** The express line's texts and the product every express order is made of. */
+export async function expressProductInfo(db: Db): Promise<ExpressProductInfo> {
+  const [texts, rows] = await Promise.all([findProductType(db, ProductType.express), productsOfType(db, ProductType.express)])
+  return {
+    productId: rows[0]?.id ?? null,
+    pdesc: texts?.desc_html ?? '',
+    phelp: texts?.help_text ?? '',
+    remark1: texts?.prohibited_text ?? '',
+    pnote: texts?.notes_html ?? '',
+    protoc: texts?.agreement_text ?? '',
+  }
+}
+
+/** A line whose orders are credited to an account the user names (orderVideo). */
+export const isMembershipLine = (texts: ProductTypeRow | undefined) => !!texts?.account_type
+
+// ---- home screen ----
+
+export const NOTICE_KEY = 'notice'
+
+/** The four web-page tiles, with the title each has when nothing is configured. */
+export const BIG_MENUS = { xinyongka: '信用卡', liuliangka: '大流量卡', lvyou: '免费旅游', dianying: '电影票' } as const
+export type BigMenuKey = keyof typeof BIG_MENUS
+
+export interface BigMenuConfig {
+  configName: string
+  configValue: string
+}
+
+export async function noticeText(db: Db): Promise<string> {
+  const row = await db.selectFrom('home_configs').select('config_value').where('config_key', '=', NOTICE_KEY).executeTakeFirst()
+  return row?.config_value ?? ''
+}
+
+export async function bigMenus(db: Db): Promise<Record<BigMenuKey, BigMenuConfig>> {
+  const keys = Object.keys(BIG_MENUS) as BigMenuKey[]
+  const rows = await db.selectFrom('home_configs').selectAll().where('config_key', 'in', keys).execute()
+  const result = {} as Record<BigMenuKey, BigMenuConfig>
+  for (const key of keys) {
+    const row = rows.find((r) => r.config_key === key)
+    result[key] = { configName: row?.config_name || BIG_MENUS[key], configValue: row?.config_value ?? '' }
+  }
+  return result
+}
+
+export interface IndexMenu {
+  name: string
+  image: string
+  url: string
+  linkType: string
+}
+
+/** The categories in order as `sorts`, and under each category's name its menus in order. */
+export type MenuCatalogue = { sorts: string[] } & Record<string, IndexMenu[] | string[]>
+
+export async function menuCatalogue(db: Db): Promise<MenuCatalogue> {
+  const categories = await db.selectFrom('menu_categories').selectAll().orderBy('sort_order').orderBy('id').execute()
+  const menus = await db.selectFrom('index_menus').selectAll().orderBy('sort_order').orderBy('id').execute()
+  // a category called "sorts" would overwrite the list of names; such a name cannot be shown
+  const shown = categories.filter((c) => c.name !== 'sorts')
+  const catalogue: MenuCatalogue = { sorts: shown.map((c) => c.name) }
+  for (const category of shown) {
+    catalogue[category.name] = menus
+      .filter((m) => m.category_id === category.id)
+      .map((m) => ({ name: m.name, image: m.image, url: m.url, linkType: m.link_type }))
+  }
+  return catalogue
+}

@@ -1,0 +1,55 @@
+// The income figures of the personal center and the income-detail page. Income is what came
+// into the user's income account: commissions and transfers received. Top-ups move money in
+// too but are not earnings, and money sent away does not lower what was earned.
+import { sql, type Kysely } from 'kysely'
+import type { Database } from '../db/schema.js'
+import type { UserRow } from '../db/schema/users.js'
+import { formatFen } from '../lib/money.js'
+import { startOfDay, startOfMonth } from '../lib/time.js'
+
+type Db = Kysely<Database>
+
+const TOP_UP = '09'
+
+export interface IncomeSums {
+  todayFen: number
+  monthFen: number
+}
+
+/** Income of today and of this calendar month, by the local dates of `cal_time`. */
+export async function incomeSums(db: Db, userId: number, now: Date): Promise<IncomeSums> {
+  const dayStart = startOfDay(now)
+  const dayEnd = startOfDay(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1))
+  const monthStart = startOfMonth(now)
+  const monthEnd = startOfMonth(new Date(now.getFullYear(), now.getMonth() + 1, 1))
+  const row = await db
+    .selectFrom('income_logs')
+    .select([
+      sql<number>`cast(coalesce(sum(case when cal_time >= ${dayStart} and cal_time < ${dayEnd} then amount_fen else 0 end), 0) as bigint)`.as(
+        'today_fen',
+      ),
+      sql<number>`cast(coalesce(sum(amount_fen), 0) as bigint)`.as('month_fen'),
+    ])
+    .where('user_id', '=', userId)
+    .where('amount_fen', '>', 0)
+    .where('cal_type', '<>', TOP_UP)
+    .where('cal_time', '>=', monthStart)
+    .where('cal_time', '<', monthEnd)
+    .executeTakeFirstOrThrow()
+  return { todayFen: Number(row.today_fen), monthFen: Number(row.month_fen) }
+}
+
+export const balances = (user: UserRow) => ({
+  myBalance: formatFen(user.balance_fen),
+  myMengd: formatFen(user.beans_fen),
+})
+
+export async function todaySummary(db: Db, user: UserRow, now: Date) {
+  const { todayFen } = await incomeSums(db, user.id, now)
+  return { todayIncome: formatFen(todayFen), myIncome: formatFen(user.income_fen), ...balances(user) }
+}
+
+export async function monthSummary(db: Db, user: UserRow, now: Date) {
+  const { todayFen, monthFen } = await incomeSums(db, user.id, now)
+  return { todayIncome: formatFen(todayFen), monthIncome: formatFen(monthFen), myIncome: formatFen(user.income_fen) }
+}

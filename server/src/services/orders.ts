@@ -1,0 +1,254 @@
+// Orders of products: making them at the catalogue's prices, reading them back as the client's
+// order record, listing and deleting them. Every lookup is by the owner; someone else's order
+// is treated as missing.
+import { randomInt } from 'node:crypto'
+import type { Kysely, Transaction } from 'kysely'
+import { isUniqueViolation } from '../db/database.js'
+import type { Database } from '../db/schema.js'
+import type { OrderRow } from '../db/schema/orders.js'
+import type { UserRow } from '../db/schema/users.js'
+import { ApiError, notFound } from '../http/envelope.js'
+import { isMobile } from '../lib/mobile.js'
+import { formatFen } from '../lib/money.js'
+import { formatTime } from '../lib/time.js'
+import { findProductOnSale, findProductType, isMembershipLine, ProductType } from './catalog.js'
+import { UserFlag } from './users.js'
+
+type Db = Kysely<Database> | Transaction<Database>
+
+export const OrderStatus = {
+  awaitingPayment: '10',
+  cancelled: '20',
+  expired: '30',
+  paid: '40',
+  completed: '50',
+  failed: '60',
+  refunded: '70',
+} as const
+
+export const PayStatus = { unpaid: '10', paid: '20' } as const
+
+/** Which detail record an order carries. */
+export const DetailKind = { phone: 'phone', video: 'video' } as const
+
+/** The order as the client reads it. */
+export interface OrderRecord {
+  id: number
+  orderNo: string
+  productId: number
+  productType: string
+  orderStatus: string
+  payStatus: string
+  payType: string
+  orderPrice: string
+  payPrice: string | null
+  totalPrice: string
+  totalNum: number
+  createTime: string
+  payTime: string | null
+  orderEndTime: string | null
+  cancelRemark: string
+  refundMoney: string | null
+  productDesc: string
+  orderProductVo: { productName: string; productDesc: string; productPrice: string; imageSrc: string }
+  orderPhoneVo: { phone: string } | null
+  orderVideoVo: { phone: string } | null
+  orderElectricVo: { eleNo: string } | null
+  [detail: string]: unknown
+}
+
+/**
+ * Adds the detail records another family keeps for its orders (the express family its
+ * `orderExpressVo`): given the orders about to be sent, answers the extra fields by order id.
+ */
+export type OrderDetailLoader = (db: Db, orders: readonly OrderRow[]) => Promise<Map<number, Record<string, unknown>>>
+const detailLoaders: OrderDetailLoader[] = []
+export function addOrderDetailLoader(loader: OrderDetailLoader) {
+  detailLoaders.push(loader)
+}
+
+export function toOrderRecord(row: OrderRow): OrderRecord {
+  const fen = (value: number | null) => (value === null ? null : formatFen(value))
+  return {
+    id: row.id,
+    orderNo: row.order_no,
+    productId: row.product_id,
+    productType: row.product_type,
+    orderStatus: row.order_status,
+    payStatus: row.pay_status,
+    payType: row.pay_type,
+    orderPrice: formatFen(row.order_price_fen),
+    payPrice: fen(row.pay_price_fen),
+    totalPrice: formatFen(row.total_price_fen),
+    totalNum: row.total_num,
+    createTime: row.create_time,
+    payTime: row.pay_time,
+    orderEndTime: row.order_end_time,
+    cancelRemark: row.cancel_remark,
+    refundMoney: fen(row.refund_fen),
+    productDesc: row.product_desc,
+    orderProductVo: {
+      productName: row.product_name,
+      productDesc: row.product_desc,
+      productPrice: formatFen(row.product_price_fen),
+      imageSrc: row.image_src,
+    },
+    orderPhoneVo: row.detail_kind === DetailKind.phone ? { phone: row.recharge_account } : null,
+    orderVideoVo: row.detail_kind === DetailKind.video ? { phone: row.recharge_account } : null,
+    orderElectricVo: null,
+  }
+}
+
+export async function toOrderRecords(db: Db, rows: readonly OrderRow[]): Promise<OrderRecord[]> {
+  const records = rows.map(toOrderRecord)
+  for (const loader of detailLoaders) {
+    const extras = await loader(db, rows)
+    for (const record of records) Object.assign(record, extras.get(record.id))
+  }
+  return records
+}
+
+/** The owner's order (not deleted), or notFound(). */
+export async function ownOrder(db: Db, userId: number, orderId: number): Promise<OrderRow> {
+  const order = await db
+    .selectFrom('orders')
+    .selectAll()
+    .where('id', '=', orderId)
+    .where('user_id', '=', userId)
+    .where('del_flag', '=', '0')
+    .executeTakeFirst()
+  if (!order) throw notFound()
+  return order
+}
+
+/**
+ * An order number: the day it was made and twelve random digits. Nothing in it counts orders
+ * or names the user, so one number tells nothing about any other.
+ */
+export function newOrderNo(now: Date): string {
+  const day = formatTime(now).slice(0, 10).replaceAll('-', '')
+  let random = ''
+  for (let i = 0; i < 12; i++) random += String(randomInt(10))
+  return `${day}${random}`
+}
+
+export interface OrderRequest {
+  productId: number
+  orderPhone?: { phone?: string }
+  orderVideo?: { phone?: string }
+  orderExpress?: Record<string, unknown>
+}
+
+/** The account a membership is credited to must look like one of its kind. */
+function checkAccount(accountType: string, account: string) {
+  if (!account) throw new ApiError('请输入要充值的账号')
+  if (accountType === 'phone' && !isMobile(account)) throw new ApiError('请输入正确的手机号')
+  if ((accountType === 'qq' || accountType === 'phoneOrqq') && !/^\d{5,11}$/.test(account)) {
+    throw new ApiError(accountType === 'qq' ? '请输入正确的QQ号' : '请输入正确的QQ号或手机号')
+  }
+  if (account.length > 30) throw new ApiError('充值账号长度不能超过30位')
+}
+
+/**
+ * Makes an order of a product on sale. Whatever prices the client sent, the order costs what
+ * the catalogue says: the face value, and the VIP price for a user above the ordinary level.
+ */
+export async function createOrder(db: Kysely<Database>, user: UserRow, request: OrderRequest, now: Date): Promise<OrderRecord> {
+  if (request.orderExpress !== undefined) throw new ApiError('快递下单暂未开放')
+  const phone = request.orderPhone
+  const video = request.orderVideo
+  if (phone && video) throw new ApiError('订单只能填写一个充值账号')
+  if (!phone && !video) throw new ApiError('请输入要充值的账号')
+
+  const product = await findProductOnSale(db, request.productId)
+  if (!product) throw new ApiError('商品不存在或已下架')
+  const texts = await findProductType(db, product.product_type)
+
+  let detailKind: string
+  let account: string
+  if (product.product_type === ProductType.phone) {
+    if (!phone) throw new ApiError('该商品只能充值手机号')
+    account = (phone.phone ?? '').trim()
+    if (!account) throw new ApiError('请输入要充值的手机号')
+    if (!isMobile(account)) throw new ApiError('请输入正确的手机号')
+    detailKind = DetailKind.phone
+  } else if (isMembershipLine(texts)) {
+    if (!video) throw new ApiError('请输入要充值的账号')
+    account = (video.phone ?? '').trim()
+    checkAccount(texts!.account_type, account)
+    detailKind = DetailKind.video
+  } else {
+    throw new ApiError('该商品暂不支持下单')
+  }
+
+  const aboveOrdinary = Number(user.user_flag) > Number(UserFlag.ordinary)
+  const values = {
+    user_id: user.id,
+    product_id: product.id,
+    product_type: product.product_type,
+    total_price_fen: product.product_price_fen,
+    order_price_fen: aboveOrdinary ? product.vip_price_fen : product.user_price_fen,
+    total_num: 1,
+    detail_kind: detailKind,
+    recharge_account: account,
+    product_name: product.product_name,
+    product_desc: product.product_desc,
+    product_price_fen: product.product_price_fen,
+    image_src: product.image_src,
+    create_time: formatTime(now),
+  }
+  for (let attempt = 0; ; attempt++) {
+    try {
+      const row = await db
+        .insertInto('orders')
+        .values({ ...values, order_no: newOrderNo(now) })
+        .returningAll()
+        .executeTakeFirstOrThrow()
+      return toOrderRecord(row)
+    } catch (error) {
+      // twelve random digits drawn twice on one day: draw again
+      if (attempt < 5 && isUniqueViolation(error)) continue
+      throw error
+    }
+  }
+}
+
+export interface OrderListQuery {
+  productType: string
+  orderStatus: string
+  orderStatusList: string[]
+  limit: number
+  offset: number
+}
+
+/** One page of the user's orders, newest first; empty filters filter nothing. */
+export async function listOrders(db: Db, userId: number, query: OrderListQuery): Promise<{ rows: OrderRecord[]; total: number }> {
+  let base = db.selectFrom('orders').where('user_id', '=', userId).where('del_flag', '=', '0')
+  if (query.productType) base = base.where('product_type', '=', query.productType)
+  if (query.orderStatus) base = base.where('order_status', '=', query.orderStatus)
+  if (query.orderStatusList.length) base = base.where('order_status', 'in', query.orderStatusList)
+  const { count } = await base.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()
+  const rows = await base
+    .selectAll()
+    .orderBy('create_time', 'desc')
+    .orderBy('id', 'desc')
+    .limit(query.limit)
+    .offset(query.offset)
+    .execute()
+  return { rows: await toOrderRecords(db, rows), total: Number(count) }
+}
+
+/** Only an unpaid order may go; a paid one stays on record. */
+export async function deleteOrder(db: Db, userId: number, orderId: number): Promise<void> {
+  const order = await ownOrder(db, userId, orderId)
+  if (order.pay_status !== PayStatus.unpaid) throw new ApiError('已支付的订单不能删除')
+  const removed = await db
+    .updateTable('orders')
+    .set({ del_flag: '1' })
+    .where('id', '=', order.id)
+    .where('user_id', '=', userId)
+    .where('pay_status', '=', PayStatus.unpaid)
+    .where('del_flag', '=', '0')
+    .executeTakeFirst()
+  if (Number(removed.numUpdatedRows) !== 1) throw new ApiError('已支付的订单不能删除')
+}

@@ -1,0 +1,114 @@
+// The regions of the country as trees of nodes (`id` the numeric area code, `label` the name,
+// `children`), built once from @vant/area-data: provinces, cities, districts keyed by six-digit
+// codes whose first two digits name the province and first four the city. The partnership
+// offer uses the province and the province-city trees; the express addresses use the
+// three-level tree and the lookup by area code.
+import { areaList } from '@vant/area-data'
+
+export interface RegionNode {
+  id: number
+  label: string
+  children?: RegionNode[]
+}
+
+/** What an address stores of its region: the three levels' ids and names. */
+export interface AreaRecord {
+  provinceId: number
+  provinceName: string
+  cityId: number | null
+  cityName: string
+  regionId: number | null
+  regionName: string
+}
+
+const provinceCode = (code: string) => `${code.slice(0, 2)}0000`
+const cityCode = (code: string) => `${code.slice(0, 4)}00`
+
+/**
+ * City entries of the data that only group counties administered directly by their province
+ * ("省直辖县", "县"): no city, so nobody can be the partner of one.
+ */
+const COUNTY_GROUPS = new Set(['县', '省直辖县', '自治区直辖县级行政区划'])
+
+const sortedEntries = (list: Record<string, string>) => Object.entries(list).sort(([a], [b]) => a.localeCompare(b))
+
+function buildTree(depth: 1 | 2 | 3, withGroups: boolean): RegionNode[] {
+  const districtsOf = new Map<string, RegionNode[]>()
+  if (depth === 3) {
+    for (const [code, name] of sortedEntries(areaList.county_list)) {
+      const list = districtsOf.get(cityCode(code)) ?? []
+      list.push({ id: Number(code), label: name })
+      districtsOf.set(cityCode(code), list)
+    }
+  }
+  const citiesOf = new Map<string, RegionNode[]>()
+  if (depth >= 2) {
+    for (const [code, name] of sortedEntries(areaList.city_list)) {
+      if (!withGroups && COUNTY_GROUPS.has(name)) continue
+      const city: RegionNode = { id: Number(code), label: name }
+      if (depth === 3) city.children = districtsOf.get(code) ?? []
+      const list = citiesOf.get(provinceCode(code)) ?? []
+      list.push(city)
+      citiesOf.set(provinceCode(code), list)
+    }
+  }
+  return sortedEntries(areaList.province_list).map(([code, name]) =>
+    depth === 1 ? { id: Number(code), label: name } : { id: Number(code), label: name, children: citiesOf.get(code) ?? [] },
+  )
+}
+
+const memo = <T>(make: () => T) => {
+  let value: T | undefined
+  return () => (value ??= make())
+}
+
+/** Provinces only: the regions of a province partnership. */
+export const provinceTree = memo(() => buildTree(1, false))
+
+/** Provinces with their cities: the city is the region of a city partnership. */
+export const cityTree = memo(() => buildTree(2, false))
+
+/** Provinces, cities and districts: the region picker of an address. */
+export const regionTree = memo(() => buildTree(3, true))
+
+/** The name of a province, by its area code; null when there is none. */
+export function provinceName(id: number): string | null {
+  return areaList.province_list[String(id)] ?? null
+}
+
+/** The name of a city a partnership can be bound to, by its area code; null otherwise. */
+export function partnerCityName(id: number): string | null {
+  const name = areaList.city_list[String(id)]
+  return name && !COUNTY_GROUPS.has(name) ? name : null
+}
+
+/**
+ * The province, city and district of an area code. A district's code gives all three levels;
+ * a city's code the province and the city; a province's code the province alone. Null for a
+ * code that names no region.
+ */
+export function lookupArea(code: string | number): AreaRecord | null {
+  const text = String(code).trim()
+  if (!/^\d{6}$/.test(text)) return null
+  const province = areaList.province_list[provinceCode(text)]
+  if (!province) return null
+  const record: AreaRecord = {
+    provinceId: Number(provinceCode(text)),
+    provinceName: province,
+    cityId: null,
+    cityName: '',
+    regionId: null,
+    regionName: '',
+  }
+  if (text === provinceCode(text)) return record
+  const city = areaList.city_list[cityCode(text)]
+  if (!city) return null
+  record.cityId = Number(cityCode(text))
+  record.cityName = city
+  if (text === cityCode(text)) return record
+  const district = areaList.county_list[text]
+  if (!district) return null
+  record.regionId = Number(text)
+  record.regionName = district
+  return record
+}

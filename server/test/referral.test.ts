@@ -1,0 +1,155 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { UserRow } from '../src/db/schema/users.js'
+import { buildTestApp, insertUser, loginAs, type TestApp } from './helpers.js'
+
+let t: TestApp
+type Fixture = UserRow & { password: string }
+
+// The network around `me` (levels in brackets, registration relative to the fake clock's today):
+//
+//   root ── me [20] ─┬─ a [20] today 00:00:00 ─┬─ a1 [10] ── a1x [30]   (depth 3)
+//                    │                          └─ a2 [20]
+//                    ├─ b [10] yesterday 23:59:59 ── b1 [10]
+//                    ├─ d [40] yesterday 00:00:00
+//                    └─ c [10] the day before, 23:59:59
+//        └─ sibling [20] ── stranger [20]                                 (not me's fans)
+let root: Fixture
+let me: Fixture
+let fans: Record<'a' | 'b' | 'c' | 'd' | 'a1' | 'a2' | 'a1x' | 'b1', Fixture>
+let meToken: string
+
+const at = (day: number, h: number, m: number, s: number) => new Date(2026, 11, day, h, m, s)
+
+beforeAll(async () => {
+  t = await buildTestApp()
+  const add = async (inviter: Fixture | null, userFlag: string, registered: Date, nickName: string) => {
+    t.clock.set(registered)
+    return insertUser(t, { inviterId: inviter?.id ?? null, userFlag, nickName })
+  }
+  root = await add(null, '30', at(1, 9, 0, 0), 'root')
+  me = await add(root, '20', at(2, 9, 0, 0), 'me')
+  const c = await add(me, '10', at(20, 23, 59, 59), 'c')
+  const d = await add(me, '40', at(21, 0, 0, 0), 'd')
+  const b = await add(me, '10', at(21, 23, 59, 59), 'b')
+  const a = await add(me, '20', at(22, 0, 0, 0), 'a')
+  const a1 = await add(a, '10', at(22, 1, 0, 0), 'a1')
+  const a2 = await add(a, '20', at(22, 2, 0, 0), 'a2')
+  const a1x = await add(a1, '30', at(22, 3, 0, 0), 'a1x')
+  const b1 = await add(b, '10', at(22, 4, 0, 0), 'b1')
+  const sibling = await add(root, '20', at(22, 5, 0, 0), 'sibling')
+  await add(sibling, '20', at(22, 6, 0, 0), 'stranger')
+  fans = { a, b, c, d, a1, a2, a1x, b1 }
+  t.clock.set(at(22, 10, 30, 0))
+  meToken = await loginAs(t, me)
+})
+afterAll(() => t.close())
+
+describe('fans summary', () => {
+  it('counts direct fans by registration day and the whole team at any depth', async () => {
+    expect(await t.call({ url: '/system/userVip/getInfo', token: meToken })).toEqual({
+      code: 200,
+      msg: '操作成功',
+      data: { directNum: 4, today: 1, yestoday: 2, teamNum: 8, teamVipNum: 4 },
+    })
+  })
+
+  it('follows the clock: a day later today\'s fans are yesterday\'s', async () => {
+    t.clock.set(at(23, 8, 0, 0))
+    try {
+      const { data } = await t.call({ url: '/system/userVip/getInfo', token: meToken })
+      expect(data).toMatchObject({ directNum: 4, today: 0, yestoday: 1 })
+    } finally {
+      t.clock.set(at(22, 10, 30, 0))
+    }
+  })
+
+  it('answers zeros for a user without fans', async () => {
+    const { data } = await t.call({ url: '/system/userVip/getInfo', token: await loginAs(t, fans.c) })
+    expect(data).toEqual({ directNum: 0, today: 0, yestoday: 0, teamNum: 0, teamVipNum: 0 })
+  })
+})
+
+describe("mentor's WeChat id", () => {
+  it.each([
+    ['the inviter\'s WeChat name', 'mentor_wx', 'mentor_wx'],
+    ['empty when the inviter has none', '', ''],
+  ])('answers %s', async (_case, email, expected) => {
+    await t.db.updateTable('users').set({ email }).where('id', '=', root.id).execute()
+    expect(await t.call({ url: '/system/userShare/queryMyShare', token: meToken })).toEqual({ code: 200, msg: '操作成功', data: expected })
+  })
+
+  it('answers empty for a user without inviter', async () => {
+    expect((await t.call({ url: '/system/userShare/queryMyShare', token: await loginAs(t, root) })).data).toBe('')
+  })
+})
+
+describe('fan list', () => {
+  const list = (query: Record<string, string | number>) =>
+    t.call({
+      url: '/system/userShare/myFansList',
+      token: meToken,
+      query: { tjType: '10', timeOrder: '', numOrder: '', flagOrder: '', pageNum: 1, pageSize: 10, ...query },
+    })
+  const names = (rows: unknown[] | undefined) => (rows ?? []).map((row) => (row as { nickName: string }).nickName)
+
+  it('sends each fan with its own number of direct fans', async () => {
+    const answer = await list({})
+    expect(answer.total).toBe(4)
+    expect(answer.rows![0]).toEqual({
+      userId: fans.a.id,
+      avatar: '',
+      nickName: 'a',
+      userFlag: '20',
+      userAgent: '10',
+      userName: fans.a.user_name,
+      registerTime: '2026-12-22 00:00:00',
+      teamNum: 2,
+    })
+  })
+
+  it.each([
+    ['direct fans, newest first', { tjType: '10' }, ['a', 'b', 'd', 'c']],
+    ['indirect fans: those of the direct fans only', { tjType: '20' }, ['b1', 'a2', 'a1']],
+    ['by registration time ascending', { timeOrder: 'asc' }, ['c', 'd', 'b', 'a']],
+    ['by number of fans descending', { numOrder: 'desc' }, ['a', 'b', 'd', 'c']],
+    ['by number ascending, then level descending', { numOrder: 'asc', flagOrder: 'desc' }, ['d', 'c', 'b', 'a']],
+    ['by level ascending', { flagOrder: 'asc' }, ['b', 'c', 'a', 'd']],
+    ['time before number and level', { timeOrder: 'desc', numOrder: 'asc', flagOrder: 'asc' }, ['a', 'b', 'd', 'c']],
+  ])('lists %s', async (_case, query, expected) => {
+    expect(names((await list(query)).rows)).toEqual(expected)
+  })
+
+  it('pages through the list with the total of all pages', async () => {
+    const first = await list({ timeOrder: 'desc', pageSize: 3 })
+    const second = await list({ timeOrder: 'desc', pageSize: 3, pageNum: 2 })
+    expect([names(first.rows), first.total, names(second.rows), second.total]).toEqual([['a', 'b', 'd'], 4, ['c'], 4])
+  })
+
+  it.each([
+    ['timeOrder', 'create_time desc; drop table users', '注册时间排序格式不正确'],
+    ['numOrder', 'DESC', '粉丝数量排序格式不正确'],
+    ['flagOrder', 'user_flag', '粉丝级别排序格式不正确'],
+    ['tjType', '30', '粉丝类型格式不正确'],
+  ])('refuses %s %j', async (name, value, msg) => {
+    expect(await list({ [name]: value })).toEqual({ code: 500, msg })
+    expect((await list({})).total).toBe(4)
+  })
+})
+
+describe('transfer recipients', () => {
+  it('lists the inviter, then the direct fans, with masked numbers', async () => {
+    const { data } = await t.call({ url: '/system/userShare/queryMyShareList', token: meToken })
+    const expected = [root, fans.c, fans.d, fans.b, fans.a].map((u) => ({
+      userId: u.id,
+      userName: u.user_name,
+      nickName: u.nick_name,
+      phonenumber: `${u.phonenumber.slice(0, 3)}****${u.phonenumber.slice(7)}`,
+    }))
+    expect(data).toEqual(expected)
+  })
+
+  it('has no inviter entry for a root account', async () => {
+    const { data } = await t.call({ url: '/system/userShare/queryMyShareList', token: await loginAs(t, root) })
+    expect(data.map((r: { nickName: string }) => r.nickName)).toEqual(['me', 'sibling'])
+  })
+})
