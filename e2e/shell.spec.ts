@@ -25,6 +25,8 @@ test.describe('the app shell', () => {
       const tab = page.getByRole('tab', { name: label })
       await tab.click()
       await app.expectTitle(title)
+      // without a login the invitation page meets the backend's login check, which offers the login screen
+      if (label === '邀请') await page.getByRole('dialog').getByRole('button', { name: '取消' }).click()
       await expect(tab.locator('img')).toHaveAttribute('src', new RegExp(`${icon}\\.png$`))
       await expect(tab).toHaveCSS('color', 'rgb(0, 0, 0)')
     }
