@@ -1,7 +1,7 @@
 // The one road to the backend. It attaches the login token, shows every failure to the
 // user itself, and turns an expired login (code 401) into the expired-login flow, which
 // the app registers at start-up so that this module imports no store and no screen.
-import { host, TransportError } from '@/host'
+import { host, TransportError, type HttpResponse } from '@/host'
 import config from '@/app/config'
 import { getToken } from '@/store/token'
 import { tansParams, type ParamValue } from './tansParams'
@@ -75,14 +75,23 @@ export function request<T = unknown, R = unknown>(options: RequestOptions): Prom
     url = url.slice(0, -1)
   }
 
-  return host.http
-    .request({
+  return settle<T, R>(
+    host.http.request({
       url: config.baseUrl + url,
       method: (options.method ?? 'get').toUpperCase() as 'GET' | 'POST' | 'PUT' | 'DELETE',
       header,
       data: options.data,
       timeout: options.timeout ?? DEFAULT_TIMEOUT,
-    })
+    }),
+  )
+}
+
+/**
+ * Turns what the host answered into the envelope or the failure, showing the failure once:
+ * shared by the request layer and the upload operation.
+ */
+export function settle<T = unknown, R = unknown>(sent: Promise<HttpResponse>): Promise<ApiEnvelope<T, R>> {
+  return sent
     .then(
       (response) => receive<T, R>(response.data),
       (error: unknown) => {
@@ -100,7 +109,9 @@ export function request<T = unknown, R = unknown>(options: RequestOptions): Prom
     })
 }
 
-function receive<T, R>(body: unknown): ApiEnvelope<T, R> {
+function receive<T, R>(raw: unknown): ApiEnvelope<T, R> {
+  // a native host may hand the answer of a multipart upload over as text
+  const body = typeof raw === 'string' ? parseJson(raw) : raw
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     throw new Error('接口返回的数据无法识别')
   }
@@ -120,6 +131,14 @@ function receive<T, R>(body: unknown): ApiEnvelope<T, R> {
     throw code
   }
   return envelope
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
 }
 
 /** The texts shown for errors raised while a call is made or its answer read. */
