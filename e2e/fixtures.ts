@@ -10,6 +10,8 @@ import path from 'node:path'
 
 export interface Backend {
   url: string
+  /** the data folder (SQLite file "marlivo.db"), for setting up what no endpoint offers, such as a balance */
+  dataDir: string
   /** the latest code printed for the number, waiting for one newer than `after` */
   smsCode(phone: string, after?: number): Promise<string>
   /** how many codes were printed so far, to wait for the next one */
@@ -57,6 +59,7 @@ async function startBackend(): Promise<{ backend: Backend; stop: () => Promise<v
   }
   const backend: Backend = {
     url,
+    dataDir,
     codesPrinted: () => codes.length,
     async smsCode(phone, after = 0) {
       const until = Date.now() + 10_000
