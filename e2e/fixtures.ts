@@ -112,7 +112,10 @@ export class AppDriver {
     page.on('console', (m) => this.logs.push(`${m.type()}: ${m.text()}`))
   }
 
+  /** a fresh start of the app at the route, as opening its address does (storage is kept) */
   async open(route = '') {
+    // an address that differs only after "#" would not reload the app
+    if (this.page.url().startsWith(this.backend.url)) await this.page.goto('about:blank')
     await this.page.goto(`${this.backend.url}/${route ? `#${route}` : ''}`)
   }
 

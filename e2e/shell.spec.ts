@@ -54,7 +54,6 @@ test.describe('the app shell', () => {
 
   test('every route opens by deep link and shows its title', async ({ app, page }) => {
     for (const route of routes) {
-      await page.goto('about:blank') // a fresh start on every address
       await app.open(route.path)
       await expect(page).toHaveURL(new RegExp(`#${route.path.replace(/\//g, '\\/')}$`))
       const title = route.customNav ? app.top().locator('h1').first() : app.top().locator('.nav-title')
