@@ -19,7 +19,7 @@ export interface Seeder {
   run(ctx: SeedContext): Promise<void>
 }
 
-export const DEMO_OPERATOR = { phonenumber: '13900000000', incode: 'MARLIVO8', nickName: 'Marlivo运营' } as const
+export const DEMO_OPERATOR = { phonenumber: '13900000000', incode: 'MARLIVO8', nickName: 'Marlivo运营', wechat: 'marlivo_kefu' } as const
 export const DEMO_USER = { phonenumber: '13800138000', balanceFen: 50_000, beansFen: 100_000 } as const
 
 /** The operator at the root of the referral network, and one ordinary user below it. */
@@ -27,7 +27,7 @@ const accounts: Seeder = {
   name: 'accounts',
   async run({ db, settings, now }) {
     if (!(await findUserByPhone(db, DEMO_OPERATOR.phonenumber))) {
-      await createUser(
+      const operator = await createUser(
         db,
         {
           phonenumber: DEMO_OPERATOR.phonenumber,
@@ -40,6 +40,8 @@ const accounts: Seeder = {
         },
         now,
       )
+      // the demo user's mentor card shows the operator's WeChat account
+      await db.updateTable('users').set({ email: DEMO_OPERATOR.wechat }).where('id', '=', operator.id).execute()
     }
     if (!(await findUserByPhone(db, DEMO_USER.phonenumber))) {
       const operator = await findUserByIncode(db, DEMO_OPERATOR.incode)
