@@ -66,6 +66,8 @@ test.describe('the update check', () => {
     const reloaded = page.waitForEvent('load')
     await alert.getByRole('button', { name: '确定' }).click()
     await reloaded
+    // the reloaded app (still the 1.0.25 bundle here) checks again; let that run against the real server
+    await page.unrouteAll({ behavior: 'ignoreErrors' })
   })
 
   test('a package the server does not serve fails to install with "安装失败-01"', async ({ app, page, backend }) => {
