@@ -33,9 +33,25 @@ export default defineConfig({
   server: {
     // every backend family lives under one of these prefixes
     proxy: Object.fromEntries(
-      ['/system', '/business', '/self', '/app/', '/appLogin', '/appRregister', '/captchaSms', '/getNoticeInfo',
-        '/getAppVersion', '/getPriceConfig', '/getDlPriceConfig', '/getShareQr', '/saveShareQr', '/getInfo',
-        '/logout', '/files', '/update'].map((prefix) => [prefix, { target: api }]),
+      [
+        '/system',
+        '/business',
+        '/self',
+        '/app/',
+        '/appLogin',
+        '/appRregister',
+        '/captchaSms',
+        '/getNoticeInfo',
+        '/getAppVersion',
+        '/getPriceConfig',
+        '/getDlPriceConfig',
+        '/getShareQr',
+        '/saveShareQr',
+        '/getInfo',
+        '/logout',
+        '/files',
+        '/update',
+      ].map((prefix) => [prefix, { target: api }]),
     ),
   },
 })

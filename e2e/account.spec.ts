@@ -155,9 +155,15 @@ const pictureColour = (page: Page, src: string) =>
   )
 
 test.describe('account screens', () => {
-  test('the profile editor changes the nickname, which the store and the personal center show', async ({ app, page, backend }) => {
+  test('the profile editor changes the nickname, which the store and the personal center show', async ({
+    app,
+    page,
+    backend,
+  }) => {
     const phone = await freshLogin(app, backend)
-    const profile = page.waitForResponse((r) => r.url().endsWith('/system/user/profile') && r.request().method() === 'GET')
+    const profile = page.waitForResponse(
+      (r) => r.url().endsWith('/system/user/profile') && r.request().method() === 'GET',
+    )
     await app.open('/pages/mine/info/edit')
     await app.expectTitle('编辑资料')
     const loaded = (await (await profile).json()).data.user
@@ -193,7 +199,11 @@ test.describe('account screens', () => {
     await shot(page, 'info-index')
   })
 
-  test('the avatar editor frames a dragged part of a chosen picture and uploads it as the new avatar', async ({ app, page, backend }) => {
+  test('the avatar editor frames a dragged part of a chosen picture and uploads it as the new avatar', async ({
+    app,
+    page,
+    backend,
+  }) => {
     const phone = await freshLogin(app, backend)
     await page.getByRole('tab', { name: '我的' }).click()
     await app.expectTitle('个人中心')
@@ -254,7 +264,11 @@ test.describe('account screens', () => {
     expect(await stored(page, 'vuex_avatar')).toBe(avatar)
   })
 
-  test('on a desktop window the avatar editor fits the app column and its box drags with the mouse', async ({ app, page, backend }) => {
+  test('on a desktop window the avatar editor fits the app column and its box drags with the mouse', async ({
+    app,
+    page,
+    backend,
+  }) => {
     await page.setViewportSize({ width: 1280, height: 800 })
     await freshLogin(app, backend)
     await page.getByRole('tab', { name: '我的' }).click()
@@ -286,7 +300,11 @@ test.describe('account screens', () => {
     expect(await pictureSize(page, await stored(page, 'vuex_avatar'))).toEqual([area.width - 160, area.width - 100])
   })
 
-  test('feedback goes with the pictures that were kept; a removed one is deleted on the service', async ({ app, page, backend }) => {
+  test('feedback goes with the pictures that were kept; a removed one is deleted on the service', async ({
+    app,
+    page,
+    backend,
+  }) => {
     await freshLogin(app, backend)
     await app.open('/pages/mine/suggestion/index')
     await app.expectTitle('意见反馈')
@@ -314,7 +332,9 @@ test.describe('account screens', () => {
     await shot(page, 'suggestion-three')
 
     const answers = await Promise.all(
-      sent.filter((r) => r.url().endsWith('/system/oss/upload')).map(async (r) => (await (await r.response())!.json()).data),
+      sent
+        .filter((r) => r.url().endsWith('/system/oss/upload'))
+        .map(async (r) => (await (await r.response())!.json()).data),
     )
     expect(answers).toHaveLength(3)
 
@@ -398,7 +418,11 @@ test.describe('account screens', () => {
     expect(await stored(page, 'App-Token')).toBeTruthy()
   })
 
-  test('logging out from the settings leaves no profile behind and the personal center offers the login', async ({ app, page, backend }) => {
+  test('logging out from the settings leaves no profile behind and the personal center offers the login', async ({
+    app,
+    page,
+    backend,
+  }) => {
     await freshLogin(app, backend)
     await app.open('/pages/mine/setting/index')
     await app.expectTitle('应用设置')

@@ -1,7 +1,11 @@
 import { test, expect, DEMO } from './fixtures'
 
 test.describe('registration and login', () => {
-  test('a newcomer registers under the demo invitation code, then logs in by password and by SMS code', async ({ app, page, backend }) => {
+  test('a newcomer registers under the demo invitation code, then logs in by password and by SMS code', async ({
+    app,
+    page,
+    backend,
+  }) => {
     const phone = '13712345678'
     await app.open('/pages/login')
     await app.top().getByRole('button', { name: '立即注册' }).click()
@@ -38,7 +42,10 @@ test.describe('registration and login', () => {
     await app.top().getByPlaceholder('请输入手机号').fill(DEMO.phone)
     const sent = backend.codesPrinted()
     await app.top().getByRole('button', { name: '发送验证码' }).click()
-    await app.top().getByPlaceholder('请输入验证码').fill(await backend.smsCode(DEMO.phone, sent))
+    await app
+      .top()
+      .getByPlaceholder('请输入验证码')
+      .fill(await backend.smsCode(DEMO.phone, sent))
     await app.top().getByRole('button', { name: '立即登录' }).click()
     await app.expectTitle('Marlivo')
     await expect(page).toHaveURL(/#\/pages\/index$/)
@@ -51,7 +58,10 @@ test.describe('registration and login', () => {
     await expect(incode).toHaveAttribute('readonly', '')
   })
 
-  test('a stored token the backend no longer accepts brings the expired-login dialog, and confirm the login screen', async ({ app, page }) => {
+  test('a stored token the backend no longer accepts brings the expired-login dialog, and confirm the login screen', async ({
+    app,
+    page,
+  }) => {
     await page.addInitScript(() => {
       if (!sessionStorage.getItem('seeded')) {
         localStorage.setItem('App-Token', JSON.stringify('revoked-token'))

@@ -33,7 +33,14 @@ async function startBackend(): Promise<{ backend: Backend; stop: () => Promise<v
   const port = await freePort()
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marlivo-e2e-'))
   const child: ChildProcess = spawn(process.execPath, ['server/dist/main.js'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', MARLIVO_DATA_DIR: dataDir, MARLIVO_DEMO: '1', MARLIVO_FULFIL_SECONDS: '3600' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      MARLIVO_DATA_DIR: dataDir,
+      MARLIVO_DEMO: '1',
+      MARLIVO_FULFIL_SECONDS: '3600',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   const codes: { phone: string; code: string }[] = []
@@ -64,7 +71,10 @@ async function startBackend(): Promise<{ backend: Backend; stop: () => Promise<v
     async smsCode(phone, after = 0) {
       const until = Date.now() + 10_000
       for (;;) {
-        const found = codes.slice(after).filter((c) => c.phone === phone).pop()
+        const found = codes
+          .slice(after)
+          .filter((c) => c.phone === phone)
+          .pop()
         if (found) return found.code
         if (Date.now() > until) throw new Error(`no SMS code printed for ${phone}`)
         await new Promise((r) => setTimeout(r, 100))

@@ -29,7 +29,10 @@ async function call<T = unknown>(
 ): Promise<Envelope<T>> {
   const res = await fetch(backend.url + route, {
     method,
-    headers: { ...(token ? { Authorization: `Bearer ${token}` } : {}), ...(body ? { 'Content-Type': 'application/json' } : {}) },
+    headers: {
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      ...(body ? { 'Content-Type': 'application/json' } : {}),
+    },
     body: body ? JSON.stringify(body) : undefined,
   })
   const envelope = (await res.json()) as Envelope<T>
@@ -53,13 +56,22 @@ async function registerUser(backend: Backend): Promise<string> {
   const phone = freshPhone()
   const smsCode = await smsCodeFor(backend, phone)
   await call(backend, 'POST', '/appRregister', {
-    body: { phonenumber: phone, password: PASSWORD, confirmPassword: PASSWORD, userType: 'app_user', incode: OPERATOR.incode, smsCode },
+    body: {
+      phonenumber: phone,
+      password: PASSWORD,
+      confirmPassword: PASSWORD,
+      userType: 'app_user',
+      incode: OPERATOR.incode,
+      smsCode,
+    },
   })
   return phone
 }
 
 async function apiLogin(backend: Backend, phone: string, password = PASSWORD): Promise<string> {
-  const res = await call<{ token: string }>(backend, 'POST', '/appLogin', { body: { phonenumber: phone, password, loginType: 'pwd' } })
+  const res = await call<{ token: string }>(backend, 'POST', '/appLogin', {
+    body: { phonenumber: phone, password, loginType: 'pwd' },
+  })
   return res.data!.token
 }
 
@@ -68,7 +80,9 @@ function credit(backend: Backend, phone: string, yuan: number): void {
   const db = new Database(path.join(backend.dataDir, 'marlivo.db'))
   try {
     db.pragma('busy_timeout = 5000')
-    const changed = db.prepare('UPDATE users SET balance_fen = balance_fen + ? WHERE phonenumber = ?').run(Math.round(yuan * 100), phone)
+    const changed = db
+      .prepare('UPDATE users SET balance_fen = balance_fen + ? WHERE phonenumber = ?')
+      .run(Math.round(yuan * 100), phone)
     expect(changed.changes).toBe(1)
   } finally {
     db.close()
@@ -77,7 +91,10 @@ function credit(backend: Backend, phone: string, yuan: number): void {
 
 async function buyVipThroughApi(backend: Backend, token: string): Promise<void> {
   const log = await call<{ id: number }>(backend, 'POST', '/system/userVipLog', { token, body: { vipType: '10' } })
-  await call(backend, 'POST', '/self/pay/vipPay', { token, body: { id: log.data!.id, paySource: 'e2e', payType: '30', productType: '09' } })
+  await call(backend, 'POST', '/self/pay/vipPay', {
+    token,
+    body: { id: log.data!.id, paySource: 'e2e', payType: '30', productType: '09' },
+  })
 }
 
 function readQr(png: Buffer): string | undefined {
@@ -99,7 +116,12 @@ async function openMine(app: AppDriver) {
 }
 
 test.describe('personal center, upgrades and invitation', () => {
-  test('an ordinary user buys the VIP card, then invites a newcomer who registers with the link', async ({ app, page, backend, browser }) => {
+  test('an ordinary user buys the VIP card, then invites a newcomer who registers with the link', async ({
+    app,
+    page,
+    backend,
+    browser,
+  }) => {
     test.setTimeout(120_000)
     const phone = await registerUser(backend)
     credit(backend, phone, 399)
@@ -164,7 +186,13 @@ test.describe('personal center, upgrades and invitation', () => {
     expect(readQr(fs.readFileSync(await saved.path()))).toBe(link)
 
     // a newcomer follows the link in a browser of their own
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    })
     try {
       const newcomer = new AppDriver(await context.newPage(), backend)
       await newcomer.page.goto(link!)
@@ -188,11 +216,17 @@ test.describe('personal center, upgrades and invitation', () => {
     }
 
     const token: string = await page.evaluate(() => JSON.parse(localStorage.getItem('App-Token') ?? '""'))
-    const fans = await call<{ directNum: number; teamNum: number }>(backend, 'GET', '/system/userVip/getInfo', { token })
+    const fans = await call<{ directNum: number; teamNum: number }>(backend, 'GET', '/system/userVip/getInfo', {
+      token,
+    })
     expect(fans.data).toMatchObject({ directNum: 1, teamNum: 1 })
   })
 
-  test('a VIP member buys a province partnership in the partner card, which then shows the standing', async ({ app, page, backend }) => {
+  test('a VIP member buys a province partnership in the partner card, which then shows the standing', async ({
+    app,
+    page,
+    backend,
+  }) => {
     const phone = await registerUser(backend)
     credit(backend, phone, 399 + 39800)
     await buyVipThroughApi(backend, await apiLogin(backend, phone))
@@ -253,14 +287,30 @@ test.describe('personal center, upgrades and invitation', () => {
     await expect(standing).toContainText('恭喜您成为浙江省合伙人')
     await expect(standing.getByRole('button', { name: '永久有效' })).toBeVisible()
     await expect(standing.getByRole('button', { name: '立即支付' })).toHaveCount(0)
-    await expect(standing.getByRole('img', { name: '省级合伙人' })).toHaveAttribute('src', '/static/images/vip/sheng.png')
+    await expect(standing.getByRole('img', { name: '省级合伙人' })).toHaveAttribute(
+      'src',
+      '/static/images/vip/sheng.png',
+    )
   })
 
-  test('the mentor card copies the operator’s WeChat id, the service card shows its QR code, and a tab switch closes them', async ({ app, page, backend, context }) => {
+  test('the mentor card copies the operator’s WeChat id, the service card shows its QR code, and a tab switch closes them', async ({
+    app,
+    page,
+    backend,
+    context,
+  }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: backend.url })
     const operator = await apiLogin(backend, OPERATOR.phone, OPERATOR.password)
-    const profile = (await call<{ user: { nickName: string; email?: string } }>(backend, 'GET', '/system/user/profile', { token: operator })).data!
-    const setWeixin = (email: string) => call(backend, 'PUT', '/system/user/profile', { token: operator, body: { nickName: profile.user.nickName, email } })
+    const profile = (
+      await call<{ user: { nickName: string; email?: string } }>(backend, 'GET', '/system/user/profile', {
+        token: operator,
+      })
+    ).data!
+    const setWeixin = (email: string) =>
+      call(backend, 'PUT', '/system/user/profile', {
+        token: operator,
+        body: { nickName: profile.user.nickName, email },
+      })
     await setWeixin('')
     try {
       await app.loginWithPassword(DEMO.phone, DEMO.password)

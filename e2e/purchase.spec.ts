@@ -14,7 +14,9 @@ interface Balances {
 /** the balances as the backend keeps them, asked with the token the app stored at login */
 async function balances(app: AppDriver): Promise<Balances> {
   const token = await app.page.evaluate(() => JSON.parse(localStorage.getItem('App-Token') ?? '""') as string)
-  const res = await fetch(`${app.backend.url}/system/user/profile/getUserBalance`, { headers: { Authorization: `Bearer ${token}` } })
+  const res = await fetch(`${app.backend.url}/system/user/profile/getUserBalance`, {
+    headers: { Authorization: `Bearer ${token}` },
+  })
   const { data } = (await res.json()) as { data: { myBalance: string | number; myMengd: string | number } }
   return { myBalance: Number(data.myBalance), myMengd: Number(data.myMengd) }
 }
@@ -34,7 +36,9 @@ async function shot(page: Page, name: string) {
 
 /** Runs what loads an order list and waits until that page of orders is on screen. */
 async function listLoaded(page: Page, load: () => Promise<unknown>, query: RegExp) {
-  const answer = page.waitForResponse((r) => r.url().includes('/business/order/list') && query.test(decodeURIComponent(r.url())))
+  const answer = page.waitForResponse(
+    (r) => r.url().includes('/business/order/list') && query.test(decodeURIComponent(r.url())),
+  )
   await load()
   await answer
   await expect(page.getByRole('status')).toHaveCount(0)
@@ -56,17 +60,26 @@ function paySheet(app: AppDriver) {
 }
 
 /** From the home tab's tile to an open payment sheet for one phone top-up. */
-async function orderPhoneCredit(app: AppDriver, phone: string, product: { desc: string; price: string; saving: string }) {
+async function orderPhoneCredit(
+  app: AppDriver,
+  phone: string,
+  product: { desc: string; price: string; saving: string },
+) {
   await app.open('/pages/index')
   await app.expectTitle('Marlivo')
   await shot(app.page, 'home')
-  await app.top().getByRole('button', { name: /话费电费/ }).click()
+  await app
+    .top()
+    .getByRole('button', { name: /话费电费/ })
+    .click()
   await app.expectTitle('优惠充值')
   const screen = app.top()
   await expect(screen.getByRole('heading', { name: '三网快充' })).toBeVisible()
   await shot(app.page, 'top-up-empty')
   await screen.getByPlaceholder('请输入手机号码').fill(phone)
-  const cell = screen.getByRole('button', { name: new RegExp(`${escaped(product.desc)}.*优惠价${escaped(product.price)}元`) }).first()
+  const cell = screen
+    .getByRole('button', { name: new RegExp(`${escaped(product.desc)}.*优惠价${escaped(product.price)}元`) })
+    .first()
   await cell.click()
   await expect(cell).toHaveAttribute('aria-pressed', 'true')
   await expect(screen.locator('.pay-button')).toContainText(`￥${product.price}`)
@@ -83,15 +96,24 @@ test.describe('the purchase road', () => {
     await app.loginWithPassword()
   })
 
-  test('a phone top-up paid from the money balance ends paid, listed under "已付款", the balance lower by its price', async ({ app, page }) => {
+  test('a phone top-up paid from the money balance ends paid, listed under "已付款", the balance lower by its price', async ({
+    app,
+    page,
+  }) => {
     const phone = freshNumber('139')
     const before = await balances(app)
 
     await orderPhoneCredit(app, phone, THIRTY)
     const sheet = paySheet(app)
     await expect(sheet).toContainText(`待支付金额：￥${THIRTY.price}`)
-    await expect(sheet.getByRole('radio', { name: `余额(剩余：${yuan(before.myBalance)})` })).toHaveAttribute('aria-checked', 'true')
-    await expect(sheet.getByRole('radio', { name: `萌豆(剩余：${yuan(before.myMengd)})` })).toHaveAttribute('aria-checked', 'false')
+    await expect(sheet.getByRole('radio', { name: `余额(剩余：${yuan(before.myBalance)})` })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    )
+    await expect(sheet.getByRole('radio', { name: `萌豆(剩余：${yuan(before.myMengd)})` })).toHaveAttribute(
+      'aria-checked',
+      'false',
+    )
     await shot(page, 'pay-sheet')
     await sheet.getByRole('button', { name: '立即支付' }).click()
     await app.toast('支付成功')
@@ -123,7 +145,9 @@ test.describe('the purchase road', () => {
     expect(after.myBalance).toBe(less(before.myBalance, Number(THIRTY.price)))
     expect(after.myMengd).toBe(before.myMengd)
     await app.open('/pages/mine/index')
-    await expect(app.top().locator('.figure', { hasText: '我的余额' }).locator('.figure-value')).toHaveText(yuan(after.myBalance))
+    await expect(app.top().locator('.figure', { hasText: '我的余额' }).locator('.figure-value')).toHaveText(
+      yuan(after.myBalance),
+    )
     await shot(page, 'mine')
 
     // the order list: paid, not unpaid
@@ -141,7 +165,10 @@ test.describe('the purchase road', () => {
     await shot(page, 'order-list-paid')
   })
 
-  test('a video membership bought from the home menus is paid with beans and listed among its own purchases only', async ({ app, page }) => {
+  test('a video membership bought from the home menus is paid with beans and listed among its own purchases only', async ({
+    app,
+    page,
+  }) => {
     const account = freshNumber('136')
     const before = await balances(app)
 
@@ -151,7 +178,9 @@ test.describe('the purchase road', () => {
     await expect(home.getByRole('tab', { name: '会员' })).toHaveAttribute('aria-selected', 'true')
     await shot(page, 'home-membership-menus')
     await home.getByText('视频会员').click()
-    await expect(page).toHaveURL((url) => decodeURIComponent(url.hash) === '#/pages/submenu/index?title=视频会员&productType=12')
+    await expect(page).toHaveURL(
+      (url) => decodeURIComponent(url.hash) === '#/pages/submenu/index?title=视频会员&productType=12',
+    )
     await app.expectTitle('视频会员')
     const screen = app.top()
     await expect(screen.locator('.head-title')).toHaveText('视频会员')
@@ -188,7 +217,10 @@ test.describe('the purchase road', () => {
     await app.expectTitle('Marlivo')
     await app.top().getByText('视频会员').click()
     await app.expectTitle('视频会员')
-    await app.top().getByRole('button', { name: /购买记录/ }).click()
+    await app
+      .top()
+      .getByRole('button', { name: /购买记录/ })
+      .click()
     await expect(page).toHaveURL(/#\/pages\/order\/index\?productType=12$/)
     const entry = app.top().locator('.entry', { hasText: `充值号码 ${account}` })
     await expect(entry).toHaveCount(1)
@@ -203,7 +235,10 @@ test.describe('the purchase road', () => {
     await expect(app.top().getByText(account)).toHaveCount(0)
   })
 
-  test('leaving an open sheet asks first; leaving opens the unpaid order, which is paid from its detail', async ({ app, page }) => {
+  test('leaving an open sheet asks first; leaving opens the unpaid order, which is paid from its detail', async ({
+    app,
+    page,
+  }) => {
     const phone = freshNumber('139')
     const before = await balances(app)
     await orderPhoneCredit(app, phone, THIRTY)
@@ -246,7 +281,10 @@ test.describe('the purchase road', () => {
     expect((await balances(app)).myBalance).toBe(less(before.myBalance, Number(THIRTY.price)))
   })
 
-  test('the first banner opens the top-up, and the home answers "敬请期待" where nothing is configured', async ({ app, page }) => {
+  test('the first banner opens the top-up, and the home answers "敬请期待" where nothing is configured', async ({
+    app,
+    page,
+  }) => {
     // the offers are known before a tile is tapped, so "敬请期待" is the answer of the configuration
     await page.goto('about:blank') // a fresh start, with the home loading anew
     const offers = page.waitForResponse((r) => r.url().endsWith('/app/indexMenu/bigmenu'))
@@ -255,7 +293,9 @@ test.describe('the purchase road', () => {
     const home = app.top()
 
     // the carousel moves by itself (and comes round again): tap the first banner while it is on display
-    await expect(home.locator('.banners .van-swipe__indicator').first()).toHaveClass(/van-swipe__indicator--active/, { timeout: 25_000 })
+    await expect(home.locator('.banners .van-swipe__indicator').first()).toHaveClass(/van-swipe__indicator--active/, {
+      timeout: 25_000,
+    })
     await home.getByRole('img', { name: 'banner 1' }).click()
     await app.expectTitle('优惠充值')
     await expect(page).toHaveURL(/#\/pages\/chongzhi\/index$/)

@@ -11,7 +11,10 @@ const HOSTILE = [
   '<style>body { display: none }</style>',
 ].join('')
 
-test('rich text keeps its formatting and loses scripts, handlers, javascript: links and style sheets', async ({ app, page }) => {
+test('rich text keeps its formatting and loses scripts, handlers, javascript: links and style sheets', async ({
+  app,
+  page,
+}) => {
   await page.route('**/business/product/list10', (route) =>
     route.fulfill({ json: { code: 200, data: { list: [], desc: HOSTILE, help: '' } } }),
   )

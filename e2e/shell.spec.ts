@@ -32,7 +32,10 @@ test.describe('the app shell', () => {
     }
   })
 
-  test('a pushed screen returns with the browser back button; the screen below kept its state', async ({ app, page }) => {
+  test('a pushed screen returns with the browser back button; the screen below kept its state', async ({
+    app,
+    page,
+  }) => {
     await app.open('/pages/register')
     await app.top().getByPlaceholder('请输入手机号').fill('13800138999')
     await app.top().getByRole('button', { name: '《用户协议》' }).click()
@@ -48,7 +51,9 @@ test.describe('the app shell', () => {
     await app.open('/pages/mine/about/index')
     await app.expectTitle('关于我们')
     await page.evaluate(() => (location.hash = '#/pages/nowhere'))
-    await expect.poll(() => app.logs.some((l) => l.includes('navigateTo failed') && l.includes('/pages/nowhere'))).toBe(true)
+    await expect
+      .poll(() => app.logs.some((l) => l.includes('navigateTo failed') && l.includes('/pages/nowhere')))
+      .toBe(true)
     await app.expectTitle('关于我们')
   })
 

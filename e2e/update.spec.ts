@@ -8,9 +8,9 @@ import type { Page } from '@playwright/test'
 function publish(backend: Backend, version: { version: string; wgt?: string; pkg?: string }) {
   const db = new Database(path.join(backend.dataDir, 'marlivo.db'))
   try {
-    db.prepare('insert into app_versions (app_id, version, wgt_url, pkg_url, remark, create_time) values (?, ?, ?, ?, ?, ?)').run(
-      '10001', version.version, version.wgt ?? '', version.pkg ?? '', '', '2099-01-01 00:00:00',
-    )
+    db.prepare(
+      'insert into app_versions (app_id, version, wgt_url, pkg_url, remark, create_time) values (?, ?, ?, ?, ?, ?)',
+    ).run('10001', version.version, version.wgt ?? '', version.pkg ?? '', '', '2099-01-01 00:00:00')
   } finally {
     db.close()
   }
@@ -29,7 +29,11 @@ async function returnToForeground(page: Page) {
 test.describe.configure({ mode: 'serial' })
 
 test.describe('the update check', () => {
-  test('a full package is offered on start and on every return to the foreground, and "确定" opens it outside the app', async ({ app, page, backend }) => {
+  test('a full package is offered on start and on every return to the foreground, and "确定" opens it outside the app', async ({
+    app,
+    page,
+    backend,
+  }) => {
     publish(backend, { version: '1.0.90', pkg: 'https://downloads.example.com/marlivo-1.0.90.apk' })
     await app.open()
     const dialog = page.getByRole('dialog', { name: '更新提示' })
@@ -41,7 +45,10 @@ test.describe('the update check', () => {
     await returnToForeground(page)
     await expect(dialog).toBeVisible()
     await page.context().route('https://downloads.example.com/**', (route) => route.fulfill({ body: 'apk' }))
-    const [popup] = await Promise.all([page.waitForEvent('popup'), dialog.getByRole('button', { name: '确定' }).click()])
+    const [popup] = await Promise.all([
+      page.waitForEvent('popup'),
+      dialog.getByRole('button', { name: '确定' }).click(),
+    ])
     expect(popup.url()).toBe('https://downloads.example.com/marlivo-1.0.90.apk')
   })
 

@@ -55,13 +55,15 @@ export function ensureChromium() {
   }
   let found = onPath('chromium')
   if (!found && process.getuid?.() === 0) {
-    console.log('Installing Debian\'s Chromium (apt-get install chromium)…')
+    console.log("Installing Debian's Chromium (apt-get install chromium)…")
     run('apt-get', ['update', '-qq'])
     run('apt-get', ['install', '-y', '-qq', 'chromium'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } })
     found = onPath('chromium')
   }
   if (!found) {
-    console.error('The browser tests need Chromium: install Debian\'s package (apt-get install chromium) or set CHROMIUM_PATH.')
+    console.error(
+      "The browser tests need Chromium: install Debian's package (apt-get install chromium) or set CHROMIUM_PATH.",
+    )
     process.exit(1)
   }
   return found

@@ -25,7 +25,15 @@ const all = (name) => args.flatMap((a, i) => (a === `--${name}` ? [args[i + 1]] 
 const dist = path.join(root, 'dist')
 const fixtures = opt('fixtures') ? JSON.parse(fs.readFileSync(opt('fixtures'), 'utf8')) : {}
 const backend = opt('backend')
-const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.json': 'application/json' }
+const types = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+}
 
 const server = http.createServer((req, res) => {
   const url = new URL(req.url, 'http://x')
@@ -55,12 +63,22 @@ const origin = `http://127.0.0.1:${server.address().port}`
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking'] })
 try {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  })
   const storage = opt('storage')
-  if (storage) await context.addInitScript((entries) => { for (const [k, v] of Object.entries(JSON.parse(entries))) localStorage.setItem(k, v) }, storage)
+  if (storage)
+    await context.addInitScript((entries) => {
+      for (const [k, v] of Object.entries(JSON.parse(entries))) localStorage.setItem(k, v)
+    }, storage)
   const page = await context.newPage()
   page.on('pageerror', (e) => console.log('pageerror:', e.message))
-  page.on('console', (m) => { if (m.type() === 'error') console.log('console error:', m.text()) })
+  page.on('console', (m) => {
+    if (m.type() === 'error') console.log('console error:', m.text())
+  })
   await page.goto(`${origin}/${opt('url', '')}`)
   const wait = Number(opt('wait', '800'))
   await page.waitForTimeout(wait)
@@ -77,7 +95,7 @@ try {
     await page.waitForTimeout(300)
   }
   const out = opt('out', '/tmp/screen.png')
-  await page.screenshot({ path: out, })
+  await page.screenshot({ path: out })
   console.log(`saved ${out} (${page.url().replace(origin, '')})`)
 } finally {
   await browser.close()

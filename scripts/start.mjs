@@ -9,6 +9,10 @@ ensureDependencies()
 buildProduct()
 
 const env = { ...process.env, MARLIVO_DEMO: process.env.MARLIVO_DEMO ?? '1' }
-const server = spawn(process.execPath, [path.join(root, 'server', 'dist', 'main.js')], { cwd: root, env, stdio: 'inherit' })
+const server = spawn(process.execPath, [path.join(root, 'server', 'dist', 'main.js')], {
+  cwd: root,
+  env,
+  stdio: 'inherit',
+})
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal))
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)))

@@ -1,85 +1,94 @@
 // Draws every picture of the app from its SVG source and writes it under public/static/.
 // Usage: npm run artwork [-- <text>...]   (only pictures whose path contains one of the texts)
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { catalogue } from './catalogue.mjs';
-import { readme } from './lib/readme.mjs';
+import { mkdir, readFile, writeFile } from 'node:fs/promises'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium } from 'playwright-core'
+import { catalogue } from './catalogue.mjs'
+import { readme } from './lib/readme.mjs'
 
-const here = dirname(fileURLToPath(import.meta.url));
-const root = resolve(here, '../..');
-const publicDir = join(root, 'public');
+const here = dirname(fileURLToPath(import.meta.url))
+const root = resolve(here, '../..')
+const publicDir = join(root, 'public')
 
-const args = ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const args = [
+  '--headless',
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
 // Chromium refuses to start its sandbox as root; elsewhere keep it.
-if (process.getuid?.() === 0) args.push('--no-sandbox');
+if (process.getuid?.() === 0) args.push('--no-sandbox')
 
-const filters = process.argv.slice(2);
-const all = catalogue();
-const wanted = filters.length ? all.filter((p) => filters.some((f) => p.path.includes(f))) : all;
+const filters = process.argv.slice(2)
+const all = catalogue()
+const wanted = filters.length ? all.filter((p) => filters.some((f) => p.path.includes(f))) : all
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
   headless: true,
   chromiumSandbox: true, // sandbox flags are chosen above, not by playwright
   args,
-});
+})
 
-const contexts = new Map();
+const contexts = new Map()
 async function pageFor(scale) {
   if (!contexts.has(scale)) {
-    const context = await browser.newContext({ deviceScaleFactor: scale, viewport: { width: 100, height: 100 } });
-    contexts.set(scale, await context.newPage());
+    const context = await browser.newContext({ deviceScaleFactor: scale, viewport: { width: 100, height: 100 } })
+    contexts.set(scale, await context.newPage())
   }
-  return contexts.get(scale);
+  return contexts.get(scale)
 }
 
-let written = 0;
+let written = 0
 try {
   for (const picture of wanted) {
-    const scale = picture.scale ?? 2;
-    const page = await pageFor(scale);
-    await page.setViewportSize({ width: picture.width, height: picture.height });
+    const scale = picture.scale ?? 2
+    const page = await pageFor(scale)
+    await page.setViewportSize({ width: picture.width, height: picture.height })
     await page.setContent(
       '<!doctype html><html><head><meta charset="utf-8"><style>html,body{margin:0;padding:0;background:transparent;overflow:hidden}svg{display:block}</style></head>' +
         `<body>${picture.svg}</body></html>`,
-    );
-    await page.evaluate(() => document.fonts.ready.then(() => true));
-    const jpeg = picture.path.endsWith('.jpg');
+    )
+    await page.evaluate(() => document.fonts.ready.then(() => true))
+    const jpeg = picture.path.endsWith('.jpg')
     const image = await page.screenshot({
       type: jpeg ? 'jpeg' : 'png',
       quality: jpeg ? 90 : undefined,
       omitBackground: !jpeg && picture.transparent === true,
       clip: { x: 0, y: 0, width: picture.width, height: picture.height },
-    });
-    const [w, h] = imageSize(image, jpeg);
+    })
+    const [w, h] = imageSize(image, jpeg)
     if (w !== picture.width * scale || h !== picture.height * scale) {
-      throw new Error(`${picture.path}: rendered ${w}×${h}, expected ${picture.width * scale}×${picture.height * scale}`);
+      throw new Error(
+        `${picture.path}: rendered ${w}×${h}, expected ${picture.width * scale}×${picture.height * scale}`,
+      )
     }
-    const target = join(publicDir, picture.path);
-    const before = await readFile(target).catch(() => null);
+    const target = join(publicDir, picture.path)
+    const before = await readFile(target).catch(() => null)
     if (!before || !before.equals(image)) {
-      await mkdir(dirname(target), { recursive: true });
-      await writeFile(target, image);
-      written++;
+      await mkdir(dirname(target), { recursive: true })
+      await writeFile(target, image)
+      written++
     }
   }
 } finally {
-  await browser.close();
+  await browser.close()
 }
 
-if (!filters.length) await writeFile(join(here, 'README.md'), readme(all));
-console.log(`${wanted.length} pictures drawn, ${written} changed on disk.`);
+if (!filters.length) await writeFile(join(here, 'README.md'), readme(all))
+console.log(`${wanted.length} pictures drawn, ${written} changed on disk.`)
 
 /** Width and height read from the PNG header or the JPEG frame header. */
 function imageSize(buf, jpeg) {
-  if (!jpeg) return [buf.readUInt32BE(16), buf.readUInt32BE(20)];
-  for (let i = 2; i < buf.length; ) {
-    const marker = buf[i + 1];
-    const length = buf.readUInt16BE(i + 2);
-    if (marker >= 0xc0 && marker <= 0xc3) return [buf.readUInt16BE(i + 7), buf.readUInt16BE(i + 5)];
-    i += 2 + length;
+  if (!jpeg) return [buf.readUInt32BE(16), buf.readUInt32BE(20)]
+  for (let i = 2; i < buf.length;) {
+    const marker = buf[i + 1]
+    const length = buf.readUInt16BE(i + 2)
+    if (marker >= 0xc0 && marker <= 0xc3) return [buf.readUInt16BE(i + 7), buf.readUInt16BE(i + 5)]
+    i += 2 + length
   }
-  return [0, 0];
+  return [0, 0]
 }

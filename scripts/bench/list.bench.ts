@@ -53,7 +53,9 @@ describe('list rendering on load-more', () => {
     }
     const rows = wrapper.findAll('.row').length
     const avg = times.reduce((a, b) => a + b, 0) / times.length
-    console.log(`  rows: ${rows}; row renders: ${rowRenders} (budget ${TOTAL}); mean load-more: ${avg.toFixed(2)} ms, last: ${times[times.length - 1].toFixed(2)} ms`)
+    console.log(
+      `  rows: ${rows}; row renders: ${rowRenders} (budget ${TOTAL}); mean load-more: ${avg.toFixed(2)} ms, last: ${times[times.length - 1].toFixed(2)} ms`,
+    )
     expect(rows).toBe(TOTAL)
     expect(rowRenders).toBe(TOTAL)
   })

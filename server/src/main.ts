@@ -23,7 +23,9 @@ function loadSettings(): Settings {
 
 async function main() {
   const settings = loadSettings()
-  const db = createDatabase(settings.databaseUrl ? { postgresUrl: settings.databaseUrl } : { sqliteFile: sqliteFile(settings) })
+  const db = createDatabase(
+    settings.databaseUrl ? { postgresUrl: settings.databaseUrl } : { sqliteFile: sqliteFile(settings) },
+  )
   await migrateToLatest(db)
   if (settings.demo) await seedDemo({ db, settings, now: systemClock.now() })
 
@@ -32,7 +34,9 @@ async function main() {
   const app = await buildApp({ settings, db, clock: systemClock, sms, logger: { level: settings.logLevel } })
 
   // unpaid orders expire and demo orders complete even while nobody looks at them
-  const stopSweeper = startSweeper(db, settings, systemClock, (error) => app.log.error({ err: error }, 'order sweep failed'))
+  const stopSweeper = startSweeper(db, settings, systemClock, (error) =>
+    app.log.error({ err: error }, 'order sweep failed'),
+  )
 
   let stopping = false
   const stop = async (signal: string) => {

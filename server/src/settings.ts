@@ -8,7 +8,13 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { DEFAULT_COMMISSION_RATES, parseCommissionRates, type CommissionRates } from './services/commission.js'
-import { DEFAULT_PARTNER_PRICES, DEFAULT_VIP_PRICE, parsePartnerPrices, parseVipPrice, type PriceDefaults } from './services/priceConfig.js'
+import {
+  DEFAULT_PARTNER_PRICES,
+  DEFAULT_VIP_PRICE,
+  parsePartnerPrices,
+  parseVipPrice,
+  type PriceDefaults,
+} from './services/priceConfig.js'
 
 export interface Settings {
   /** PORT: where the server listens (0 picks a free port) */
@@ -152,7 +158,10 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     serviceContactUrl: httpUrl('MARLIVO_SERVICE_CONTACT_URL'),
     orderExpiryMinutes: integer('MARLIVO_ORDER_EXPIRY_MINUTES', 30, 1, 60 * 24 * 30),
     fulfilSeconds: integer('MARLIVO_FULFIL_SECONDS', 120, 0, 86400 * 365),
-    commissionRates: text('MARLIVO_COMMISSION_RATES') === undefined ? DEFAULT_COMMISSION_RATES : parsed('MARLIVO_COMMISSION_RATES', '', parseCommissionRates),
+    commissionRates:
+      text('MARLIVO_COMMISSION_RATES') === undefined
+        ? DEFAULT_COMMISSION_RATES
+        : parsed('MARLIVO_COMMISSION_RATES', '', parseCommissionRates),
     prices: {
       V: parsed('MARLIVO_VIP_PRICE', DEFAULT_VIP_PRICE, parseVipPrice),
       ...parsed('MARLIVO_PARTNER_PRICES', DEFAULT_PARTNER_PRICES, parsePartnerPrices),

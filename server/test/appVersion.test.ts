@@ -36,8 +36,20 @@ describe('the update check', () => {
     await t.db
       .insertInto('app_versions')
       .values([
-        { app_id: '10001', version: '1.0.30', wgt_url: '', pkg_url: 'https://example.com/a-1.0.30.apk', create_time: '2026-12-01 00:00:00' },
-        { app_id: '10002', version: '9.9.9', wgt_url: 'https://example.com/other.wgt', pkg_url: '', create_time: '2026-12-01 00:00:00' },
+        {
+          app_id: '10001',
+          version: '1.0.30',
+          wgt_url: '',
+          pkg_url: 'https://example.com/a-1.0.30.apk',
+          create_time: '2026-12-01 00:00:00',
+        },
+        {
+          app_id: '10002',
+          version: '9.9.9',
+          wgt_url: 'https://example.com/other.wgt',
+          pkg_url: '',
+          create_time: '2026-12-01 00:00:00',
+        },
       ])
       .execute()
     expect((await check({ version: '1.0.9', appId: '10001', platform: 'ios' })).data).toEqual({

@@ -36,7 +36,11 @@ describe('protected paths', () => {
 
   it('answer the user record the client reads, never the payment password', async () => {
     const user = await insertUser(t, { nickName: '小明' })
-    await t.db.updateTable('users').set({ pay_password_hash: 'scrypt$x', email: 'wx_ming' }).where('id', '=', user.id).execute()
+    await t.db
+      .updateTable('users')
+      .set({ pay_password_hash: 'scrypt$x', email: 'wx_ming' })
+      .where('id', '=', user.id)
+      .execute()
     const answer = await t.call({ url: '/getInfo', token: await loginAs(t, user) })
     expect(answer.data).toEqual({
       user: expect.objectContaining({
@@ -89,8 +93,16 @@ describe('the envelope', () => {
 
   it.each([
     ['no body', { method: 'POST' as const }, '请求参数不能为空'],
-    ['unreadable JSON', { body: '{"phonenumber":', headers: { 'content-type': 'application/json' } }, '请求参数格式不正确'],
-    ['a field of the wrong shape', { body: { phonenumber: '13800138000', loginType: 'pwd', password: { a: 1 } } }, '密码格式不正确'],
+    [
+      'unreadable JSON',
+      { body: '{"phonenumber":', headers: { 'content-type': 'application/json' } },
+      '请求参数格式不正确',
+    ],
+    [
+      'a field of the wrong shape',
+      { body: { phonenumber: '13800138000', loginType: 'pwd', password: { a: 1 } } },
+      '密码格式不正确',
+    ],
   ])('refuses %s with code 500 and a message', async (_case, request, msg) => {
     expect(await t.call({ url: '/appLogin', ...request })).toEqual({ code: 500, msg })
   })
@@ -100,7 +112,13 @@ describe('the envelope', () => {
     const stream = new Writable({ write: (chunk, _enc, done) => (lines.push(String(chunk)), done()) })
     const db = createDatabase({ sqliteFile: ':memory:' }) // never migrated: every query fails
     const settings = testSettings()
-    const app = await buildApp({ settings, db, clock: new FakeClock(), sms: new RecordingSmsSender(), logger: { stream } })
+    const app = await buildApp({
+      settings,
+      db,
+      clock: new FakeClock(),
+      sms: new RecordingSmsSender(),
+      logger: { stream },
+    })
     const response = await app.inject({ url: '/getInfo', headers: { authorization: 'Bearer abc' } })
     expect(response.statusCode).toBe(200)
     expect(response.json()).toEqual({ code: 500, msg: '系统繁忙，请稍后再试' })
@@ -113,9 +131,16 @@ describe('the envelope', () => {
   })
 
   it('keeps the open paths to the ones the client calls without a token', () => {
-    expect([...OPEN_PATHS].sort()).toEqual(
-      ['/app/indexMenu/bigmenu', '/app/indexMenu/list', '/appLogin', '/appRregister', '/captchaSms', '/getAppVersion', '/getNoticeInfo', '/logout'],
-    )
+    expect([...OPEN_PATHS].sort()).toEqual([
+      '/app/indexMenu/bigmenu',
+      '/app/indexMenu/list',
+      '/appLogin',
+      '/appRregister',
+      '/captchaSms',
+      '/getAppVersion',
+      '/getNoticeInfo',
+      '/logout',
+    ])
   })
 })
 

@@ -28,19 +28,29 @@ describe('commissions of a paid order', () => {
     ['VIP', '20', '20', 480, 192],
     ['operator', '30', '30', 768, 288],
     ['branch over VIP', '40', '20', 768, 192],
-  ])('credits the inviter and the inviter\'s inviter by their levels: %s', async (_case, parentFlag, grandparentFlag, first, second) => {
-    const { grandparent, parent, payer } = await referralChain(parentFlag, grandparentFlag)
-    const { id } = await placeOrder(t, payer.token, (await insertProduct(t)).id)
-    expect((await pay(t, payer.token, id)).code).toBe(200)
+  ])(
+    "credits the inviter and the inviter's inviter by their levels: %s",
+    async (_case, parentFlag, grandparentFlag, first, second) => {
+      const { grandparent, parent, payer } = await referralChain(parentFlag, grandparentFlag)
+      const { id } = await placeOrder(t, payer.token, (await insertProduct(t)).id)
+      expect((await pay(t, payer.token, id)).code).toBe(200)
 
-    expect(await balances(t, parent.id)).toMatchObject({ balance_fen: 1_000 + first, income_fen: first })
-    expect(await balances(t, grandparent.id)).toMatchObject({ balance_fen: 1_000 + second, income_fen: second })
-    const expected = [
-      { user_id: parent.id, amount_fen: first },
-      ...(second ? [{ user_id: grandparent.id, amount_fen: second }] : []), // nothing earned, no row
-    ].map((row) => ({ ...row, cal_type: '01', consumer_user_id: payer.user.id, consumer_user_name: payer.user.user_name, order_id: id, cal_time: '2026-12-22 10:30:00' }))
-    expect(await incomeRows(id)).toEqual(expected.map((row) => expect.objectContaining(row)))
-  })
+      expect(await balances(t, parent.id)).toMatchObject({ balance_fen: 1_000 + first, income_fen: first })
+      expect(await balances(t, grandparent.id)).toMatchObject({ balance_fen: 1_000 + second, income_fen: second })
+      const expected = [
+        { user_id: parent.id, amount_fen: first },
+        ...(second ? [{ user_id: grandparent.id, amount_fen: second }] : []), // nothing earned, no row
+      ].map((row) => ({
+        ...row,
+        cal_type: '01',
+        consumer_user_id: payer.user.id,
+        consumer_user_name: payer.user.user_name,
+        order_id: id,
+        cal_time: '2026-12-22 10:30:00',
+      }))
+      expect(await incomeRows(id)).toEqual(expected.map((row) => expect.objectContaining(row)))
+    },
+  )
 
   it('rounds down to the fen and pays nobody above the second generation', async () => {
     const top = await insertUser(t, { userFlag: '30' })

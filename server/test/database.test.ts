@@ -13,7 +13,11 @@ describe('query helpers', () => {
     await insertUser(t, { balanceFen: 1250 })
     await insertUser(t, { balanceFen: 5 })
     const all = await t.db.selectFrom('users').select(sumFen('balance_fen').as('total')).executeTakeFirstOrThrow()
-    const none = await t.db.selectFrom('users').select(sumFen('balance_fen').as('total')).where('id', '<', 0).executeTakeFirstOrThrow()
+    const none = await t.db
+      .selectFrom('users')
+      .select(sumFen('balance_fen').as('total'))
+      .where('id', '<', 0)
+      .executeTakeFirstOrThrow()
     expect(all.total).toBe(1255)
     expect(none.total).toBe(0)
   })

@@ -31,7 +31,17 @@ export class FakeClock implements Clock {
   now(): Date {
     return new Date(this.current)
   }
-  advance({ seconds = 0, minutes = 0, hours = 0, days = 0 }: { seconds?: number; minutes?: number; hours?: number; days?: number }) {
+  advance({
+    seconds = 0,
+    minutes = 0,
+    hours = 0,
+    days = 0,
+  }: {
+    seconds?: number
+    minutes?: number
+    hours?: number
+    days?: number
+  }) {
     this.current = addSeconds(this.current, seconds + minutes * 60 + hours * 3600 + days * 86400)
   }
   set(date: Date) {
@@ -42,7 +52,10 @@ export class FakeClock implements Clock {
 /** Settings as in production, with a throwaway data folder and no built client. */
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
   const dataDir = overrides.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'marlivo-test-'))
-  return { ...readSettings({ MARLIVO_DATA_DIR: dataDir, MARLIVO_CLIENT_DIR: path.join(dataDir, 'no-client') }), ...overrides }
+  return {
+    ...readSettings({ MARLIVO_DATA_DIR: dataDir, MARLIVO_CLIENT_DIR: path.join(dataDir, 'no-client') }),
+    ...overrides,
+  }
 }
 
 export interface Envelope<T = any> {
@@ -102,7 +115,9 @@ export async function scratchPostgres(url: string): Promise<{ address: string; d
   }
 }
 
-export async function buildTestApp(options: { settings?: Partial<Settings>; db?: Kysely<Database> } = {}): Promise<TestApp> {
+export async function buildTestApp(
+  options: { settings?: Partial<Settings>; db?: Kysely<Database> } = {},
+): Promise<TestApp> {
   const settings = testSettings(options.settings)
   const fresh = options.db ? { db: options.db, drop: async () => {} } : await freshDatabase()
   const db = fresh.db
@@ -145,7 +160,10 @@ let phoneCounter = 0
 export const nextPhone = () => `137${String(10_000_000 + ++phoneCounter)}`
 
 /** Inserts an account directly (no SMS, no API): fixtures with a level or a balance. */
-export async function insertUser(t: TestApp, account: Partial<NewAccount> = {}): Promise<UserRow & { password: string }> {
+export async function insertUser(
+  t: TestApp,
+  account: Partial<NewAccount> = {},
+): Promise<UserRow & { password: string }> {
   const password = account.password ?? 'secret123'
   const user = await createUser(
     t.db,
@@ -167,7 +185,14 @@ export async function registerUser(
   if (sent.code !== 200) throw new Error(`code request refused: ${sent.msg}`)
   const answer = await t.call({
     url: '/appRregister',
-    body: { phonenumber, password, userType: 'app_user', confirmPassword: password, incode, smsCode: t.sms.lastCode(phonenumber) },
+    body: {
+      phonenumber,
+      password,
+      userType: 'app_user',
+      confirmPassword: password,
+      incode,
+      smsCode: t.sms.lastCode(phonenumber),
+    },
   })
   if (answer.code !== 200) throw new Error(`registration refused: ${answer.msg}`)
   return { ...(await findUserByPhone(t.db, phonenumber))!, password }

@@ -41,11 +41,17 @@ describe('home screen without a login', () => {
       expect(food).toContainEqual(expect.objectContaining({ linkType: '2', url: expect.stringMatching(/^https:\/\//) }))
       expect(food).toContainEqual(expect.objectContaining({ url: '' }))
       expect(food).toContainEqual(expect.objectContaining({ image: '' }))
-      const memberships = Object.values(data).flat().filter((m: any) => m.url?.startsWith('/pages/submenu/index?'))
+      const memberships = Object.values(data)
+        .flat()
+        .filter((m: any) => m.url?.startsWith('/pages/submenu/index?'))
       expect(memberships.length).toBeGreaterThanOrEqual(2)
-      for (const m of memberships as any[]) expect(m).toMatchObject({ linkType: '1', url: expect.stringMatching(/title=.+&productType=\d+$/) })
+      for (const m of memberships as any[])
+        expect(m).toMatchObject({ linkType: '1', url: expect.stringMatching(/title=.+&productType=\d+$/) })
       // seeding twice made no second set
-      const { count } = await t.db.selectFrom('index_menus').select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()
+      const { count } = await t.db
+        .selectFrom('index_menus')
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .executeTakeFirstOrThrow()
       expect(Number(count)).toBe(Object.values(data).flat().length - data.sorts.length)
     })
 

@@ -9,9 +9,16 @@ afterAll(() => t.close())
 
 type Movement = [calType: string, yuan: number, calTime: string]
 
-async function userWithIncome(movements: Movement[], account: { incomeFen?: number; balanceFen?: number; beansFen?: number } = {}) {
+async function userWithIncome(
+  movements: Movement[],
+  account: { incomeFen?: number; balanceFen?: number; beansFen?: number } = {},
+) {
   const user = await insertUser(t, { balanceFen: account.balanceFen, beansFen: account.beansFen })
-  await t.db.updateTable('users').set({ income_fen: account.incomeFen ?? 0 }).where('id', '=', user.id).execute()
+  await t.db
+    .updateTable('users')
+    .set({ income_fen: account.incomeFen ?? 0 })
+    .where('id', '=', user.id)
+    .execute()
   for (const [calType, yuan, calTime] of movements) {
     await t.db
       .insertInto('income_logs')

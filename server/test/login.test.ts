@@ -7,7 +7,8 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-const pwdLogin = (phonenumber: string, password: string) => t.call({ url: '/appLogin', body: loginBody(phonenumber, password) })
+const pwdLogin = (phonenumber: string, password: string) =>
+  t.call({ url: '/appLogin', body: loginBody(phonenumber, password) })
 
 describe('password login', () => {
   it('answers a token and records the device with the login', async () => {
@@ -15,8 +16,18 @@ describe('password login', () => {
     const answer = await pwdLogin(user.phonenumber, user.password)
     expect(answer).toMatchObject({ code: 200, data: { token: expect.stringMatching(/^[\w-]{43}$/) } })
 
-    const login = await t.db.selectFrom('login_tokens').selectAll().where('user_id', '=', user.id).executeTakeFirstOrThrow()
-    expect(login).toMatchObject({ device_brand: 'TestBrand', device_model: 'T1', device_id: 'device-1', os_name: 'android', os_version: '14' })
+    const login = await t.db
+      .selectFrom('login_tokens')
+      .selectAll()
+      .where('user_id', '=', user.id)
+      .executeTakeFirstOrThrow()
+    expect(login).toMatchObject({
+      device_brand: 'TestBrand',
+      device_model: 'T1',
+      device_id: 'device-1',
+      os_name: 'android',
+      os_version: '14',
+    })
     expect(login.token_hash).not.toBe(answer.data.token)
     expect(login.expire_time).toBe('2027-01-21 10:30:00') // 720 hours after the fake clock's start
   })
@@ -40,7 +51,14 @@ describe('password login', () => {
     // the owner of the phone can still come in by SMS code
     await t.call({ url: '/captchaSms', query: { phonenumber: user.phonenumber, tpType: '20' } })
     const code = t.sms.lastCode(user.phonenumber, '20')
-    expect((await t.call({ url: '/appLogin', body: { ...loginBody(user.phonenumber, ''), loginType: 'code', smsCode: code } })).code).toBe(200)
+    expect(
+      (
+        await t.call({
+          url: '/appLogin',
+          body: { ...loginBody(user.phonenumber, ''), loginType: 'code', smsCode: code },
+        })
+      ).code,
+    ).toBe(200)
 
     t.clock.advance({ minutes: 10 })
     expect((await pwdLogin(user.phonenumber, user.password)).code).toBe(200)
@@ -60,7 +78,12 @@ describe('password login', () => {
 describe('code login', () => {
   it('refuses a number that has no code', async () => {
     const user = await insertUser(t)
-    expect(await t.call({ url: '/appLogin', body: { ...loginBody(user.phonenumber, ''), loginType: 'code', smsCode: '123456' } })).toEqual({
+    expect(
+      await t.call({
+        url: '/appLogin',
+        body: { ...loginBody(user.phonenumber, ''), loginType: 'code', smsCode: '123456' },
+      }),
+    ).toEqual({
       code: 500,
       msg: '验证码错误或已过期',
     })
@@ -68,8 +91,9 @@ describe('code login', () => {
 
   it('refuses an unknown login type', async () => {
     const user = await insertUser(t)
-    expect((await t.call({ url: '/appLogin', body: { ...loginBody(user.phonenumber, user.password), loginType: 'wechat' } })).msg).toBe(
-      '登录类型格式不正确',
-    )
+    expect(
+      (await t.call({ url: '/appLogin', body: { ...loginBody(user.phonenumber, user.password), loginType: 'wechat' } }))
+        .msg,
+    ).toBe('登录类型格式不正确')
   })
 })

@@ -26,12 +26,22 @@ describe('money', () => {
     expect(parseYuan(input)).toBe(fen)
   })
 
-  it.each([['-1'], ['1e3'], ['12.345'], [''], ['abc'], ['1,000'], ['+5'], [0.1 + 0.2], [Number.NaN], [null], ['10000000.01'], [true]])(
-    'refuses %j',
-    (input) => {
-      expect(parseYuan(input)).toBeNull()
-    },
-  )
+  it.each([
+    ['-1'],
+    ['1e3'],
+    ['12.345'],
+    [''],
+    ['abc'],
+    ['1,000'],
+    ['+5'],
+    [0.1 + 0.2],
+    [Number.NaN],
+    [null],
+    ['10000000.01'],
+    [true],
+  ])('refuses %j', (input) => {
+    expect(parseYuan(input)).toBeNull()
+  })
 })
 
 describe('times', () => {

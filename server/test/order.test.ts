@@ -8,14 +8,28 @@ let videoProduct: number
 beforeAll(async () => {
   t = await buildTestApp()
   phoneProduct = (await insertProduct(t)).id
-  videoProduct = (await insertProduct(t, { product_type: '12', product_name: '乐看视频VIP月卡', product_desc: '31天', product_price_fen: 2500, user_price_fen: 1980, vip_price_fen: 1850, image_src: '/static/images/product/video-a.png' })).id
+  videoProduct = (
+    await insertProduct(t, {
+      product_type: '12',
+      product_name: '乐看视频VIP月卡',
+      product_desc: '31天',
+      product_price_fen: 2500,
+      user_price_fen: 1980,
+      vip_price_fen: 1850,
+      image_src: '/static/images/product/video-a.png',
+    })
+  ).id
 })
 afterAll(() => t.close())
 
 describe('making an order', () => {
   it('prices it from the product, whatever the client sent, and answers the whole record', async () => {
     const { token } = await buyer(t)
-    const answer = await t.call({ url: '/business/order', token, body: { ...phoneOrder(phoneProduct), totalPrice: '0.01', orderPrice: '0.01', totalNum: 5 } })
+    const answer = await t.call({
+      url: '/business/order',
+      token,
+      body: { ...phoneOrder(phoneProduct), totalPrice: '0.01', orderPrice: '0.01', totalNum: 5 },
+    })
     expect(answer.data).toEqual({
       id: expect.any(Number),
       orderNo: expect.stringMatching(/^20261222\d{12}$/),
@@ -34,7 +48,12 @@ describe('making an order', () => {
       cancelRemark: '',
       refundMoney: null,
       productDesc: '100元',
-      orderProductVo: { productName: '快充话费100元', productDesc: '100元', productPrice: '100.00', imageSrc: '/static/images/product/phone.png' },
+      orderProductVo: {
+        productName: '快充话费100元',
+        productDesc: '100元',
+        productPrice: '100.00',
+        imageSrc: '/static/images/product/phone.png',
+      },
       orderPhoneVo: { phone: '13912345678' },
       orderVideoVo: null,
       orderElectricVo: null,
@@ -52,8 +71,18 @@ describe('making an order', () => {
 
   it('credits a membership to the account named, answering it as orderVideoVo', async () => {
     const { token } = await buyer(t)
-    const order = await placeOrder(t, token, videoProduct, { productId: videoProduct, totalNum: 1, orderVideo: { phone: '13800001111' } })
-    expect(order).toMatchObject({ productType: '12', orderPrice: '19.80', orderVideoVo: { phone: '13800001111' }, orderPhoneVo: null, productDesc: '31天' })
+    const order = await placeOrder(t, token, videoProduct, {
+      productId: videoProduct,
+      totalNum: 1,
+      orderVideo: { phone: '13800001111' },
+    })
+    expect(order).toMatchObject({
+      productType: '12',
+      orderPrice: '19.80',
+      orderVideoVo: { phone: '13800001111' },
+      orderPhoneVo: null,
+      productDesc: '31天',
+    })
   })
 
   it.each([
@@ -62,18 +91,26 @@ describe('making an order', () => {
     ['no number', { productId: 0, totalNum: 1, orderPhone: { phone: ' ' } }, '请输入要充值的手机号'],
     ['no detail record', { productId: 0, totalNum: 1 }, '请输入要充值的账号'],
     ['two detail records', { ...phoneOrder(0), orderVideo: { phone: '13912345678' } }, '订单只能填写一个充值账号'],
-    ['a membership account on a phone product', { productId: 0, totalNum: 1, orderVideo: { phone: '13912345678' } }, '该商品只能充值手机号'],
+    [
+      'a membership account on a phone product',
+      { productId: 0, totalNum: 1, orderVideo: { phone: '13912345678' } },
+      '该商品只能充值手机号',
+    ],
     ['an express order', { productId: 0, totalNum: 1, productType: '17', orderExpress: {} }, '快递下单暂未开放'],
   ])('refuses %s', async (_case, body, msg) => {
     const { token } = await buyer(t)
-    expect(await t.call({ url: '/business/order', token, body: { ...body, productId: phoneProduct } })).toEqual({ code: 500, msg })
+    expect(await t.call({ url: '/business/order', token, body: { ...body, productId: phoneProduct } })).toEqual({
+      code: 500,
+      msg,
+    })
   })
 
   it('checks the account by the kind the line takes', async () => {
     const nick = await insertProduct(t, { product_type: '14' }, 'nickName')
     const qq = await insertProduct(t, { product_type: '13' }, 'qq')
     const { token } = await buyer(t)
-    const order = (productId: number, account: string) => t.call({ url: '/business/order', token, body: { productId, totalNum: 1, orderVideo: { phone: account } } })
+    const order = (productId: number, account: string) =>
+      t.call({ url: '/business/order', token, body: { productId, totalNum: 1, orderVideo: { phone: account } } })
     expect((await order(nick.id, '追风少年 Leo')).code).toBe(200)
     expect((await order(qq.id, '12345678')).code).toBe(200)
     expect((await order(qq.id, 'abc123')).msg).toBe('请输入正确的QQ号')
@@ -85,9 +122,19 @@ describe('making an order', () => {
     const { token } = await buyer(t)
     const withdrawn = await insertProduct(t, { status: '1' })
     const express = await insertProduct(t, { product_type: '17' }, '')
-    expect((await t.call({ url: '/business/order', token, body: phoneOrder(withdrawn.id) })).msg).toBe('商品不存在或已下架')
+    expect((await t.call({ url: '/business/order', token, body: phoneOrder(withdrawn.id) })).msg).toBe(
+      '商品不存在或已下架',
+    )
     expect((await t.call({ url: '/business/order', token, body: phoneOrder(999999) })).msg).toBe('商品不存在或已下架')
-    expect((await t.call({ url: '/business/order', token, body: { productId: express.id, totalNum: 1, orderVideo: { phone: '13912345678' } } })).msg).toBe('该商品暂不支持下单')
+    expect(
+      (
+        await t.call({
+          url: '/business/order',
+          token,
+          body: { productId: express.id, totalNum: 1, orderVideo: { phone: '13912345678' } },
+        })
+      ).msg,
+    ).toBe('该商品暂不支持下单')
   })
 
   it('gives every order a number of its own', async () => {
@@ -98,7 +145,7 @@ describe('making an order', () => {
   })
 })
 
-describe('somebody else\'s order', () => {
+describe("somebody else's order", () => {
   it('answers 404 for reading, deleting and paying, and stays as it was', async () => {
     const owner = await buyer(t)
     const other = await buyer(t)
@@ -108,12 +155,15 @@ describe('somebody else\'s order', () => {
     expect(await t.call({ method: 'DELETE', url: `/business/order/${order.id}`, token: other.token })).toEqual(notFound)
     expect(await pay(t, other.token, order.id)).toEqual(notFound)
     expect((await t.call({ url: '/business/order/list', token: other.token })).total).toBe(0)
-    expect((await t.call({ url: `/business/order/${order.id}`, token: owner.token })).data).toMatchObject({ orderStatus: '10', payStatus: '10' })
+    expect((await t.call({ url: `/business/order/${order.id}`, token: owner.token })).data).toMatchObject({
+      orderStatus: '10',
+      payStatus: '10',
+    })
   })
 })
 
 describe('deleting', () => {
-  it('removes the owner\'s unpaid order and refuses a paid one', async () => {
+  it("removes the owner's unpaid order and refuses a paid one", async () => {
     const { token } = await buyer(t)
     const unpaid = await placeOrder(t, token, phoneProduct)
     const paid = await placeOrder(t, token, phoneProduct)
@@ -122,7 +172,10 @@ describe('deleting', () => {
     expect((await t.call({ method: 'DELETE', url: `/business/order/${unpaid.id}`, token })).code).toBe(200)
     expect((await t.call({ url: `/business/order/${unpaid.id}`, token })).code).toBe(404)
     expect((await t.call({ method: 'DELETE', url: `/business/order/${unpaid.id}`, token })).code).toBe(404)
-    expect(await t.call({ method: 'DELETE', url: `/business/order/${paid.id}`, token })).toEqual({ code: 500, msg: '已支付的订单不能删除' })
+    expect(await t.call({ method: 'DELETE', url: `/business/order/${paid.id}`, token })).toEqual({
+      code: 500,
+      msg: '已支付的订单不能删除',
+    })
     expect((await t.call({ url: '/business/order/list', token })).rows!.map((o) => o.id)).toEqual([paid.id])
   })
 })
@@ -134,7 +187,12 @@ describe('the order list', () => {
     ;({ token } = await buyer(t))
     // one order in each state, a minute apart, the oldest first
     for (const status of ['10', '20', '30', '40', '50', '60', '70']) {
-      const { id } = await placeOrder(t, token, status === '50' ? videoProduct : phoneProduct, status === '50' ? { productId: videoProduct, totalNum: 1, orderVideo: { phone: '13800001111' } } : undefined)
+      const { id } = await placeOrder(
+        t,
+        token,
+        status === '50' ? videoProduct : phoneProduct,
+        status === '50' ? { productId: videoProduct, totalNum: 1, orderVideo: { phone: '13800001111' } } : undefined,
+      )
       await t.db.updateTable('orders').set({ order_status: status }).where('id', '=', id).execute()
       ids[status] = id
       t.clock.advance({ seconds: 1 })
@@ -148,7 +206,11 @@ describe('the order list', () => {
 
   it.each([
     ['no filter, newest first', {}, ['70', '60', '50', '40', '30', '20', '10']],
-    ['empty values as no filter', { productType: '', orderStatus: '', orderStatusList: '' }, ['70', '60', '50', '40', '30', '20', '10']],
+    [
+      'empty values as no filter',
+      { productType: '', orderStatus: '', orderStatusList: '' },
+      ['70', '60', '50', '40', '30', '20', '10'],
+    ],
     ['one state', { orderStatus: '10', orderStatusList: '' }, ['10']],
     ['the paid tab', { orderStatus: '', orderStatusList: '40,60' }, ['60', '40']],
     ['the cancelled tab', { orderStatus: '', orderStatusList: '20,30' }, ['30', '20']],

@@ -45,8 +45,16 @@ describe('uploading a picture', () => {
   })
 
   it.each([
-    ['a text file named .png', { bytes: Buffer.from('hello, this is not a picture'), filename: 'fake.png' }, '仅支持PNG、JPEG、WebP、GIF图片'],
-    ['an SVG', { bytes: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"></svg>'), type: 'image/svg+xml' }, '仅支持PNG、JPEG、WebP、GIF图片'],
+    [
+      'a text file named .png',
+      { bytes: Buffer.from('hello, this is not a picture'), filename: 'fake.png' },
+      '仅支持PNG、JPEG、WebP、GIF图片',
+    ],
+    [
+      'an SVG',
+      { bytes: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"></svg>'), type: 'image/svg+xml' },
+      '仅支持PNG、JPEG、WebP、GIF图片',
+    ],
     ['an empty file', { bytes: Buffer.alloc(0) }, '仅支持PNG、JPEG、WebP、GIF图片'],
     ['a picture one byte over 5 MB', { bytes: padded(PNG, MAX_PICTURE_BYTES + 1) }, '图片不能超过5MB'],
   ])('refuses %s and stores nothing', async (_case, part, msg) => {
@@ -66,7 +74,12 @@ describe('uploading a picture', () => {
   it('needs a login', async () => {
     const before = storedFiles()
     const { payload, contentType } = multipart([{ bytes: PNG }])
-    const answer = await t.app.inject({ method: 'POST', url: '/system/oss/upload', payload, headers: { 'content-type': contentType } })
+    const answer = await t.app.inject({
+      method: 'POST',
+      url: '/system/oss/upload',
+      payload,
+      headers: { 'content-type': contentType },
+    })
     expect(answer.json()).toMatchObject({ code: 401 })
     expect(storedFiles()).toEqual(before)
   })
@@ -78,7 +91,10 @@ describe('deleting a picture', () => {
     expect(await t.call({ method: 'DELETE', url: `/system/oss/${data.ossId}`, token })).toMatchObject({ code: 200 })
     expect(fs.existsSync(path.join(filesDir(t.settings), data.fileName))).toBe(false)
     expect((await t.app.inject({ url: data.url })).statusCode).toBe(404)
-    expect(await t.call({ method: 'DELETE', url: `/system/oss/${data.ossId}`, token })).toEqual({ code: 404, msg: '访问资源不存在' })
+    expect(await t.call({ method: 'DELETE', url: `/system/oss/${data.ossId}`, token })).toEqual({
+      code: 404,
+      msg: '访问资源不存在',
+    })
   })
 
   it('answers another user’s id as missing and deletes nothing', async () => {
@@ -93,7 +109,11 @@ describe('deleting a picture', () => {
 
   it('leaves the avatar alone: it is replaced, not deleted', async () => {
     const avatar = await upload(t, '/system/user/profile/avatar', token, { field: 'avatarfile', bytes: PNG })
-    const row = await t.db.selectFrom('files').select('id').where('file_name', '=', avatar.data.imgUrl.slice('/files/'.length)).executeTakeFirstOrThrow()
+    const row = await t.db
+      .selectFrom('files')
+      .select('id')
+      .where('file_name', '=', avatar.data.imgUrl.slice('/files/'.length))
+      .executeTakeFirstOrThrow()
     expect((await t.call({ method: 'DELETE', url: `/system/oss/${row.id}`, token })).code).toBe(404)
   })
 })

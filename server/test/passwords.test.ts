@@ -22,8 +22,10 @@ async function ownCode(user: { phonenumber: string }, token: string) {
 }
 
 const changeLogin = (token: string, body: object) => t.call({ method: 'PUT', url: `${PROFILE}/updatePwd`, token, body })
-const changePay = (token: string, body: object) => t.call({ method: 'PUT', url: `${PROFILE}/updatePayPwd`, token, body })
-const pwdLogin = (phonenumber: string, password: string) => t.call({ url: '/appLogin', body: loginBody(phonenumber, password) })
+const changePay = (token: string, body: object) =>
+  t.call({ method: 'PUT', url: `${PROFILE}/updatePayPwd`, token, body })
+const pwdLogin = (phonenumber: string, password: string) =>
+  t.call({ url: '/appLogin', body: loginBody(phonenumber, password) })
 const row = (id: number) => t.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirstOrThrow()
 
 describe('the own-number code', () => {
@@ -67,7 +69,9 @@ describe('changing the login password', () => {
   ])('refuses %s and keeps the password', async (_case, change, msg) => {
     const { user, token } = await loggedIn()
     const smsCode = await ownCode(user, token)
-    expect(await changeLogin(token, { smsCode, password: 'fresh-pass', confirmPassword: 'fresh-pass', ...change })).toEqual({
+    expect(
+      await changeLogin(token, { smsCode, password: 'fresh-pass', confirmPassword: 'fresh-pass', ...change }),
+    ).toEqual({
       code: 500,
       msg,
     })
@@ -78,13 +82,15 @@ describe('changing the login password', () => {
     const { user, token } = await loggedIn()
     const smsCode = await ownCode(user, token)
     t.clock.advance({ minutes: 5 })
-    expect((await changeLogin(token, { smsCode, password: 'fresh-pass', confirmPassword: 'fresh-pass' })).msg).toBe('验证码错误或已过期')
+    expect((await changeLogin(token, { smsCode, password: 'fresh-pass', confirmPassword: 'fresh-pass' })).msg).toBe(
+      '验证码错误或已过期',
+    )
 
     await t.call({ url: '/captchaSms', query: { phonenumber: user.phonenumber, tpType: '20' } })
     const loginCode = t.sms.lastCode(user.phonenumber, '20')
-    expect((await changeLogin(token, { smsCode: loginCode, password: 'fresh-pass', confirmPassword: 'fresh-pass' })).msg).toBe(
-      '验证码错误或已过期',
-    )
+    expect(
+      (await changeLogin(token, { smsCode: loginCode, password: 'fresh-pass', confirmPassword: 'fresh-pass' })).msg,
+    ).toBe('验证码错误或已过期')
   })
 
   it('accepts a password of exactly 6 characters', async () => {
@@ -120,7 +126,10 @@ describe('setting the payment password', () => {
   ])('refuses %s', async (_case, password) => {
     const { user, token } = await loggedIn()
     const smsCode = await ownCode(user, token)
-    expect(await changePay(token, { smsCode, password, confirmPassword: password })).toEqual({ code: 500, msg: '支付密码必须是6位数字' })
+    expect(await changePay(token, { smsCode, password, confirmPassword: password })).toEqual({
+      code: 500,
+      msg: '支付密码必须是6位数字',
+    })
     expect((await row(user.id)).pay_password_hash).toBeNull()
     // the refusal did not spend the code
     expect((await changePay(token, { smsCode, password: '135790', confirmPassword: '135790' })).code).toBe(200)
@@ -133,7 +142,10 @@ describe('setting the payment password', () => {
   ])('refuses %s', async (_case, change, msg) => {
     const { user, token } = await loggedIn()
     const smsCode = await ownCode(user, token)
-    expect(await changePay(token, { smsCode, password: '123456', confirmPassword: '123456', ...change })).toEqual({ code: 500, msg })
+    expect(await changePay(token, { smsCode, password: '123456', confirmPassword: '123456', ...change })).toEqual({
+      code: 500,
+      msg,
+    })
     expect((await row(user.id)).pay_password_hash).toBeNull()
   })
 })

@@ -17,11 +17,17 @@ describe('paying an order', () => {
   it.each([
     ['money', '30', 'balance_fen'],
     ['beans', '40', 'beans_fen'],
-  ] as const)('debits the order\'s price from the %s balance and marks it paid', async (_kind, payType, column) => {
+  ] as const)("debits the order's price from the %s balance and marks it paid", async (_kind, payType, column) => {
     const { user, token } = await buyer(t)
     const { id } = await placeOrder(t, token, product)
     expect(await pay(t, token, id, payType)).toMatchObject({ code: 200 })
-    expect(await order(token, id)).toMatchObject({ payStatus: '20', orderStatus: '40', payType, payPrice: '96.00', payTime: '2026-12-22 10:30:00' })
+    expect(await order(token, id)).toMatchObject({
+      payStatus: '20',
+      orderStatus: '40',
+      payType,
+      payPrice: '96.00',
+      payTime: '2026-12-22 10:30:00',
+    })
     const after = await balances(t, user.id)
     expect(after[column]).toBe(100_000 - 9_600)
     expect(after[column === 'balance_fen' ? 'beans_fen' : 'balance_fen']).toBe(100_000)
@@ -73,7 +79,7 @@ describe('paying an order', () => {
     expect(await pay(t, token, id)).toEqual({ code: 500, msg })
   })
 
-  it('does not take a level purchase\'s id for an order, nor a fee top-up\'s', async () => {
+  it("does not take a level purchase's id for an order, nor a fee top-up's", async () => {
     const { user, token } = await buyer(t)
     const { id } = await placeOrder(t, token, product)
     expect((await pay(t, token, id, '30', '09')).code).toBe(500)

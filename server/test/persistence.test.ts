@@ -24,13 +24,26 @@ describe('an SQLite file across restarts', () => {
     await seedDemo({ db: second.db, settings, now: second.clock.now() })
 
     const users = await second.db.selectFrom('users').selectAll().orderBy('id').execute()
-    expect(users.map((u) => u.phonenumber)).toEqual([DEMO_OPERATOR.phonenumber, DEMO_USER.phonenumber, newcomer.phonenumber])
+    expect(users.map((u) => u.phonenumber)).toEqual([
+      DEMO_OPERATOR.phonenumber,
+      DEMO_USER.phonenumber,
+      newcomer.phonenumber,
+    ])
     const [operator, demo] = users
     expect(operator).toMatchObject({ user_flag: '30', user_agent: '10', incode: 'MARLIVO8', inviter_id: null })
-    expect(demo).toMatchObject({ user_flag: '10', user_agent: '10', inviter_id: operator!.id, balance_fen: 50_000, beans_fen: 100_000, pay_password_hash: null })
+    expect(demo).toMatchObject({
+      user_flag: '10',
+      user_agent: '10',
+      inviter_id: operator!.id,
+      balance_fen: 50_000,
+      beans_fen: 100_000,
+      pay_password_hash: null,
+    })
 
     expect(await loginAs(second, { phonenumber: DEMO_USER.phonenumber, password: settings.demoPassword })).toBeTruthy()
-    expect(await loginAs(second, { phonenumber: DEMO_OPERATOR.phonenumber, password: settings.operatorPassword })).toBeTruthy()
+    expect(
+      await loginAs(second, { phonenumber: DEMO_OPERATOR.phonenumber, password: settings.operatorPassword }),
+    ).toBeTruthy()
     expect(await loginAs(second, newcomer)).toBeTruthy()
     await second.close()
   })

@@ -35,7 +35,9 @@ describe.skipIf(!url)('PostgreSQL', () => {
     expect(user.balance_fen).toBe(0)
     const token = await loginAs(t, user)
     expect((await t.call({ url: '/getInfo', token })).data.user.phonenumber).toBe(user.phonenumber)
-    expect((await t.call({ url: '/getAppVersion', query: { version: '1.0.25', appId: '10001' } })).data.update).toBe(false)
+    expect((await t.call({ url: '/getAppVersion', query: { version: '1.0.25', appId: '10001' } })).data.update).toBe(
+      false,
+    )
     await t.close()
   })
 })

@@ -45,9 +45,17 @@ describe('product lists', () => {
   it('lists one membership line with its picture and account kind; an unknown line lists nothing', async () => {
     const video = (await get('/business/product/listAll', { productType: '12' })).data
     expect(video).toMatchObject({ accountType: 'phone', logo: '/static/images/product/video-a.png' })
-    expect(video.list.every((p: any) => p.productType === '12' && p.imageSrc.startsWith('/static/images/product/'))).toBe(true)
+    expect(
+      video.list.every((p: any) => p.productType === '12' && p.imageSrc.startsWith('/static/images/product/')),
+    ).toBe(true)
     expect((await get('/business/product/listAll', { productType: '14' })).data.accountType).toBe('nickName')
-    expect((await get('/business/product/listAll', { productType: '99' })).data).toEqual({ list: [], desc: '', help: '', logo: '', accountType: '' })
+    expect((await get('/business/product/listAll', { productType: '99' })).data).toEqual({
+      list: [],
+      desc: '',
+      help: '',
+      logo: '',
+      accountType: '',
+    })
   })
 
   it('answers the express texts with the express product', async () => {

@@ -24,7 +24,12 @@ describe('the profile', () => {
     const token = await loginAs(t, user)
     const inviter = await rootInviter(t)
     const { data } = await t.call({ url: '/system/user/profile', token })
-    expect(data.user).toMatchObject({ userId: user.id, userName: user.user_name, phonenumber: user.phonenumber, payPassword: '' })
+    expect(data.user).toMatchObject({
+      userId: user.id,
+      userName: user.user_name,
+      phonenumber: user.phonenumber,
+      payPassword: '',
+    })
     expect(data.user).not.toHaveProperty('password_hash')
     expect(data.puser).toEqual({ userName: inviter.user_name, nickName: '根用户' })
   })
@@ -92,8 +97,13 @@ describe('editing the profile', () => {
 describe('balances and contacts', () => {
   it('answers the own number and both balances as yuan texts', async () => {
     const { user, token } = await loggedIn({ balanceFen: 50_000, beansFen: 5 })
-    expect((await t.call({ url: '/system/user/profile/getUserPhone', token })).data).toEqual({ phonenumber: user.phonenumber })
-    expect((await t.call({ url: '/system/user/profile/getUserBalance', token })).data).toEqual({ myBalance: '500.00', myMengd: '0.05' })
+    expect((await t.call({ url: '/system/user/profile/getUserPhone', token })).data).toEqual({
+      phonenumber: user.phonenumber,
+    })
+    expect((await t.call({ url: '/system/user/profile/getUserBalance', token })).data).toEqual({
+      myBalance: '500.00',
+      myMengd: '0.05',
+    })
   })
 
   it('draws a QR code of the contact address when no picture is configured', async () => {
@@ -107,7 +117,9 @@ describe('balances and contacts', () => {
   })
 
   it('answers the configured QQ number and picture', async () => {
-    const app = await buildTestApp({ settings: { serviceQq: '800123456', serviceQrUrl: 'https://cdn.example.test/group.png' } })
+    const app = await buildTestApp({
+      settings: { serviceQq: '800123456', serviceQrUrl: 'https://cdn.example.test/group.png' },
+    })
     try {
       const token = await loginAs(app, await insertUser(app))
       expect((await app.call({ url: '/system/user/profile/getServiceQQ', token })).data).toEqual({
@@ -119,9 +131,12 @@ describe('balances and contacts', () => {
     }
   })
 
-  it.each(['/static/images/mine/group.png', 'https://cdn.example.test/qr.png'])('takes the QR picture setting %j', (value) => {
-    expect(readSettings({ MARLIVO_SERVICE_QR_URL: value }).serviceQrUrl).toBe(value)
-  })
+  it.each(['/static/images/mine/group.png', 'https://cdn.example.test/qr.png'])(
+    'takes the QR picture setting %j',
+    (value) => {
+      expect(readSettings({ MARLIVO_SERVICE_QR_URL: value }).serviceQrUrl).toBe(value)
+    },
+  )
 
   it.each(['//cdn.example.test/qr.png', 'javascript:alert(1)'])('stops on the QR picture setting %j', (value) => {
     expect(() => readSettings({ MARLIVO_SERVICE_QR_URL: value })).toThrow(/^Setting MARLIVO_SERVICE_QR_URL /)
@@ -131,7 +146,11 @@ describe('balances and contacts', () => {
 describe('the avatar', () => {
   it('stores the picture under the caller’s field name and shows it in the profile', async () => {
     const { token } = await loggedIn()
-    const answer = await upload(t, '/system/user/profile/avatar', token, { field: 'avatarfile', filename: 'avatar.jpg', bytes: JPEG })
+    const answer = await upload(t, '/system/user/profile/avatar', token, {
+      field: 'avatarfile',
+      filename: 'avatar.jpg',
+      bytes: JPEG,
+    })
     expect(answer).toMatchObject({ code: 200, data: { imgUrl: expect.stringMatching(/^\/files\/[0-9a-f]{32}\.jpg$/) } })
     const { imgUrl } = answer.data
     expect((await t.call({ url: '/system/user/profile', token })).data.user.avatar).toBe(imgUrl)
@@ -142,7 +161,9 @@ describe('the avatar', () => {
   it('keeps the old avatar when the upload is refused', async () => {
     const { user, token } = await loggedIn()
     const first = await upload(t, '/system/user/profile/avatar', token, { field: 'avatarfile', bytes: PNG })
-    expect(await upload(t, '/system/user/profile/avatar', token, { field: 'avatarfile', bytes: Buffer.from('<html>') })).toEqual({
+    expect(
+      await upload(t, '/system/user/profile/avatar', token, { field: 'avatarfile', bytes: Buffer.from('<html>') }),
+    ).toEqual({
       code: 500,
       msg: '仅支持PNG、JPEG、WebP、GIF图片',
     })

@@ -7,7 +7,13 @@ import { insertUser, loginAs, type TestApp } from './helpers.js'
 export async function insertLine(t: TestApp, productType: string, accountType = '') {
   await t.db
     .insertInto('product_types')
-    .values({ product_type: productType, type_name: `类型${productType}`, account_type: accountType, desc_html: '<p>规则</p>', help_text: '帮助' })
+    .values({
+      product_type: productType,
+      type_name: `类型${productType}`,
+      account_type: accountType,
+      desc_html: '<p>规则</p>',
+      help_text: '帮助',
+    })
     .onConflict((oc) => oc.column('product_type').doNothing())
     .execute()
 }
@@ -61,5 +67,17 @@ export const pay = (t: TestApp, token: string, id: number | string, payType = '3
   t.call({ url: '/self/pay/pay', body: { id: String(id), paySource: 'h5', payType, productType }, token })
 
 export async function balances(t: TestApp, userId: number) {
-  return t.db.selectFrom('users').select(['balance_fen', 'beans_fen', 'income_fen', 'user_flag', 'user_agent', 'agent_region_id', 'agent_region_name']).where('id', '=', userId).executeTakeFirstOrThrow()
+  return t.db
+    .selectFrom('users')
+    .select([
+      'balance_fen',
+      'beans_fen',
+      'income_fen',
+      'user_flag',
+      'user_agent',
+      'agent_region_id',
+      'agent_region_name',
+    ])
+    .where('id', '=', userId)
+    .executeTakeFirstOrThrow()
 }

@@ -53,7 +53,7 @@ describe('fans summary', () => {
     })
   })
 
-  it('follows the clock: a day later today\'s fans are yesterday\'s', async () => {
+  it("follows the clock: a day later today's fans are yesterday's", async () => {
     t.clock.set(at(23, 8, 0, 0))
     try {
       const { data } = await t.call({ url: '/system/userVip/getInfo', token: meToken })
@@ -71,11 +71,15 @@ describe('fans summary', () => {
 
 describe("mentor's WeChat id", () => {
   it.each([
-    ['the inviter\'s WeChat name', 'mentor_wx', 'mentor_wx'],
+    ["the inviter's WeChat name", 'mentor_wx', 'mentor_wx'],
     ['empty when the inviter has none', '', ''],
   ])('answers %s', async (_case, email, expected) => {
     await t.db.updateTable('users').set({ email }).where('id', '=', root.id).execute()
-    expect(await t.call({ url: '/system/userShare/queryMyShare', token: meToken })).toEqual({ code: 200, msg: '操作成功', data: expected })
+    expect(await t.call({ url: '/system/userShare/queryMyShare', token: meToken })).toEqual({
+      code: 200,
+      msg: '操作成功',
+      data: expected,
+    })
   })
 
   it('answers empty for a user without inviter', async () => {

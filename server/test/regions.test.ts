@@ -8,7 +8,8 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-const depth = (nodes: RegionNode[]): number => (nodes.length ? 1 + Math.max(...nodes.map((n) => depth(n.children ?? []))) : 0)
+const depth = (nodes: RegionNode[]): number =>
+  nodes.length ? 1 + Math.max(...nodes.map((n) => depth(n.children ?? []))) : 0
 const find = (nodes: RegionNode[], id: number) => nodes.find((n) => n.id === id)!
 
 describe('the partnership trees', () => {
@@ -41,9 +42,35 @@ describe('the address regions', () => {
   })
 
   it.each([
-    ['a district', '330106', { provinceId: 330000, provinceName: '浙江省', cityId: 330100, cityName: '杭州市', regionId: 330106, regionName: '西湖区' }],
-    ['a city', 330100, { provinceId: 330000, provinceName: '浙江省', cityId: 330100, cityName: '杭州市', regionId: null, regionName: '' }],
-    ['a province', '330000', { provinceId: 330000, provinceName: '浙江省', cityId: null, cityName: '', regionId: null, regionName: '' }],
+    [
+      'a district',
+      '330106',
+      {
+        provinceId: 330000,
+        provinceName: '浙江省',
+        cityId: 330100,
+        cityName: '杭州市',
+        regionId: 330106,
+        regionName: '西湖区',
+      },
+    ],
+    [
+      'a city',
+      330100,
+      {
+        provinceId: 330000,
+        provinceName: '浙江省',
+        cityId: 330100,
+        cityName: '杭州市',
+        regionId: null,
+        regionName: '',
+      },
+    ],
+    [
+      'a province',
+      '330000',
+      { provinceId: 330000, provinceName: '浙江省', cityId: null, cityName: '', regionId: null, regionName: '' },
+    ],
     ['an unknown district', '330199', null],
     ['something else', '33a106', null],
     ['nothing', '', null],

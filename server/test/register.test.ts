@@ -11,7 +11,13 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-const userCount = async () => (await t.db.selectFrom('users').select(({ fn }) => fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n
+const userCount = async () =>
+  (
+    await t.db
+      .selectFrom('users')
+      .select(({ fn }) => fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
+  ).n
 
 /** Asks for a registration code and answers a complete, valid form for a fresh number. */
 async function validForm() {
@@ -32,7 +38,11 @@ describe('registration', () => {
     const form = await validForm()
     expect(await t.call({ url: '/appRregister', body: form })).toEqual({ code: 200, msg: '注册成功' })
 
-    const user = (await t.db.selectFrom('users').selectAll().where('phonenumber', '=', form.phonenumber).executeTakeFirst())!
+    const user = (await t.db
+      .selectFrom('users')
+      .selectAll()
+      .where('phonenumber', '=', form.phonenumber)
+      .executeTakeFirst())!
     expect(user).toMatchObject({
       inviter_id: inviter.id,
       user_flag: '10',
@@ -54,7 +64,9 @@ describe('registration', () => {
 
   it('accepts the invitation code typed in lower case', async () => {
     const form = await validForm()
-    expect((await t.call({ url: '/appRregister', body: { ...form, incode: ` ${inviter.incode.toLowerCase()} ` } })).code).toBe(200)
+    expect(
+      (await t.call({ url: '/appRregister', body: { ...form, incode: ` ${inviter.incode.toLowerCase()} ` } })).code,
+    ).toBe(200)
   })
 
   it.each([

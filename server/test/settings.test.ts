@@ -53,9 +53,19 @@ describe('settings', () => {
 
   it('reads what is set', () => {
     const settings = readSettings(
-      { PORT: '9000', DATABASE_URL: 'postgres://u@localhost/m', MARLIVO_SITE_URL: 'https://m.example.com/', MARLIVO_DATA_DIR: '/var/m' },
+      {
+        PORT: '9000',
+        DATABASE_URL: 'postgres://u@localhost/m',
+        MARLIVO_SITE_URL: 'https://m.example.com/',
+        MARLIVO_DATA_DIR: '/var/m',
+      },
       '/srv',
     )
-    expect(settings).toMatchObject({ port: 9000, databaseUrl: 'postgres://u@localhost/m', siteUrl: 'https://m.example.com', dataDir: '/var/m' })
+    expect(settings).toMatchObject({
+      port: 9000,
+      databaseUrl: 'postgres://u@localhost/m',
+      siteUrl: 'https://m.example.com',
+      dataDir: '/var/m',
+    })
   })
 })

@@ -27,7 +27,13 @@ const picture = async (url: string): Promise<Picture> => {
 
 function crop(source: Picture, x0: number, y0: number, width: number, height: number): Picture {
   const data = Buffer.alloc(width * height * 4)
-  for (let y = 0; y < height; y++) source.data.copy(data, y * width * 4, ((y0 + y) * source.width + x0) * 4, ((y0 + y) * source.width + x0 + width) * 4)
+  for (let y = 0; y < height; y++)
+    source.data.copy(
+      data,
+      y * width * 4,
+      ((y0 + y) * source.width + x0) * 4,
+      ((y0 + y) * source.width + x0 + width) * 4,
+    )
   return { width, height, data }
 }
 
@@ -36,10 +42,12 @@ const jsQR = jsQRModule.default
 const readQr = (p: Picture) => jsQR(new Uint8ClampedArray(p.data), p.width, p.height)?.data
 
 const background = decodePng(fs.readFileSync(path.join(REPO_ROOT, 'public/static/images/share/poster-bg.png')))
-const pixel = (p: Picture, x: number, y: number) => [...p.data.subarray((y * p.width + x) * 4, (y * p.width + x) * 4 + 4)]
+const pixel = (p: Picture, x: number, y: number) => [
+  ...p.data.subarray((y * p.width + x) * 4, (y * p.width + x) * 4 + 4),
+]
 
 describe('invitation QR code', () => {
-  it('is a PNG of the registration link with the user\'s code', async () => {
+  it("is a PNG of the registration link with the user's code", async () => {
     expect(readQr(await picture('/getShareQr'))).toBe(link)
   })
 })
@@ -63,7 +71,8 @@ describe('invitation poster', () => {
   it('writes the code in the band and leaves the rest of the artwork untouched', async () => {
     const poster = await picture('/saveShareQr')
     const cellsLeft = 120 + (360 - 32 * 8) / 2
-    const changed = (x: number, y: number) => poster.data.readUInt32BE((y * 600 + x) * 4) !== background.data.readUInt32BE((y * 600 + x) * 4)
+    const changed = (x: number, y: number) =>
+      poster.data.readUInt32BE((y * 600 + x) * 4) !== background.data.readUInt32BE((y * 600 + x) * 4)
     for (let n = 0; n < 8; n++) {
       const cell = crop(poster, cellsLeft + 32 * n, 736, 32, 48)
       let dark = 0

@@ -28,7 +28,11 @@ describe('asking for a code', () => {
   it.each([
     ['an invalid number', () => ({ phonenumber: '12000000000', tpType: '10' }), '手机号格式不正确'],
     ['an unknown kind', () => ({ phonenumber: nextPhone(), tpType: '99' }), '验证码类型格式不正确'],
-    ['the own-number kind, which only the logged-in profile may send', () => ({ phonenumber: nextPhone(), tpType: '30' }), '验证码类型格式不正确'],
+    [
+      'the own-number kind, which only the logged-in profile may send',
+      () => ({ phonenumber: nextPhone(), tpType: '30' }),
+      '验证码类型格式不正确',
+    ],
     ['a login code for an unknown number', () => ({ phonenumber: nextPhone(), tpType: '20' }), '该手机号未注册'],
   ])('refuses %s and sends nothing', async (_case, query, msg) => {
     const sent = t.sms.sent.length

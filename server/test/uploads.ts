@@ -8,7 +8,11 @@ export const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
   'base64',
 )
-export const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('\0\x10JFIF\0', 'latin1'), randomBytes(64)])
+export const JPEG = Buffer.concat([
+  Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+  Buffer.from('\0\x10JFIF\0', 'latin1'),
+  randomBytes(64),
+])
 export const WEBP = Buffer.concat([Buffer.from('RIFF\x24\0\0\0WEBPVP8 ', 'latin1'), randomBytes(64)])
 export const GIF = Buffer.concat([Buffer.from('GIF89a\x01\0\x01\0', 'latin1'), randomBytes(32)])
 
@@ -40,7 +44,12 @@ export function multipart(parts: FilePart[], fields: Record<string, string> = {}
 }
 
 /** Posts one file (or none) as the app's upload operation does; answers the parsed envelope. */
-export async function upload<T = any>(t: TestApp, url: string, token: string, parts: FilePart | FilePart[]): Promise<Envelope<T>> {
+export async function upload<T = any>(
+  t: TestApp,
+  url: string,
+  token: string,
+  parts: FilePart | FilePart[],
+): Promise<Envelope<T>> {
   const { payload, contentType } = multipart(Array.isArray(parts) ? parts : [parts])
   const response = await t.app.inject({
     method: 'POST',

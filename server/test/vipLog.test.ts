@@ -19,7 +19,12 @@ describe('prices', () => {
   it('answer the VIP price as text and the partner prices, from the settings where the table has none', async () => {
     const { token } = await buyer(t)
     expect(await t.call({ url: '/getPriceConfig/V', token })).toMatchObject({ code: 200, data: '399.00' })
-    expect((await t.call({ url: '/getDlPriceConfig', token })).data).toEqual({ shiPrice: '9800.00', shi2Price: '12800.00', shengPrice: '39800.00', sheng2Price: '49800.00' })
+    expect((await t.call({ url: '/getDlPriceConfig', token })).data).toEqual({
+      shiPrice: '9800.00',
+      shi2Price: '12800.00',
+      shengPrice: '39800.00',
+      sheng2Price: '49800.00',
+    })
     expect((await t.call({ url: '/getPriceConfig/V' })).code).toBe(401)
   })
 
@@ -35,7 +40,9 @@ describe('prices', () => {
   })
 
   it('answer empty partner prices when both partnerships are closed', async () => {
-    const closed = await buildTestApp({ settings: { prices: { V: null, SHI: null, SHI2: null, SHENG: null, SHENG2: null } } })
+    const closed = await buildTestApp({
+      settings: { prices: { V: null, SHI: null, SHI2: null, SHENG: null, SHENG2: null } },
+    })
     try {
       const { token } = await buyer(closed)
       expect((await closed.call({ url: '/getDlPriceConfig', token })).data).toBeNull()
@@ -64,8 +71,16 @@ describe('buying the VIP card', () => {
     const [first, second] = await Promise.all([vipPay(token, log.id, '40'), vipPay(token, log.id, '40')])
     expect([first.code, second.code].sort()).toEqual([200, 500])
     expect([first, second].find((a) => a.code === 200)!.data).toBe(log.id)
-    expect(await balances(t, user.id)).toMatchObject({ beans_fen: 100_000 - 39_900, balance_fen: 100_000, user_flag: '20' })
-    expect((await t.call({ url: `/system/userVipLog/${log.id}`, token })).data).toMatchObject({ vipStatus: '20', payType: '40', payTime: '2026-12-22 10:30:00' })
+    expect(await balances(t, user.id)).toMatchObject({
+      beans_fen: 100_000 - 39_900,
+      balance_fen: 100_000,
+      user_flag: '20',
+    })
+    expect((await t.call({ url: `/system/userVipLog/${log.id}`, token })).data).toMatchObject({
+      vipStatus: '20',
+      payType: '40',
+      payTime: '2026-12-22 10:30:00',
+    })
   })
 
   it('refuses a short balance and another payment type, leaving the user as he was', async () => {
@@ -99,18 +114,51 @@ describe('buying a partnership', () => {
     const { data: log } = await addLog(token, { vipType, agentRegion: String(region) })
     expect(log).toMatchObject({ vipType, vipPrice: price, vipStatus: '10', agentRegion: region, agentRegionName: name })
     expect((await vipPay(token, log.id, '30', productType)).data).toBe(log.id)
-    expect(await balances(t, user.id)).toMatchObject({ user_flag: '20', user_agent: agent, agent_region_id: region, agent_region_name: name })
-    expect((await t.call({ url: `/system/userVipLog/${log.id}`, token })).data).toMatchObject({ vipStatus: '20', agentRegionName: name })
+    expect(await balances(t, user.id)).toMatchObject({
+      user_flag: '20',
+      user_agent: agent,
+      agent_region_id: region,
+      agent_region_name: name,
+    })
+    expect((await t.call({ url: `/system/userVipLog/${log.id}`, token })).data).toMatchObject({
+      vipStatus: '20',
+      agentRegionName: name,
+    })
   })
 
   it.each([
     ['an ordinary user', { userFlag: '10' }, { vipType: '30', agentRegion: String(HANGZHOU) }, '请先开通VIP会员'],
-    ['a partner already', { userFlag: '20', userAgent: '20' }, { vipType: '40', agentRegion: String(ZHEJIANG) }, '您已是合伙人，无需重复开通'],
+    [
+      'a partner already',
+      { userFlag: '20', userAgent: '20' },
+      { vipType: '40', agentRegion: String(ZHEJIANG) },
+      '您已是合伙人，无需重复开通',
+    ],
     ['no region', { userFlag: '20' }, { vipType: '30', agentRegion: '' }, '请选择需要合作的区域'],
-    ['a province for a city partnership', { userFlag: '20' }, { vipType: '30', agentRegion: String(ZHEJIANG) }, '请选择正确的合作城市'],
-    ['a district for a city partnership', { userFlag: '20' }, { vipType: '30', agentRegion: '330106' }, '请选择正确的合作城市'],
-    ['a city for a province partnership', { userFlag: '30' }, { vipType: '40', agentRegion: String(HANGZHOU) }, '请选择正确的合作省份'],
-    ['a region that does not exist', { userFlag: '30' }, { vipType: '40', agentRegion: '990000' }, '请选择正确的合作省份'],
+    [
+      'a province for a city partnership',
+      { userFlag: '20' },
+      { vipType: '30', agentRegion: String(ZHEJIANG) },
+      '请选择正确的合作城市',
+    ],
+    [
+      'a district for a city partnership',
+      { userFlag: '20' },
+      { vipType: '30', agentRegion: '330106' },
+      '请选择正确的合作城市',
+    ],
+    [
+      'a city for a province partnership',
+      { userFlag: '30' },
+      { vipType: '40', agentRegion: String(HANGZHOU) },
+      '请选择正确的合作省份',
+    ],
+    [
+      'a region that does not exist',
+      { userFlag: '30' },
+      { vipType: '40', agentRegion: '990000' },
+      '请选择正确的合作省份',
+    ],
     ['an unknown purchase', { userFlag: '20' }, { vipType: '20' }, '会员类型格式不正确'],
   ])('refuses %s and records nothing', async (_case, account, body, msg) => {
     const { user, token } = await buyer(t, account)

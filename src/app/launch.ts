@@ -49,7 +49,11 @@ export function onAppShow(): Promise<void> {
 export async function checkAppUpdate(): Promise<void> {
   let data: VersionAnswer | undefined
   try {
-    const query = tansParams({ version: host.runtime.version(), appId: config.appInfo.appId, platform: host.system.info().platform })
+    const query = tansParams({
+      version: host.runtime.version(),
+      appId: config.appInfo.appId,
+      platform: host.system.info().platform,
+    })
     const res = await host.http.request({ url: `${config.baseUrl}/getAppVersion?${query.slice(0, -1)}`, method: 'GET' })
     data = (res.data as { data?: VersionAnswer } | null)?.data
   } catch (error) {
@@ -116,29 +120,31 @@ export function updateApp(url: string): void {
     return
   }
 
-  started.then(
-    async (result) => {
-      host.ui.closeWaiting()
-      toast('下载完成', 1000)
-      if (result.statusCode !== 200) {
-        update.flag = false
-        toast('更新失败-02', 1500)
-        return
-      }
-      try {
-        await host.runtime.installPackage(result.file)
-      } catch (error) {
-        update.flag = false
-        toast('安装失败-01', 1500)
-        log('error', 'package install failed', error)
-        return
-      }
+  started.then(async (result) => {
+    host.ui.closeWaiting()
+    toast('下载完成', 1000)
+    if (result.statusCode !== 200) {
       update.flag = false
-      await host.ui.showModal({ title: '更新提示', content: '已更新至最新版本，确定后将重启应用', showCancel: false, confirmText: '确定' })
-      host.runtime.restart()
-    },
-    failToStart,
-  )
+      toast('更新失败-02', 1500)
+      return
+    }
+    try {
+      await host.runtime.installPackage(result.file)
+    } catch (error) {
+      update.flag = false
+      toast('安装失败-01', 1500)
+      log('error', 'package install failed', error)
+      return
+    }
+    update.flag = false
+    await host.ui.showModal({
+      title: '更新提示',
+      content: '已更新至最新版本，确定后将重启应用',
+      showCancel: false,
+      confirmText: '确定',
+    })
+    host.runtime.restart()
+  }, failToStart)
 }
 
 const WATCHED: NavOp[] = ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab']

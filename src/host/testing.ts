@@ -123,7 +123,13 @@ export function createTestHost(options: { baseUrl?: string } = {}): TestHost {
     return { statusCode: 200, data: result }
   }
 
-  function toRecorded(method: string, url: string, header: Record<string, string> | undefined, data: unknown, timeout?: number): RecordedRequest {
+  function toRecorded(
+    method: string,
+    url: string,
+    header: Record<string, string> | undefined,
+    data: unknown,
+    timeout?: number,
+  ): RecordedRequest {
     // the backend is whatever origin the app's config names; only the path and query matter here
     const rel = base && url.startsWith(base) ? url.slice(base.length) : url.replace(/^[a-z]+:\/\/[^/]+/i, '')
     const { path, query } = parseUrl(rel)

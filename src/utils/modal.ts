@@ -43,11 +43,9 @@ export const $modal = {
   /** resolves with true on "确定"; on "取消" it never resolves, so nothing chained to it runs */
   confirm(content: string, title = DEFAULT_TITLE): Promise<true> {
     return new Promise((resolve) => {
-      host.ui
-        .showModal({ title, content, showCancel: true, cancelText: '取消', confirmText: '确定' })
-        .then((res) => {
-          if (res.confirm) resolve(true)
-        })
+      host.ui.showModal({ title, content, showCancel: true, cancelText: '取消', confirmText: '确定' }).then((res) => {
+        if (res.confirm) resolve(true)
+      })
     })
   },
   showToast(arg: ToastArg) {

@@ -12,7 +12,9 @@ export function tansParams(params: Record<string, ParamValue>): string {
   let result = ''
   for (const [name, value] of Object.entries(params)) {
     if (value === undefined || value === null) continue
-    const text = Array.isArray(value) ? value.map((v) => encodeURIComponent(String(v))).join(',') : encodeURIComponent(String(value))
+    const text = Array.isArray(value)
+      ? value.map((v) => encodeURIComponent(String(v))).join(',')
+      : encodeURIComponent(String(value))
     result += `${encodeURIComponent(name)}=${text}&`
   }
   return result

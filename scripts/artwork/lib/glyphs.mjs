@@ -7,21 +7,26 @@ export function line(glyph, { s, f = 'none', w = 1.8 }) {
     `<g fill="none" stroke="${s}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round">` +
     glyph(s, f) +
     '</g>'
-  );
+  )
 }
 
-const dot = (x, y, r, c) => `<circle cx="${x}" cy="${y}" r="${r}" fill="${c}" stroke="none"/>`;
+const dot = (x, y, r, c) => `<circle cx="${x}" cy="${y}" r="${r}" fill="${c}" stroke="none"/>`
 
 function gearPath(cx, cy, outer, inner, teeth) {
-  const pts = [];
+  const pts = []
   for (let i = 0; i < teeth; i++) {
-    const a = (i / teeth) * Math.PI * 2;
-    const half = Math.PI / teeth;
-    for (const [r, da] of [[inner, -half * 0.95], [outer, -half * 0.45], [outer, half * 0.45], [inner, half * 0.95]]) {
-      pts.push([cx + r * Math.cos(a + da), cy + r * Math.sin(a + da)]);
+    const a = (i / teeth) * Math.PI * 2
+    const half = Math.PI / teeth
+    for (const [r, da] of [
+      [inner, -half * 0.95],
+      [outer, -half * 0.45],
+      [outer, half * 0.45],
+      [inner, half * 0.95],
+    ]) {
+      pts.push([cx + r * Math.cos(a + da), cy + r * Math.sin(a + da)])
     }
   }
-  return 'M' + pts.map(([x, y]) => `${x.toFixed(2)} ${y.toFixed(2)}`).join('L') + 'Z';
+  return 'M' + pts.map(([x, y]) => `${x.toFixed(2)} ${y.toFixed(2)}`).join('L') + 'Z'
 }
 
 export const G = {
@@ -147,16 +152,14 @@ export const G = {
   helpBubble: (s, f) =>
     `<path d="M12 3.5a8.5 8 0 0 1 0 16c-1.3 0-2.5-.2-3.6-.7L4 20.3l1.2-3.8A7.7 7.7 0 0 1 3.5 11.5 8.5 8 0 0 1 12 3.5z" fill="${f}"/>` +
     `<path d="M9.8 9.6a2.3 2.3 0 1 1 3.3 2.1c-.7.3-1.1.9-1.1 1.6"/>${dot(12, 16, 1.1, s)}`,
-  parcel: (s, f) =>
-    `<path d="M12 3 20 7v10l-8 4-8-4V7z" fill="${f}"/><path d="M4 7l8 4 8-4M12 11v10M8 5l8 4v3.2"/>`,
-  crown: (s, f) =>
-    `<path d="M3.5 8 8 11.5 12 5l4 6.5L20.5 8l-1.8 10H5.3z" fill="${f}"/><path d="M5.3 20.5h13.4"/>`,
+  parcel: (s, f) => `<path d="M12 3 20 7v10l-8 4-8-4V7z" fill="${f}"/><path d="M4 7l8 4 8-4M12 11v10M8 5l8 4v3.2"/>`,
+  crown: (s, f) => `<path d="M3.5 8 8 11.5 12 5l4 6.5L20.5 8l-1.8 10H5.3z" fill="${f}"/><path d="M5.3 20.5h13.4"/>`,
   piggy: (s, f) =>
     `<path d="M5.5 11.5c0-3.3 3.1-5.5 7-5.5 1.3 0 2.5.2 3.6.7l2.4-1.5v3.2c1 .8 1.6 1.8 1.9 3h1.1v3.6h-1.5a6.7 6.7 0 0 1-2 2.4V20h-2.6v-1.3a9 9 0 0 1-4.4 0V20H8.4v-2C6.6 16.6 5.5 14.6 5.5 11.5z" fill="${f}"/>` +
     `<path d="M10.5 8.3h3.5M5.5 11.5c-1.2 0-2-.8-2-2"/>${dot(16.5, 11, 0.9, s)}`,
   share: (s, f) =>
     `<circle cx="17.5" cy="5.8" r="2.6" fill="${f}"/><circle cx="6.5" cy="12" r="2.6" fill="${f}"/><circle cx="17.5" cy="18.2" r="2.6" fill="${f}"/><path d="M8.8 10.7l6.4-3.6M8.8 13.3l6.4 3.6"/>`,
-};
+}
 
 /** Filled glyphs for the selected tab icons: a solid body with detail lines in `d`. */
 export const FILLED = {
@@ -172,4 +175,4 @@ export const FILLED = {
     `<path d="M12 7v14M3 11h18" stroke="${d}" stroke-width="1.6"/>`,
   person: (c, d) =>
     `<circle cx="12" cy="7.8" r="4.3" fill="${c}"/><path d="M4.2 20.8c0-4.4 3.5-7.3 7.8-7.3s7.8 2.9 7.8 7.3z" fill="${c}"/>`,
-};
+}

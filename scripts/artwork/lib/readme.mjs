@@ -1,27 +1,27 @@
 // Writes scripts/artwork/README.md from the catalogue, so the table never drifts from the pictures.
-import { POSTER, ATLAS } from '../pictures/poster.mjs';
+import { POSTER, ATLAS } from '../pictures/poster.mjs'
 
-const cell = (s) => String(s).replace(/\|/g, '\\|');
+const cell = (s) => String(s).replace(/\|/g, '\\|')
 
 export function readme(pictures) {
-  const groups = [...new Set(pictures.map((p) => p.group))];
+  const groups = [...new Set(pictures.map((p) => p.group))]
   const tables = groups
     .map((g) => {
       const rows = pictures
         .filter((p) => p.group === g)
         .map((p) => {
-          const scale = p.scale ?? 2;
-          const pixels = `${p.width * scale}×${p.height * scale}`;
-          const display = scale === 1 ? 'exact pixels' : `${p.width}×${p.height}`;
-          const ground = p.path.endsWith('.jpg') ? 'JPEG' : p.transparent ? 'transparent' : 'opaque';
-          return `| \`${p.path}\` | ${pixels} | ${display} | ${ground} | ${cell(p.what)} | ${cell(p.usedBy)} |`;
-        });
-      return `### ${g}\n\n| Path (under \`public/\`) | Pixels | Display (CSS px) | Ground | Shows | Used by |\n|---|---|---|---|---|---|\n${rows.join('\n')}\n`;
+          const scale = p.scale ?? 2
+          const pixels = `${p.width * scale}×${p.height * scale}`
+          const display = scale === 1 ? 'exact pixels' : `${p.width}×${p.height}`
+          const ground = p.path.endsWith('.jpg') ? 'JPEG' : p.transparent ? 'transparent' : 'opaque'
+          return `| \`${p.path}\` | ${pixels} | ${display} | ${ground} | ${cell(p.what)} | ${cell(p.usedBy)} |`
+        })
+      return `### ${g}\n\n| Path (under \`public/\`) | Pixels | Display (CSS px) | Ground | Shows | Used by |\n|---|---|---|---|---|---|\n${rows.join('\n')}\n`
     })
-    .join('\n');
+    .join('\n')
 
-  const { qr, code } = POSTER;
-  const maxChars = Math.floor(code.width / ATLAS.cellWidth);
+  const { qr, code } = POSTER
+  const maxChars = Math.floor(code.width / ATLAS.cellWidth)
   return `# Artwork
 
 Every picture of the app is drawn here as SVG (one JS module per family, each returning SVG text) and rendered to PNG,
@@ -78,5 +78,5 @@ x = ${code.x} + (${code.width} − ${ATLAS.cellWidth}·n) / 2, y = ${code.y + (c
 - Home tiles keep their top left free for the caption the screen draws (large tiles: about 100×60 px; small tiles: the
   left half); dark text (#333) reads well on all six. Tiles and card heads are square-cornered; the screen rounds them.
 - The card heads (\`vip/card-bg.png\`, \`vip/dls-bg.png\`) fade to near white at the bottom so they run into a white card body.
-`;
+`
 }

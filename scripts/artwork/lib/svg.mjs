@@ -1,7 +1,7 @@
 // Small helpers shared by every picture: the palette, the document wrapper and text.
 
-export const FONT = "'Noto Sans CJK SC', 'Noto Sans SC', sans-serif";
-export const MONO = "'Noto Sans Mono CJK SC', 'DejaVu Sans Mono', monospace";
+export const FONT = "'Noto Sans CJK SC', 'Noto Sans SC', sans-serif"
+export const MONO = "'Noto Sans Mono CJK SC', 'DejaVu Sans Mono', monospace"
 
 export const C = {
   red: '#f03a3a',
@@ -19,7 +19,7 @@ export const C = {
   greyPale: '#f2f2f2',
   ink: '#333333',
   white: '#ffffff',
-};
+}
 
 /** Colour pairs (light, dark) for gradient tiles. */
 export const HUES = {
@@ -37,10 +37,10 @@ export const HUES = {
   indigo: ['#9aa4ff', '#5a64e8'],
   purple: ['#c59bff', '#8a52e8'],
   grey: ['#cfcfcf', '#a6a6a6'],
-};
+}
 
 export function esc(text) {
-  return String(text).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+  return String(text).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
 }
 
 /** A whole SVG document drawn in display (CSS) pixels; the renderer scales it. */
@@ -50,7 +50,7 @@ export function svgDoc(width, height, body, defs = '') {
     (defs ? `<defs>${defs}</defs>` : '') +
     body +
     '</svg>'
-  );
+  )
 }
 
 export function linear(id, stops, { x1 = 0, y1 = 0, x2 = 0, y2 = 1 } = {}) {
@@ -58,7 +58,7 @@ export function linear(id, stops, { x1 = 0, y1 = 0, x2 = 0, y2 = 1 } = {}) {
     `<linearGradient id="${id}" x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}">` +
     stops.map((s, i) => stop(s, i, stops.length)).join('') +
     '</linearGradient>'
-  );
+  )
 }
 
 export function radial(id, stops, { cx = 0.5, cy = 0.5, r = 0.5 } = {}) {
@@ -66,36 +66,41 @@ export function radial(id, stops, { cx = 0.5, cy = 0.5, r = 0.5 } = {}) {
     `<radialGradient id="${id}" cx="${cx}" cy="${cy}" r="${r}">` +
     stops.map((s, i) => stop(s, i, stops.length)).join('') +
     '</radialGradient>'
-  );
+  )
 }
 
 function stop(s, i, n) {
-  const [color, offset, opacity] = Array.isArray(s) ? s : [s, n === 1 ? 0 : i / (n - 1), 1];
-  return `<stop offset="${offset}" stop-color="${color}"${opacity === 1 ? '' : ` stop-opacity="${opacity}"`}/>`;
+  const [color, offset, opacity] = Array.isArray(s) ? s : [s, n === 1 ? 0 : i / (n - 1), 1]
+  return `<stop offset="${offset}" stop-color="${color}"${opacity === 1 ? '' : ` stop-opacity="${opacity}"`}/>`
 }
 
-export function text(x, y, content, { size = 14, weight = 700, fill = C.ink, anchor = 'start', spacing = 0, family = FONT, extra = '' } = {}) {
+export function text(
+  x,
+  y,
+  content,
+  { size = 14, weight = 700, fill = C.ink, anchor = 'start', spacing = 0, family = FONT, extra = '' } = {},
+) {
   return (
     `<text x="${x}" y="${y}" font-family="${family}" font-size="${size}" font-weight="${weight}" fill="${fill}"` +
     ` text-anchor="${anchor}"${spacing ? ` letter-spacing="${spacing}"` : ''}${extra ? ' ' + extra : ''}>${esc(content)}</text>`
-  );
+  )
 }
 
 /** Places a 24-unit glyph so that it fills a box of `size` at (x, y). */
 export function place(glyph, x, y, size) {
-  const k = size / 24;
-  return `<g transform="translate(${fmt(x)} ${fmt(y)}) scale(${fmt(k)})">${glyph}</g>`;
+  const k = size / 24
+  return `<g transform="translate(${fmt(x)} ${fmt(y)}) scale(${fmt(k)})">${glyph}</g>`
 }
 
 export function fmt(n) {
-  return Number.isInteger(n) ? String(n) : String(Math.round(n * 1000) / 1000);
+  return Number.isInteger(n) ? String(n) : String(Math.round(n * 1000) / 1000)
 }
 
 /** Deterministic pseudo-random numbers for scattered decoration (confetti, dots). */
 export function seeded(seed) {
-  let s = seed >>> 0;
+  let s = seed >>> 0
   return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s / 4294967296;
-  };
+    s = (s * 1664525 + 1013904223) >>> 0
+    return s / 4294967296
+  }
 }

@@ -1,17 +1,27 @@
 // Carousel banners, the top-up and express banners, and the home screen's big tiles.
-import { svgDoc, linear, text, C } from '../lib/svg.mjs';
-import * as art from '../lib/art.mjs';
+import { svgDoc, linear, text, C } from '../lib/svg.mjs'
+import * as art from '../lib/art.mjs'
 
-const { at } = art;
+const { at } = art
 
 /** A promotion: gradient ground, soft circles, headline and line at the left, art at the right. */
-function banner({ w = 355, h = 150, colors, headline, sub, subColor = '#ffe7a8', cta, ctaColors = ['#fff', C.red], art: picture }) {
+function banner({
+  w = 355,
+  h = 150,
+  colors,
+  headline,
+  sub,
+  subColor = '#ffe7a8',
+  cta,
+  ctaColors = ['#fff', C.red],
+  art: picture,
+}) {
   const defs =
     linear('bg', colors, { x1: 0, y1: 0, x2: 1, y2: 1 }) +
     art.softShadow('drop', 0.22, 3, 3) +
     `<filter id="txt" x="-10%" y="-30%" width="120%" height="160%"><feDropShadow dx="0" dy="1.2" stdDeviation="1" flood-color="#7a0d0d" flood-opacity=".3"/></filter>` +
-    picture.defs;
-  const top = cta ? h / 2 - 17 : h / 2 - 7;
+    picture.defs
+  const top = cta ? h / 2 - 17 : h / 2 - 7
   const body =
     `<rect width="${w}" height="${h}" fill="url(#bg)"/>` +
     `<circle cx="${w - 70}" cy="${h * 0.3}" r="${h * 0.75}" fill="#fff" fill-opacity=".07"/>` +
@@ -25,13 +35,13 @@ function banner({ w = 355, h = 150, colors, headline, sub, subColor = '#ffe7a8',
       ? `<rect x="22" y="${top + 42}" width="84" height="25" rx="12.5" fill="${ctaColors[0]}"/>` +
         text(64, top + 59, `${cta} ›`, { size: 12, fill: ctaColors[1], anchor: 'middle', spacing: 0.5 })
       : '') +
-    `<g filter="url(#drop)">${picture.body}</g>`;
-  return svgDoc(w, h, body, defs);
+    `<g filter="url(#drop)">${picture.body}</g>`
+  return svgDoc(w, h, body, defs)
 }
 
 function phoneArt(x, y) {
-  const phone = art.phone('ph');
-  const coin = art.coin('cn');
+  const phone = art.phone('ph')
+  const coin = art.coin('cn')
   return {
     defs: phone.defs + coin.defs,
     body:
@@ -41,7 +51,7 @@ function phoneArt(x, y) {
       at(x + 62, y + 2, 0.8, art.bolt()) +
       art.sparkle(x - 20, y + 14, 6, '#ffe7a8') +
       art.sparkle(x + 92, y + 62, 4, '#fff'),
-  };
+  }
 }
 
 function parcelArt(x, y) {
@@ -53,11 +63,11 @@ function parcelArt(x, y) {
       at(x + 64, y - 14, 0.85, art.pin('#fff').replace('fill="#fff"/>', `fill="${C.orange}"/>`)) +
       art.sparkle(x + 102, y + 50, 5, '#fff') +
       art.sparkle(x - 10, y + 4, 4, '#ffe7a8'),
-  };
+  }
 }
 
 function vipArt(x, y) {
-  const front = art.vipCard('vc');
+  const front = art.vipCard('vc')
   return {
     defs: front.defs,
     body:
@@ -66,11 +76,11 @@ function vipArt(x, y) {
       art.sparkle(x + 118, y + 6, 7, '#ffe29a') +
       art.sparkle(x - 8, y + 98, 5, '#ffe29a') +
       art.sparkle(x + 128, y + 96, 3.5, '#fff'),
-  };
+  }
 }
 
 function inviteArt(x, y) {
-  const coin = art.coin('cn');
+  const coin = art.coin('cn')
   return {
     defs: coin.defs,
     body:
@@ -81,7 +91,7 @@ function inviteArt(x, y) {
       at(x - 6, y + 12, 0.75, coin.body) +
       at(x + 112, y + 92, 0.8, coin.body) +
       art.sparkle(x + 44, y + 8, 5, '#ffe7a8'),
-  };
+  }
 }
 
 function servicesArt(x, y) {
@@ -94,12 +104,12 @@ function servicesArt(x, y) {
       at(x + 64, y + 58, 1.2, art.serviceTile('clapper', '#8a52e8'), -5) +
       art.sparkle(x + 112, y + 20, 6, '#ffe7a8') +
       art.sparkle(x - 14, y + 100, 4, '#fff'),
-  };
+  }
 }
 
 /** A home tile: pastel ground, caption room at the top left, illustration low at the right. */
 function tile(w, h, colors, ring, picture) {
-  const defs = linear('bg', colors, { x1: 0, y1: 0, x2: 1, y2: 1 }) + art.softShadow('drop', 0.12, 2, 2) + picture.defs;
+  const defs = linear('bg', colors, { x1: 0, y1: 0, x2: 1, y2: 1 }) + art.softShadow('drop', 0.12, 2, 2) + picture.defs
   return svgDoc(
     w,
     h,
@@ -108,30 +118,30 @@ function tile(w, h, colors, ring, picture) {
       `<circle cx="${w - 6}" cy="${8}" r="${Math.min(h, 70) * 0.3}" fill="#fff" fill-opacity=".35"/>` +
       `<g filter="url(#drop)">${picture.body}</g>`,
     defs,
-  );
+  )
 }
 
-const big = (x, y, s, body, rotate = 0) => ({ defs: '', body: at(x, y, s, body, rotate) });
+const big = (x, y, s, body, rotate = 0) => ({ defs: '', body: at(x, y, s, body, rotate) })
 
 function huafeiTile() {
-  const phone = art.phone('ph');
-  const coin = art.coin('cn');
+  const phone = art.phone('ph')
+  const coin = art.coin('cn')
   return tile(172, 150, ['#fff0ed', '#ffd6cf'], '#ffb3a8', {
     defs: phone.defs + coin.defs,
     body: at(104, 52, 0.82, phone.body, 10) + at(94, 128, 0.9, coin.body) + at(150, 46, 0.55, art.bolt('#ff9f3d')),
-  });
+  })
 }
 
 function kuaidiTile() {
   return tile(172, 150, ['#fff4e6', '#ffdcb3'], '#ffc27a', {
     defs: '',
     body: at(88, 60, 0.92, art.parcel()) + at(140, 42, 0.62, art.pin(C.orange)),
-  });
+  })
 }
 
 function creditTile() {
-  const card = art.creditCard('cc');
-  return tile(172, 70, ['#fff7e3', '#ffe6ad'], '#ffd37a', { defs: card.defs, body: at(98, 14, 0.82, card.body, -10) });
+  const card = art.creditCard('cc')
+  return tile(172, 70, ['#fff7e3', '#ffe6ad'], '#ffd37a', { defs: card.defs, body: at(98, 14, 0.82, card.body, -10) })
 }
 
 export default {
@@ -143,7 +153,13 @@ export default {
       height: 150,
       what: 'banner "话费充值 低至9.5折": phone with a yuan button, coins, bolt; button "立即充值"',
       usedBy: 'home carousel, 1st (opens the top-up page)',
-      svg: banner({ colors: ['#ff6a48', '#f03a3a', '#e02a38'], headline: '话费充值', sub: '低至9.5折', cta: '立即充值', art: phoneArt(240, 18) }),
+      svg: banner({
+        colors: ['#ff6a48', '#f03a3a', '#e02a38'],
+        headline: '话费充值',
+        sub: '低至9.5折',
+        cta: '立即充值',
+        art: phoneArt(240, 18),
+      }),
     },
     {
       path: 'static/images/banner/2.png',
@@ -151,7 +167,15 @@ export default {
       height: 150,
       what: 'banner "优惠寄快递 上门取件": parcel and map pin; button "立即寄件"',
       usedBy: 'home carousel, 2nd (opens the express entry)',
-      svg: banner({ colors: ['#ffae4a', '#ff7a2e', '#f45a2a'], headline: '优惠寄快递', sub: '上门取件', subColor: '#fff3d6', cta: '立即寄件', ctaColors: ['#fff', '#f26322'], art: parcelArt(236, 28) }),
+      svg: banner({
+        colors: ['#ffae4a', '#ff7a2e', '#f45a2a'],
+        headline: '优惠寄快递',
+        sub: '上门取件',
+        subColor: '#fff3d6',
+        cta: '立即寄件',
+        ctaColors: ['#fff', '#f26322'],
+        art: parcelArt(236, 28),
+      }),
     },
     {
       path: 'static/images/banner/3.png',
@@ -159,7 +183,13 @@ export default {
       height: 150,
       what: 'banner "开通VIP 自用省钱 分享赚钱": gold VIP card on deep red',
       usedBy: 'home carousel, 3rd (no link)',
-      svg: banner({ colors: ['#e8343a', '#b81826', '#8a0f1f'], headline: '开通VIP', sub: '自用省钱 分享赚钱', subColor: '#f7d691', art: vipArt(204, 22) }),
+      svg: banner({
+        colors: ['#e8343a', '#b81826', '#8a0f1f'],
+        headline: '开通VIP',
+        sub: '自用省钱 分享赚钱',
+        subColor: '#f7d691',
+        art: vipArt(204, 22),
+      }),
     },
     {
       path: 'static/images/banner/4.png',
@@ -167,7 +197,12 @@ export default {
       height: 150,
       what: 'banner "邀请好友 共享收益": two friends, a gift, coins and a red envelope',
       usedBy: 'home carousel, 4th (no link)',
-      svg: banner({ colors: ['#ff6f6f', '#f03a3a', '#e3305a'], headline: '邀请好友', sub: '共享收益', art: inviteArt(214, 24) }),
+      svg: banner({
+        colors: ['#ff6f6f', '#f03a3a', '#e3305a'],
+        headline: '邀请好友',
+        sub: '共享收益',
+        art: inviteArt(214, 24),
+      }),
     },
     {
       path: 'static/images/banner/5.png',
@@ -175,7 +210,12 @@ export default {
       height: 150,
       what: 'banner "生活服务 一站搞定": four floating service tiles (phone, parcel, coffee, film)',
       usedBy: 'home carousel, 5th (no link)',
-      svg: banner({ colors: ['#ff8a5c', '#f5563c', '#f03a3a'], headline: '生活服务', sub: '一站搞定', art: servicesArt(214, 12) }),
+      svg: banner({
+        colors: ['#ff8a5c', '#f5563c', '#f03a3a'],
+        headline: '生活服务',
+        sub: '一站搞定',
+        art: servicesArt(214, 12),
+      }),
     },
     {
       path: 'static/images/chongzhi/banner.png',
@@ -183,7 +223,14 @@ export default {
       height: 140,
       what: 'banner "话费充值 快充慢充 省心省钱": phone, coins, bolt',
       usedBy: 'top-up page, top',
-      svg: banner({ w: 375, h: 140, colors: ['#ff6a48', '#f03a3a', '#e02a38'], headline: '话费充值', sub: '快充慢充 省心省钱', art: phoneArt(262, 14) }),
+      svg: banner({
+        w: 375,
+        h: 140,
+        colors: ['#ff6a48', '#f03a3a', '#e02a38'],
+        headline: '话费充值',
+        sub: '快充慢充 省心省钱',
+        art: phoneArt(262, 14),
+      }),
     },
     {
       path: 'static/images/express/banner.png',
@@ -191,7 +238,15 @@ export default {
       height: 150,
       what: 'banner "优惠寄快递 全网比价 上门取件": parcel and map pin (added: the express entry shows a banner the documents leave unnamed)',
       usedBy: 'express entry, top',
-      svg: banner({ w: 375, h: 150, colors: ['#ffae4a', '#ff7a2e', '#f45a2a'], headline: '优惠寄快递', sub: '全网比价 上门取件', subColor: '#fff3d6', art: parcelArt(258, 28) }),
+      svg: banner({
+        w: 375,
+        h: 150,
+        colors: ['#ffae4a', '#ff7a2e', '#f45a2a'],
+        headline: '优惠寄快递',
+        sub: '全网比价 上门取件',
+        subColor: '#fff3d6',
+        art: parcelArt(258, 28),
+      }),
     },
     {
       path: 'static/images/index/tile-huafei.png',
@@ -215,7 +270,10 @@ export default {
       height: 70,
       what: 'small tile ground, pastel teal: suitcase and paper plane at the right',
       usedBy: 'home big tile "免费旅游"',
-      svg: tile(172, 70, ['#e6fbf7', '#c2efe6'], '#8fe0d1', { defs: '', body: at(104, 14, 0.78, art.suitcase()) + at(140, 10, 0.5, art.plane('#1fae9a'), -6) }),
+      svg: tile(172, 70, ['#e6fbf7', '#c2efe6'], '#8fe0d1', {
+        defs: '',
+        body: at(104, 14, 0.78, art.suitcase()) + at(140, 10, 0.5, art.plane('#1fae9a'), -6),
+      }),
     },
     {
       path: 'static/images/index/tile-liuliang.png',
@@ -223,7 +281,10 @@ export default {
       height: 70,
       what: 'small tile ground, pastel blue: SIM card and signal arcs at the right',
       usedBy: 'home big tile "大流量卡"',
-      svg: tile(172, 70, ['#eaf3ff', '#cbe0ff'], '#9cc4ff', { defs: '', body: at(108, 12, 0.78, art.simCard(), -8) + at(150, 36, 0.85, art.waves('#3d7ff0')) }),
+      svg: tile(172, 70, ['#eaf3ff', '#cbe0ff'], '#9cc4ff', {
+        defs: '',
+        body: at(108, 12, 0.78, art.simCard(), -8) + at(150, 36, 0.85, art.waves('#3d7ff0')),
+      }),
     },
     {
       path: 'static/images/index/tile-dianying.png',
@@ -242,4 +303,4 @@ export default {
       svg: creditTile(),
     },
   ],
-};
+}

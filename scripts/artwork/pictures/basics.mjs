@@ -1,15 +1,15 @@
 // Tab bar, logo, default avatar, notice icon, level badges, partner emblems and the dialog close button.
-import { svgDoc, linear, text, place, C } from '../lib/svg.mjs';
-import { G, FILLED, line } from '../lib/glyphs.mjs';
-import { rgba, lineIcon } from '../lib/icons.mjs';
-import { logoMark } from '../lib/brand.mjs';
+import { svgDoc, linear, text, place, C } from '../lib/svg.mjs'
+import { G, FILLED, line } from '../lib/glyphs.mjs'
+import { rgba, lineIcon } from '../lib/icons.mjs'
+import { logoMark } from '../lib/brand.mjs'
 
 const tabs = [
   ['home', 'house', '首页 (house)'],
   ['refuel', 'pump', '加油 (fuel pump)'],
   ['share', 'gift', '邀请 (gift box)'],
   ['mine', 'person', '我的 (person)'],
-];
+]
 
 const tabPictures = tabs.flatMap(([name, glyph, label]) => [
   {
@@ -30,15 +30,15 @@ const tabPictures = tabs.flatMap(([name, glyph, label]) => [
     usedBy: 'tab bar, selected tab',
     svg: svgDoc(24, 24, FILLED[glyph](C.red, C.white)),
   },
-]);
+])
 
 function logoSvg(size) {
-  const mark = logoMark(0, 0, size);
-  return svgDoc(size, size, mark.body, mark.defs);
+  const mark = logoMark(0, 0, size)
+  return svgDoc(size, size, mark.body, mark.defs)
 }
 
 function avatarSvg() {
-  const defs = linear('bg', ['#f4f4f4', '#e6e6e6']);
+  const defs = linear('bg', ['#f4f4f4', '#e6e6e6'])
   return svgDoc(
     120,
     120,
@@ -46,7 +46,7 @@ function avatarSvg() {
       `<circle cx="60" cy="47" r="21" fill="#c9c9c9"/>` +
       `<path d="M17 120c0-26 19-44 43-44s43 18 43 44z" fill="#c9c9c9"/>`,
     defs,
-  );
+  )
 }
 
 const levels = [
@@ -56,36 +56,36 @@ const levels = [
   [6, '分公司', ['#72b3ff', '#3a77ee']],
   [7, '市级合伙人', ['#ffad52', '#fb7222']],
   [8, '省级合伙人', ['#ff6e5e', '#e0272b']],
-];
+]
 
 function badgeSvg(label, [light, dark]) {
-  const defs = linear('bg', [light, dark], { x1: 0, y1: 0, x2: 1, y2: 0.4 });
-  const size = label.length >= 5 && !label.startsWith('VIP') ? 9.6 : 10.4;
+  const defs = linear('bg', [light, dark], { x1: 0, y1: 0, x2: 1, y2: 0.4 })
+  const size = label.length >= 5 && !label.startsWith('VIP') ? 9.6 : 10.4
   return svgDoc(
     56,
     18,
     `<rect x="0.5" y="0.5" width="55" height="17" rx="8.5" fill="url(#bg)"/>` +
       text(28, 12.6, label, { size, fill: '#fff', anchor: 'middle', spacing: label.length <= 3 ? 1 : 0 }),
     defs,
-  );
+  )
 }
 
 function emblemSvg(char, active, hue) {
-  const ring = active ? ['#fbe3a2', '#d9a545', '#b57f22'] : ['#eeeeee', '#d2d2d2', '#bdbdbd'];
-  const disc = active ? hue : ['#d6d6d6', '#b2b2b2'];
+  const ring = active ? ['#fbe3a2', '#d9a545', '#b57f22'] : ['#eeeeee', '#d2d2d2', '#bdbdbd']
+  const disc = active ? hue : ['#d6d6d6', '#b2b2b2']
   const defs =
     linear('ring', ring, { x1: 0.1, y1: 0, x2: 0.9, y2: 1 }) +
     linear('disc', disc, { x1: 0, y1: 0, x2: 0.6, y2: 1 }) +
-    `<filter id="sh" x="-20%" y="-20%" width="140%" height="140%"><feDropShadow dx="0" dy="1" stdDeviation="1.2" flood-color="#000" flood-opacity=".22"/></filter>`;
+    `<filter id="sh" x="-20%" y="-20%" width="140%" height="140%"><feDropShadow dx="0" dy="1" stdDeviation="1.2" flood-color="#000" flood-opacity=".22"/></filter>`
   const star = (x, y, r) => {
-    const pts = [];
+    const pts = []
     for (let i = 0; i < 10; i++) {
-      const a = -Math.PI / 2 + (i * Math.PI) / 5;
-      const rr = i % 2 ? r * 0.45 : r;
-      pts.push(`${(x + rr * Math.cos(a)).toFixed(2)},${(y + rr * Math.sin(a)).toFixed(2)}`);
+      const a = -Math.PI / 2 + (i * Math.PI) / 5
+      const rr = i % 2 ? r * 0.45 : r
+      pts.push(`${(x + rr * Math.cos(a)).toFixed(2)},${(y + rr * Math.sin(a)).toFixed(2)}`)
     }
-    return `<polygon points="${pts.join(' ')}" fill="${active ? '#ffe6a6' : '#f4f4f4'}"/>`;
-  };
+    return `<polygon points="${pts.join(' ')}" fill="${active ? '#ffe6a6' : '#f4f4f4'}"/>`
+  }
   return svgDoc(
     64,
     64,
@@ -98,7 +98,7 @@ function emblemSvg(char, active, hue) {
       star(32, 49.6, 1.6) +
       star(39.5, 48.6, 1.6),
     defs,
-  );
+  )
 }
 
 const emblems = [
@@ -123,7 +123,7 @@ const emblems = [
     usedBy: 'partner card, the other partnership (tap to switch)',
     svg: emblemSvg(char, false, hue),
   },
-]);
+])
 
 export default {
   title: 'Tab bar, brand and levels',
@@ -189,4 +189,4 @@ export default {
       ),
     },
   ],
-};
+}

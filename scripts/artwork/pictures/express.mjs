@@ -1,7 +1,7 @@
 // Express screens: the four service tiles of the entry and the carrier badges.
 // Carrier pictures are plain name badges in invented colours, never the carriers' own marks.
-import { svgDoc, linear, text } from '../lib/svg.mjs';
-import { tileIcon } from '../lib/icons.mjs';
+import { svgDoc, linear, text } from '../lib/svg.mjs'
+import { tileIcon } from '../lib/icons.mjs'
 
 const tiles = [
   [8, '费用补缴', 'receipt', 'amber', 'receipt with a yuan sign'],
@@ -16,7 +16,7 @@ const tiles = [
   what: `"${label}" tile picture: white ${shows} on a ${hue} tile`,
   usedBy: 'express entry, small tiles',
   svg: tileIcon(48, glyph, hue, { glyphRatio: 0.56 }),
-}));
+}))
 
 const carriers = [
   [12, 'SF', '顺丰', ['#5a5a5a', '#2e2e2e']],
@@ -29,10 +29,10 @@ const carriers = [
   [19, 'JT', '极兔', ['#ff7d9a', '#e2405f']],
   [20, 'CNSD', '百世', ['#52cdb8', '#159c87']],
   [21, 'BEST', '菜鸟', ['#71c96b', '#33a14a']],
-];
+]
 
 function carrierSvg(name, hue) {
-  const defs = linear('bg', hue, { x1: 0, y1: 0, x2: 0.7, y2: 1 });
+  const defs = linear('bg', hue, { x1: 0, y1: 0, x2: 0.7, y2: 1 })
   return svgDoc(
     40,
     40,
@@ -40,7 +40,7 @@ function carrierSvg(name, hue) {
       `<circle cx="20" cy="20" r="16.6" fill="none" stroke="#fff" stroke-opacity=".5" stroke-width=".8"/>` +
       text(20, 24.6, name, { size: 13, fill: '#fff', anchor: 'middle', spacing: 0.5 }),
     defs,
-  );
+  )
 }
 
 export default {
@@ -57,4 +57,4 @@ export default {
       svg: carrierSvg(name, hue),
     })),
   ],
-};
+}

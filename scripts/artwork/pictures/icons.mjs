@@ -1,10 +1,18 @@
 // Small icons: home menus, personal-center grid and rows, settings, help, payment,
 // top-up and membership pictures, and the VIP feature tiles.
-import { svgDoc, linear, text, place, C, HUES } from '../lib/svg.mjs';
-import { G, line } from '../lib/glyphs.mjs';
-import { tileIcon, tileBody, lineIcon, weightFor } from '../lib/icons.mjs';
+import { svgDoc, linear, text, place, C, HUES } from '../lib/svg.mjs'
+import { G, line } from '../lib/glyphs.mjs'
+import { tileIcon, tileBody, lineIcon, weightFor } from '../lib/icons.mjs'
 
-const icon = (path, size, what, usedBy, svg) => ({ path, width: size, height: size, transparent: true, what, usedBy, svg });
+const icon = (path, size, what, usedBy, svg) => ({
+  path,
+  width: size,
+  height: size,
+  transparent: true,
+  what,
+  usedBy,
+  svg,
+})
 
 const menus = [
   ['video', '视频会员', 'play', 'red', 'screen with a play mark'],
@@ -26,8 +34,14 @@ const menus = [
   ['health', '体检', 'heartPulse', 'teal', 'heart with pulse line'],
   ['insure', '保险', 'umbrella', 'blue', 'umbrella'],
 ].map(([name, label, glyph, hue, shows]) =>
-  icon(`static/images/menu/m-${name}.png`, 44, `${label}: ${shows}, white on a ${hue} tile`, 'home menu grid (demo catalogue)', tileIcon(44, glyph, hue, { glyphRatio: 0.58 })),
-);
+  icon(
+    `static/images/menu/m-${name}.png`,
+    44,
+    `${label}: ${shows}, white on a ${hue} tile`,
+    'home menu grid (demo catalogue)',
+    tileIcon(44, glyph, hue, { glyphRatio: 0.58 }),
+  ),
+)
 
 const mineGrid = [
   ['yaoqing', '邀请好友', 'personPlus', 'red', 'person with plus'],
@@ -39,8 +53,14 @@ const mineGrid = [
   ['mengdou', '萌豆中心', 'bean', 'gold', 'bean'],
   ['fuli', '福利放送', 'envelope', 'rose', 'red envelope'],
 ].map(([name, label, glyph, hue, shows]) =>
-  icon(`static/images/mine/${name}.png`, 36, `${label}: ${shows} on a ${hue} tile`, 'personal center grid', tileIcon(36, glyph, hue)),
-);
+  icon(
+    `static/images/mine/${name}.png`,
+    36,
+    `${label}: ${shows} on a ${hue} tile`,
+    'personal center grid',
+    tileIcon(36, glyph, hue),
+  ),
+)
 
 const rows = [
   ['mine/kefu', '客服咨询', 'headset', 'headset', 'personal center menu row'],
@@ -53,21 +73,33 @@ const rows = [
   ['setting/update', '检查更新', 'refresh', 'circular arrows', 'settings row'],
 ].map(([name, label, glyph, shows, usedBy]) =>
   icon(`static/images/${name}.png`, 22, `${label}: red line icon, ${shows}`, usedBy, lineIcon(22, glyph, C.red)),
-);
+)
 
 const header = [
   ['msg', '消息', 'chat', 'speech bubble with dots'],
   ['setting', '设置', 'gear', 'gear'],
 ].map(([name, label, glyph, shows]) =>
-  icon(`static/images/mine/${name}.png`, 22, `${label}: white line icon, ${shows}`, 'personal center header, top right (on red)', lineIcon(22, glyph, C.white, { tint: 0.22, pad: 1 })),
-);
+  icon(
+    `static/images/mine/${name}.png`,
+    22,
+    `${label}: white line icon, ${shows}`,
+    'personal center header, top right (on red)',
+    lineIcon(22, glyph, C.white, { tint: 0.22, pad: 1 }),
+  ),
+)
 
 const help = [
   ['general', '常见问题', 'question', 'question mark in a circle'],
   ['usage', '使用帮助', 'phoneGuide', 'phone with guide lines'],
 ].map(([name, label, glyph, shows]) =>
-  icon(`static/images/help/${name}.png`, 24, `help group "${label}": red line icon, ${shows}`, 'help screen, group heading', lineIcon(24, glyph, C.red)),
-);
+  icon(
+    `static/images/help/${name}.png`,
+    24,
+    `help group "${label}": red line icon, ${shows}`,
+    'help screen, group heading',
+    lineIcon(24, glyph, C.red),
+  ),
+)
 
 const assurances = [
   ['zp', '正品保障', 'shield', 'shield with tick'],
@@ -75,36 +107,79 @@ const assurances = [
   ['js', '急速到账', 'clock', 'clock'],
   ['sh', '售后无忧', 'headset', 'headset'],
 ].map(([name, label, glyph, shows]) =>
-  icon(`static/images/submenu/${name}.png`, 28, `${label}: white ${shows} on a red disc`, 'membership page, assurance row', tileIcon(28, glyph, 'red', { shape: 'circle', glyphRatio: 0.62 })),
-);
+  icon(
+    `static/images/submenu/${name}.png`,
+    28,
+    `${label}: white ${shows} on a red disc`,
+    'membership page, assurance row',
+    tileIcon(28, glyph, 'red', { shape: 'circle', glyphRatio: 0.62 }),
+  ),
+)
 
 const payment = [
-  icon('static/images/pay/balance.png', 28, '余额: white wallet on a red tile', 'payment sheet, balance row', tileIcon(28, 'wallet', 'red', { glyphRatio: 0.66 })),
-  icon('static/images/pay/beans.png', 28, '萌豆: bean on a gold coin', 'payment sheet, beans row', tileIcon(28, 'bean', 'gold', { shape: 'circle', glyphRatio: 0.66 })),
-  icon('static/images/chongzhi/phone.png', 28, '手机充值 tab: white phone on a red tile', 'top-up page, phone tab', tileIcon(28, 'mobile', 'red', { glyphRatio: 0.66 })),
-  icon('static/images/chongzhi/elec.png', 28, '电费充值 tab: white bulb with a bolt on an amber tile', 'top-up page, electricity tab', tileIcon(28, 'bulb', 'amber', { glyphRatio: 0.66 })),
-];
+  icon(
+    'static/images/pay/balance.png',
+    28,
+    '余额: white wallet on a red tile',
+    'payment sheet, balance row',
+    tileIcon(28, 'wallet', 'red', { glyphRatio: 0.66 }),
+  ),
+  icon(
+    'static/images/pay/beans.png',
+    28,
+    '萌豆: bean on a gold coin',
+    'payment sheet, beans row',
+    tileIcon(28, 'bean', 'gold', { shape: 'circle', glyphRatio: 0.66 }),
+  ),
+  icon(
+    'static/images/chongzhi/phone.png',
+    28,
+    '手机充值 tab: white phone on a red tile',
+    'top-up page, phone tab',
+    tileIcon(28, 'mobile', 'red', { glyphRatio: 0.66 }),
+  ),
+  icon(
+    'static/images/chongzhi/elec.png',
+    28,
+    '电费充值 tab: white bulb with a bolt on an amber tile',
+    'top-up page, electricity tab',
+    tileIcon(28, 'bulb', 'amber', { glyphRatio: 0.66 }),
+  ),
+]
 
 const features = [
   ['f1', '自用省钱', 'piggy', 'piggy bank'],
   ['f2', '分享赚钱', 'share', 'share nodes'],
   ['f3', '全网特权', 'crown', 'crown'],
 ].map(([name, label, glyph, shows]) =>
-  icon(`static/images/vip/${name}.png`, 40, `${label}: white ${shows} on a gold disc`, 'VIP and partner cards, feature tiles', tileIcon(40, glyph, ['#f6d58c', '#c8932f'], { shape: 'circle', glyphRatio: 0.56 })),
-);
+  icon(
+    `static/images/vip/${name}.png`,
+    40,
+    `${label}: white ${shows} on a gold disc`,
+    'VIP and partner cards, feature tiles',
+    tileIcon(40, glyph, ['#f6d58c', '#c8932f'], { shape: 'circle', glyphRatio: 0.56 }),
+  ),
+)
 
 /** A membership product picture: gradient tile, a white glyph and the invented brand name. */
 function productSvg(glyph, hue, caption) {
-  const t = tileBody(0, 0, 80, hue);
-  const mark = line(G[glyph], { s: C.white, f: 'rgba(255,255,255,.3)', w: weightFor(34) });
-  return svgDoc(80, 80, t.body + place(mark, 23, 11, 34) + text(40, 66, caption, { size: 12.5, fill: '#fff', anchor: 'middle', spacing: 0.5 }), t.defs);
+  const t = tileBody(0, 0, 80, hue)
+  const mark = line(G[glyph], { s: C.white, f: 'rgba(255,255,255,.3)', w: weightFor(34) })
+  return svgDoc(
+    80,
+    80,
+    t.body +
+      place(mark, 23, 11, 34) +
+      text(40, 66, caption, { size: 12.5, fill: '#fff', anchor: 'middle', spacing: 0.5 }),
+    t.defs,
+  )
 }
 
 function vipCardSvg() {
   const defs =
     linear('card', ['#4a3418', '#2a1c0c'], { x1: 0, y1: 0, x2: 1, y2: 1 }) +
-    linear('gold', ['#fbe3a6', '#d9a647', '#f5d58e'], { x1: 0, y1: 0, x2: 1, y2: 1 });
-  const crown = line(G.crown, { s: 'url(#gold)', f: 'rgba(245,213,142,.25)', w: 2 });
+    linear('gold', ['#fbe3a6', '#d9a647', '#f5d58e'], { x1: 0, y1: 0, x2: 1, y2: 1 })
+  const crown = line(G.crown, { s: 'url(#gold)', f: 'rgba(245,213,142,.25)', w: 2 })
   return svgDoc(
     80,
     80,
@@ -114,7 +189,7 @@ function vipCardSvg() {
       `<text x="40" y="53" font-family="'Noto Sans CJK SC', sans-serif" font-size="19" font-weight="700" font-style="italic" fill="url(#gold)" text-anchor="middle" letter-spacing="1">VIP</text>` +
       text(40, 68, '会员年卡', { size: 10.5, fill: '#f5d58e', anchor: 'middle', spacing: 1 }),
     defs,
-  );
+  )
 }
 
 const products = [
@@ -124,11 +199,25 @@ const products = [
   ['weibo', 'chat', ['#c59bff', '#8a52e8'], '微言会员', 'invented social brand "微言会员": speech bubble on purple'],
   ['phone', 'mobile', HUES.red, '话费充值', 'phone credit: phone on red'],
 ].map(([name, glyph, hue, caption, what]) =>
-  icon(`static/images/product/${name}.png`, 80, what, 'membership page heading and order pictures (demo products)', productSvg(glyph, hue, caption)),
-);
-products.push(icon('static/images/product/vip.png', 80, 'the app\'s VIP card: dark card, gold crown, "VIP", "会员年卡"', 'VIP order pictures (demo products)', vipCardSvg()));
+  icon(
+    `static/images/product/${name}.png`,
+    80,
+    what,
+    'membership page heading and order pictures (demo products)',
+    productSvg(glyph, hue, caption),
+  ),
+)
+products.push(
+  icon(
+    'static/images/product/vip.png',
+    80,
+    'the app\'s VIP card: dark card, gold crown, "VIP", "会员年卡"',
+    'VIP order pictures (demo products)',
+    vipCardSvg(),
+  ),
+)
 
 export default {
   title: 'Icons',
   pictures: [...menus, ...mineGrid, ...rows, ...header, ...help, ...assurances, ...payment, ...features, ...products],
-};
+}

@@ -22,7 +22,9 @@ export function createDatabase(options: DatabaseOptions): Db {
       // our amounts stay far below 2^53
       types: {
         getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-          oid === INT8_OID ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+          oid === INT8_OID
+            ? (value: string) => Number(value)
+            : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
       },
     })
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })

@@ -19,7 +19,12 @@ export interface Seeder {
   run(ctx: SeedContext): Promise<void>
 }
 
-export const DEMO_OPERATOR = { phonenumber: '13900000000', incode: 'MARLIVO8', nickName: 'Marlivo运营', wechat: 'marlivo_kefu' } as const
+export const DEMO_OPERATOR = {
+  phonenumber: '13900000000',
+  incode: 'MARLIVO8',
+  nickName: 'Marlivo运营',
+  wechat: 'marlivo_kefu',
+} as const
 export const DEMO_USER = { phonenumber: '13800138000', balanceFen: 50_000, beansFen: 100_000 } as const
 
 /** The operator at the root of the referral network, and one ordinary user below it. */

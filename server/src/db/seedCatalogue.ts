@@ -66,11 +66,61 @@ const LINES: LineSeed[] = [
       '<p>2. 一般5分钟内到账，到账后重新登录即可使用会员权益。</p>' +
       '<p>3. 虚拟商品一经充值成功，不支持退换。</p>',
     products: [
-      ['乐看视频VIP月卡', '乐看视频VIP会员 · 31天', '25.00', '19.80', '18.50', '25.00', '20', '', '/static/images/product/video-a.png'],
-      ['乐看视频VIP季卡', '乐看视频VIP会员 · 93天', '68.00', '52.00', '49.00', '68.00', '20', '', '/static/images/product/video-a.png'],
-      ['乐看视频VIP年卡', '乐看视频VIP会员 · 372天', '248.00', '178.00', '168.00', '248.00', '20', '', '/static/images/product/video-a.png'],
-      ['星影视频会员月卡', '星影视频会员 · 31天', '30.00', '22.00', '20.50', '30.00', '20', '', '/static/images/product/video-b.png'],
-      ['星影视频会员年卡', '星影视频会员 · 365天', '258.00', '188.00', '176.00', '258.00', '20', '', '/static/images/product/video-b.png'],
+      [
+        '乐看视频VIP月卡',
+        '乐看视频VIP会员 · 31天',
+        '25.00',
+        '19.80',
+        '18.50',
+        '25.00',
+        '20',
+        '',
+        '/static/images/product/video-a.png',
+      ],
+      [
+        '乐看视频VIP季卡',
+        '乐看视频VIP会员 · 93天',
+        '68.00',
+        '52.00',
+        '49.00',
+        '68.00',
+        '20',
+        '',
+        '/static/images/product/video-a.png',
+      ],
+      [
+        '乐看视频VIP年卡',
+        '乐看视频VIP会员 · 372天',
+        '248.00',
+        '178.00',
+        '168.00',
+        '248.00',
+        '20',
+        '',
+        '/static/images/product/video-a.png',
+      ],
+      [
+        '星影视频会员月卡',
+        '星影视频会员 · 31天',
+        '30.00',
+        '22.00',
+        '20.50',
+        '30.00',
+        '20',
+        '',
+        '/static/images/product/video-b.png',
+      ],
+      [
+        '星影视频会员年卡',
+        '星影视频会员 · 365天',
+        '258.00',
+        '188.00',
+        '176.00',
+        '258.00',
+        '20',
+        '',
+        '/static/images/product/video-b.png',
+      ],
     ],
   },
   {
@@ -83,9 +133,39 @@ const LINES: LineSeed[] = [
       '<p>2. 一般10分钟内到账，可在悦听音乐“我的-会员中心”查看。</p>' +
       '<p>3. 虚拟商品一经充值成功，不支持退换。</p>',
     products: [
-      ['悦听音乐会员月卡', '悦听音乐会员 · 1个月', '15.00', '11.50', '10.80', '15.00', '20', '', '/static/images/product/music-a.png'],
-      ['悦听音乐超级会员月卡', '悦听音乐超级会员 · 1个月', '30.00', '24.00', '22.50', '30.00', '20', '', '/static/images/product/music-a.png'],
-      ['悦听音乐会员年卡', '悦听音乐会员 · 12个月', '158.00', '118.00', '108.00', '158.00', '20', '', '/static/images/product/music-a.png'],
+      [
+        '悦听音乐会员月卡',
+        '悦听音乐会员 · 1个月',
+        '15.00',
+        '11.50',
+        '10.80',
+        '15.00',
+        '20',
+        '',
+        '/static/images/product/music-a.png',
+      ],
+      [
+        '悦听音乐超级会员月卡',
+        '悦听音乐超级会员 · 1个月',
+        '30.00',
+        '24.00',
+        '22.50',
+        '30.00',
+        '20',
+        '',
+        '/static/images/product/music-a.png',
+      ],
+      [
+        '悦听音乐会员年卡',
+        '悦听音乐会员 · 12个月',
+        '158.00',
+        '118.00',
+        '108.00',
+        '158.00',
+        '20',
+        '',
+        '/static/images/product/music-a.png',
+      ],
     ],
   },
   {
@@ -98,8 +178,28 @@ const LINES: LineSeed[] = [
       '<p>2. 一般30分钟内到账。</p>' +
       '<p>3. 虚拟商品一经充值成功，不支持退换。</p>',
     products: [
-      ['微言会员月卡', '微言会员 · 1个月', '12.00', '9.60', '9.00', '12.00', '20', '', '/static/images/product/weibo.png'],
-      ['微言会员年卡', '微言会员 · 12个月', '120.00', '88.00', '82.00', '120.00', '20', '', '/static/images/product/weibo.png'],
+      [
+        '微言会员月卡',
+        '微言会员 · 1个月',
+        '12.00',
+        '9.60',
+        '9.00',
+        '12.00',
+        '20',
+        '',
+        '/static/images/product/weibo.png',
+      ],
+      [
+        '微言会员年卡',
+        '微言会员 · 12个月',
+        '120.00',
+        '88.00',
+        '82.00',
+        '120.00',
+        '20',
+        '',
+        '/static/images/product/weibo.png',
+      ],
     ],
   },
   {
@@ -131,7 +231,8 @@ const LINES: LineSeed[] = [
 type MenuSeed = [name: string, image: string, url: string, linkType: string]
 const icon = (name: string) => `/static/images/menu/m-${name}.png`
 const web = (path: string) => `https://www.example.com/${path}`
-const membership = (title: string, productType: string) => `/pages/submenu/index?title=${title}&productType=${productType}`
+const membership = (title: string, productType: string) =>
+  `/pages/submenu/index?title=${title}&productType=${productType}`
 
 const MENUS: [category: string, menus: MenuSeed[]][] = [
   [
@@ -195,7 +296,11 @@ const PRICES: [kind: string, yuan: string][] = [
 
 async function seedLines(db: Db, now: Date) {
   for (const line of LINES) {
-    const texts = await db.selectFrom('product_types').select('id').where('product_type', '=', line.productType).executeTakeFirst()
+    const texts = await db
+      .selectFrom('product_types')
+      .select('id')
+      .where('product_type', '=', line.productType)
+      .executeTakeFirst()
     if (!texts) {
       await db
         .insertInto('product_types')
@@ -212,7 +317,11 @@ async function seedLines(db: Db, now: Date) {
         })
         .execute()
     }
-    const existing = await db.selectFrom('products').select('id').where('product_type', '=', line.productType).executeTakeFirst()
+    const existing = await db
+      .selectFrom('products')
+      .select('id')
+      .where('product_type', '=', line.productType)
+      .executeTakeFirst()
     if (existing || line.products.length === 0) continue
     await db
       .insertInto('products')
@@ -240,11 +349,24 @@ async function seedLines(db: Db, now: Date) {
 async function seedMenus(db: Db) {
   if (await db.selectFrom('menu_categories').select('id').executeTakeFirst()) return
   for (const [at, [category, menus]] of MENUS.entries()) {
-    const { id } = await db.insertInto('menu_categories').values({ name: category, sort_order: at }).returning('id').executeTakeFirstOrThrow()
+    const { id } = await db
+      .insertInto('menu_categories')
+      .values({ name: category, sort_order: at })
+      .returning('id')
+      .executeTakeFirstOrThrow()
     if (!menus.length) continue
     await db
       .insertInto('index_menus')
-      .values(menus.map(([name, image, url, linkType], order) => ({ category_id: id, name, image, url, link_type: linkType, sort_order: order })))
+      .values(
+        menus.map(([name, image, url, linkType], order) => ({
+          category_id: id,
+          name,
+          image,
+          url,
+          link_type: linkType,
+          sort_order: order,
+        })),
+      )
       .execute()
   }
 }
@@ -259,7 +381,10 @@ async function seedHomeConfigs(db: Db) {
 async function seedPrices(db: Db) {
   for (const [kind, yuan] of PRICES) {
     if (await db.selectFrom('price_configs').select('id').where('price_kind', '=', kind).executeTakeFirst()) continue
-    await db.insertInto('price_configs').values({ price_kind: kind, price_fen: fen(yuan), status: '0' }).execute()
+    await db
+      .insertInto('price_configs')
+      .values({ price_kind: kind, price_fen: fen(yuan), status: '0' })
+      .execute()
   }
 }
 

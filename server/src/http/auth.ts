@@ -20,7 +20,11 @@ export const OPEN_PATHS: ReadonlySet<string> = new Set([
 /** onRequest hook: a missing, unknown, expired or revoked token answers code 401. */
 export async function authenticate(request: FastifyRequest, reply: FastifyReply) {
   if (OPEN_PATHS.has(request.routeOptions.url ?? '')) return
-  const user = await userOfToken(request.server.db, bearerToken(request.headers.authorization), request.server.clock.now())
+  const user = await userOfToken(
+    request.server.db,
+    bearerToken(request.headers.authorization),
+    request.server.clock.now(),
+  )
   if (!user) return reply.code(200).send(fail(MSG_UNAUTHORIZED, 401))
   request.user = user
 }

@@ -15,7 +15,8 @@ export function requireSchemas(route: RouteOptions) {
   if (methods.every((m) => m === 'HEAD')) return
   const where = `${methods.join(',')} ${route.url}`
   if (!route.schema) throw new Error(`${where} declares no schema`)
-  if (methods.some((m) => m === 'POST' || m === 'PUT') && !route.schema.body) throw new Error(`${where} declares no body schema`)
+  if (methods.some((m) => m === 'POST' || m === 'PUT') && !route.schema.body)
+    throw new Error(`${where} declares no body schema`)
   if (route.url.includes(':') && !route.schema.params) throw new Error(`${where} declares no params schema`)
 }
 
@@ -24,5 +25,6 @@ export function requireSchemas(route: RouteOptions) {
  * routes that declare the body optional, which see an empty object instead.
  */
 export async function optionalBody(request: FastifyRequest) {
-  if ((request.body === undefined || request.body === null) && request.routeOptions.config.bodyOptional) request.body = {}
+  if ((request.body === undefined || request.body === null) && request.routeOptions.config.bodyOptional)
+    request.body = {}
 }

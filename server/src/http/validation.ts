@@ -7,7 +7,12 @@ interface SchemaNode {
   properties?: Record<string, SchemaNode>
 }
 
-const PLACE: Record<string, string> = { body: '请求内容', querystring: '请求参数', params: '路径参数', headers: '请求头' }
+const PLACE: Record<string, string> = {
+  body: '请求内容',
+  querystring: '请求参数',
+  params: '路径参数',
+  headers: '请求头',
+}
 
 export function validationMessage(errors: FastifySchemaValidationError[], dataVar: string): string {
   const error = errors[0] as (FastifySchemaValidationError & { parentSchema?: SchemaNode; data?: unknown }) | undefined

@@ -88,7 +88,12 @@ export default async function authRoutes(app: FastifyInstance) {
     const body = request.body
     const token = await login(
       app.db,
-      { phonenumber: body.phonenumber, loginType: body.loginType, password: body.password ?? '', smsCode: body.smsCode ?? '' },
+      {
+        phonenumber: body.phonenumber,
+        loginType: body.loginType,
+        password: body.password ?? '',
+        smsCode: body.smsCode ?? '',
+      },
       {
         loginIp: request.ip,
         deviceBrand: body.deviceBrand,

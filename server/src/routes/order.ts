@@ -3,7 +3,14 @@ import type { FastifyInstance } from 'fastify'
 import { ok, page } from '../http/envelope.js'
 import { idParamsSchema, listParam, pageWindow, pagingProperties, textSchema } from '../http/schemas.js'
 import { sweepOrders } from '../services/fulfilment.js'
-import { createOrder, deleteOrder, listOrders, ownOrder, toOrderRecords, type OrderRequest } from '../services/orders.js'
+import {
+  createOrder,
+  deleteOrder,
+  listOrders,
+  ownOrder,
+  toOrderRecords,
+  type OrderRequest,
+} from '../services/orders.js'
 
 const accountRecord = (title: string) =>
   ({ type: 'object', title, properties: { phone: { type: 'string', title, maxLength: 64 } } }) as const
@@ -52,27 +59,39 @@ export default async function orderRoutes(app: FastifyInstance) {
     ok(await createOrder(app.db, request.user, request.body, app.clock.now())),
   )
 
-  app.get<{ Querystring: ListQuery }>('/business/order/list', { schema: { querystring: listQuerySchema } }, async (request) => {
-    await sweep()
-    const { rows, total } = await listOrders(app.db, request.user.id, {
-      productType: (request.query.productType ?? '').trim(),
-      orderStatus: (request.query.orderStatus ?? '').trim(),
-      orderStatusList: listParam(request.query.orderStatusList),
-      ...pageWindow(request.query),
-    })
-    return page(rows, total)
-  })
+  app.get<{ Querystring: ListQuery }>(
+    '/business/order/list',
+    { schema: { querystring: listQuerySchema } },
+    async (request) => {
+      await sweep()
+      const { rows, total } = await listOrders(app.db, request.user.id, {
+        productType: (request.query.productType ?? '').trim(),
+        orderStatus: (request.query.orderStatus ?? '').trim(),
+        orderStatusList: listParam(request.query.orderStatusList),
+        ...pageWindow(request.query),
+      })
+      return page(rows, total)
+    },
+  )
 
-  app.get<{ Params: { id: number } }>('/business/order/:id', { schema: { params: idParamsSchema } }, async (request) => {
-    await sweep()
-    const order = await ownOrder(app.db, request.user.id, request.params.id)
-    const [record] = await toOrderRecords(app.db, [order])
-    return ok(record)
-  })
+  app.get<{ Params: { id: number } }>(
+    '/business/order/:id',
+    { schema: { params: idParamsSchema } },
+    async (request) => {
+      await sweep()
+      const order = await ownOrder(app.db, request.user.id, request.params.id)
+      const [record] = await toOrderRecords(app.db, [order])
+      return ok(record)
+    },
+  )
 
-  app.delete<{ Params: { id: number } }>('/business/order/:id', { schema: { params: idParamsSchema } }, async (request) => {
-    await sweep()
-    await deleteOrder(app.db, request.user.id, request.params.id)
-    return ok()
-  })
+  app.delete<{ Params: { id: number } }>(
+    '/business/order/:id',
+    { schema: { params: idParamsSchema } },
+    async (request) => {
+      await sweep()
+      await deleteOrder(app.db, request.user.id, request.params.id)
+      return ok()
+    },
+  )
 }

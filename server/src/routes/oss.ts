@@ -3,7 +3,14 @@
 import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ApiError, ok } from '../http/envelope.js'
-import { deleteOwnPicture, FileKind, MAX_PICTURE_BYTES, MSG_NO_PICTURE, MSG_PICTURE_SIZE, storePicture } from '../services/files.js'
+import {
+  deleteOwnPicture,
+  FileKind,
+  MAX_PICTURE_BYTES,
+  MSG_NO_PICTURE,
+  MSG_PICTURE_SIZE,
+  storePicture,
+} from '../services/files.js'
 import { filesDir } from '../settings.js'
 
 /**
@@ -11,7 +18,9 @@ import { filesDir } from '../settings.js'
  * fields. A larger file is cut off while it arrives rather than read whole.
  */
 export async function acceptUploads(app: FastifyInstance) {
-  await app.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10, fieldSize: 1000, parts: 12 } })
+  await app.register(multipart, {
+    limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10, fieldSize: 1000, parts: 12 },
+  })
 }
 
 /** An upload route reads its file itself; the body schema sees an empty object. */

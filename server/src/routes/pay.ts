@@ -37,11 +37,25 @@ export default async function payRoutes(app: FastifyInstance) {
     if (productType === FEE_TOP_UP) throw notFound()
     const now = app.clock.now()
     await sweepOrders(app.db, app.settings, now)
-    await payOrder(app.db, { userId: request.user.id, orderId: id, payType, paySource: paySource.trim(), now, commissionRates: app.settings.commissionRates })
+    await payOrder(app.db, {
+      userId: request.user.id,
+      orderId: id,
+      payType,
+      paySource: paySource.trim(),
+      now,
+      commissionRates: app.settings.commissionRates,
+    })
     return ok()
   })
 
   app.post<{ Body: PaymentBody }>('/self/pay/vipPay', { schema: { body: paymentSchema } }, async (request) =>
-    ok(await payVipLog(app.db, { userId: request.user.id, logId: request.body.id, payType: request.body.payType, now: app.clock.now() })),
+    ok(
+      await payVipLog(app.db, {
+        userId: request.user.id,
+        logId: request.body.id,
+        payType: request.body.payType,
+        now: app.clock.now(),
+      }),
+    ),
   )
 }

@@ -14,15 +14,29 @@ const kindParamsSchema = {
 const yuan = (fen: number | null) => (fen === null ? '' : formatFen(fen))
 
 export default async function priceConfigRoutes(app: FastifyInstance) {
-  app.get<{ Params: { kind: string } }>('/getPriceConfig/:kind', { schema: { params: kindParamsSchema } }, async (request) => {
-    const kind = request.params.kind.trim().toUpperCase()
-    const fen = isPriceKind(kind) ? await priceOf(app.db, app.settings.prices, kind) : null
-    return ok(fen === null ? null : formatFen(fen))
-  })
+  app.get<{ Params: { kind: string } }>(
+    '/getPriceConfig/:kind',
+    { schema: { params: kindParamsSchema } },
+    async (request) => {
+      const kind = request.params.kind.trim().toUpperCase()
+      const fen = isPriceKind(kind) ? await priceOf(app.db, app.settings.prices, kind) : null
+      return ok(fen === null ? null : formatFen(fen))
+    },
+  )
 
   app.get('/getDlPriceConfig', { schema: { querystring: noQuery } }, async () => {
-    const p = await pricesOf(app.db, app.settings.prices, [PriceKind.city, PriceKind.city2, PriceKind.province, PriceKind.province2])
+    const p = await pricesOf(app.db, app.settings.prices, [
+      PriceKind.city,
+      PriceKind.city2,
+      PriceKind.province,
+      PriceKind.province2,
+    ])
     if (p.SHI === null && p.SHENG === null) return ok(null)
-    return ok({ shiPrice: yuan(p.SHI), shi2Price: yuan(p.SHI2), shengPrice: yuan(p.SHENG), sheng2Price: yuan(p.SHENG2) })
+    return ok({
+      shiPrice: yuan(p.SHI),
+      shi2Price: yuan(p.SHI2),
+      shengPrice: yuan(p.SHENG),
+      sheng2Price: yuan(p.SHENG2),
+    })
   })
 }

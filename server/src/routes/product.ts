@@ -2,7 +2,13 @@
 import type { FastifyInstance } from 'fastify'
 import { notFound, ok } from '../http/envelope.js'
 import { idParamsSchema, noQuery, textSchema } from '../http/schemas.js'
-import { expressProductInfo, findProductOnSale, listProducts, ProductType, toProductRecord } from '../services/catalog.js'
+import {
+  expressProductInfo,
+  findProductOnSale,
+  listProducts,
+  ProductType,
+  toProductRecord,
+} from '../services/catalog.js'
 
 export default async function productRoutes(app: FastifyInstance) {
   const schema = { querystring: noQuery }
@@ -23,9 +29,13 @@ export default async function productRoutes(app: FastifyInstance) {
 
   app.get('/business/product/list17', { schema }, async () => ok(await expressProductInfo(app.db)))
 
-  app.get<{ Params: { id: number } }>('/business/product/:id', { schema: { params: idParamsSchema } }, async (request) => {
-    const product = await findProductOnSale(app.db, request.params.id)
-    if (!product) throw notFound()
-    return ok(toProductRecord(product))
-  })
+  app.get<{ Params: { id: number } }>(
+    '/business/product/:id',
+    { schema: { params: idParamsSchema } },
+    async (request) => {
+      const product = await findProductOnSale(app.db, request.params.id)
+      if (!product) throw notFound()
+      return ok(toProductRecord(product))
+    },
+  )
 }

@@ -64,16 +64,24 @@ export default async function profileRoutes(app: FastifyInstance) {
     return ok(undefined, '修改成功')
   })
 
-  app.put<{ Body: PasswordChange }>(`${PREFIX}/updatePwd`, { schema: passwordChangeSchema('密码') }, async (request) => {
-    const token = bearerToken(request.headers.authorization)
-    await changeLoginPassword(app.db, request.user, request.body, token, app.clock.now())
-    return ok(undefined, '修改成功')
-  })
+  app.put<{ Body: PasswordChange }>(
+    `${PREFIX}/updatePwd`,
+    { schema: passwordChangeSchema('密码') },
+    async (request) => {
+      const token = bearerToken(request.headers.authorization)
+      await changeLoginPassword(app.db, request.user, request.body, token, app.clock.now())
+      return ok(undefined, '修改成功')
+    },
+  )
 
-  app.put<{ Body: PasswordChange }>(`${PREFIX}/updatePayPwd`, { schema: passwordChangeSchema('支付密码') }, async (request) => {
-    await changePayPassword(app.db, request.user, request.body, app.clock.now())
-    return ok(undefined, '支付密码设置成功')
-  })
+  app.put<{ Body: PasswordChange }>(
+    `${PREFIX}/updatePayPwd`,
+    { schema: passwordChangeSchema('支付密码') },
+    async (request) => {
+      await changePayPassword(app.db, request.user, request.body, app.clock.now())
+      return ok(undefined, '支付密码设置成功')
+    },
+  )
 
   app.get(`${PREFIX}/getUserPhone`, noInput, async (request) => ok({ phonenumber: request.user.phonenumber }))
 
@@ -88,14 +96,21 @@ export default async function profileRoutes(app: FastifyInstance) {
     ok({ user: toUserRecord(request.user), ...(await todaySummary(app.db, request.user, app.clock.now())) }),
   )
 
-  app.get(`${PREFIX}/monthIncome`, noInput, async (request) => ok(await monthSummary(app.db, request.user, app.clock.now())))
+  app.get(`${PREFIX}/monthIncome`, noInput, async (request) =>
+    ok(await monthSummary(app.db, request.user, app.clock.now())),
+  )
 
   app.get(`${PREFIX}/getServiceQQ`, noInput, async () => ok(await serviceContact(app.settings, app.siteUrl())))
 
   app.post(`${PREFIX}/avatar`, uploadRoute, async (request) => {
     const bytes = await receivePicture(request)
     const now = app.clock.now()
-    const stored = await storePicture(app.db, filesDir(app.settings), { userId: request.user.id, kind: FileKind.avatar, bytes }, now)
+    const stored = await storePicture(
+      app.db,
+      filesDir(app.settings),
+      { userId: request.user.id, kind: FileKind.avatar, bytes },
+      now,
+    )
     await setAvatar(app.db, request.user.id, stored.url, now)
     return ok({ imgUrl: stored.url }, '修改成功')
   })

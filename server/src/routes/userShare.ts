@@ -37,7 +37,13 @@ export default async function userShareRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: FansQuery }>('/system/userShare/myFansList', { schema: fansSchema }, async (request) => {
     const { tjType, timeOrder, numOrder, flagOrder } = request.query
-    const { rows, total } = await listFans(app.db, request.user.id, { tjType, timeOrder, numOrder, flagOrder, ...pageWindow(request.query) })
+    const { rows, total } = await listFans(app.db, request.user.id, {
+      tjType,
+      timeOrder,
+      numOrder,
+      flagOrder,
+      ...pageWindow(request.query),
+    })
     return page(rows, total)
   })
 

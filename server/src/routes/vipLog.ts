@@ -32,7 +32,9 @@ export default async function vipLogRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Params: { id: number } }>('/system/userVipLog/:id', { schema: { params: idParamsSchema } }, async (request) =>
-    ok(await ownVipLog(app.db, request.user.id, request.params.id)),
+  app.get<{ Params: { id: number } }>(
+    '/system/userVipLog/:id',
+    { schema: { params: idParamsSchema } },
+    async (request) => ok(await ownVipLog(app.db, request.user.id, request.params.id)),
   )
 }

@@ -80,7 +80,9 @@ export async function login(db: Db, form: Login, device: DeviceInfo, now: Date, 
   let user = await findUserByPhone(db, phonenumber)
   if (form.loginType === 'pwd') {
     if (await isLocked(db, LOGIN_PASSWORD_GUARD, phonenumber, now)) throw new ApiError(MSG.locked)
-    const matches = user ? await verifySecret(form.password, user.password_hash) : await verifyAgainstNothing(form.password)
+    const matches = user
+      ? await verifySecret(form.password, user.password_hash)
+      : await verifyAgainstNothing(form.password)
     if (!matches) {
       const locked = await recordFailure(db, LOGIN_PASSWORD_GUARD, phonenumber, now)
       throw new ApiError(locked ? MSG.locked : MSG.wrongPassword)

@@ -6,7 +6,11 @@ type Db = Kysely<Database>
 
 /** Numerically, part by part: "1.0.10" > "1.0.9", "1.1" = "1.1.0"; non-digits count as 0. */
 export function compareVersions(a: string, b: string): number {
-  const parts = (v: string) => v.trim().split('.').map((p) => Number.parseInt(p, 10) || 0)
+  const parts = (v: string) =>
+    v
+      .trim()
+      .split('.')
+      .map((p) => Number.parseInt(p, 10) || 0)
   const pa = parts(a)
   const pb = parts(b)
   for (let i = 0; i < Math.max(pa.length, pb.length); i++) {

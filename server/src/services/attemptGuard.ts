@@ -16,10 +16,20 @@ export interface GuardRule {
 }
 
 /** Five wrong login passwords within ten minutes lock that number's password login for ten. */
-export const LOGIN_PASSWORD_GUARD: GuardRule = { scope: 'login_password', maxFailures: 5, windowMinutes: 10, lockMinutes: 10 }
+export const LOGIN_PASSWORD_GUARD: GuardRule = {
+  scope: 'login_password',
+  maxFailures: 5,
+  windowMinutes: 10,
+  lockMinutes: 10,
+}
 
 /** For the payment-password family: the same counting, a longer lock, keyed by user id. */
-export const PAY_PASSWORD_GUARD: GuardRule = { scope: 'pay_password', maxFailures: 5, windowMinutes: 10, lockMinutes: 30 }
+export const PAY_PASSWORD_GUARD: GuardRule = {
+  scope: 'pay_password',
+  maxFailures: 5,
+  windowMinutes: 10,
+  lockMinutes: 30,
+}
 
 export async function isLocked(db: Db, rule: GuardRule, subject: string, now: Date): Promise<boolean> {
   const row = await db
@@ -51,7 +61,12 @@ export async function recordFailure(db: Db, rule: GuardRule, subject: string, no
       locked_until: locked ? formatTime(addMinutes(now, rule.lockMinutes)) : (row?.locked_until ?? null),
     }
     if (row) {
-      await trx.updateTable('attempt_guards').set(values).where('scope', '=', rule.scope).where('subject', '=', subject).execute()
+      await trx
+        .updateTable('attempt_guards')
+        .set(values)
+        .where('scope', '=', rule.scope)
+        .where('subject', '=', subject)
+        .execute()
     } else {
       await trx
         .insertInto('attempt_guards')

@@ -94,7 +94,10 @@ export interface ExpressProductInfo {
 
 /** The express line's texts and the product every express order is made of. */
 export async function expressProductInfo(db: Db): Promise<ExpressProductInfo> {
-  const [texts, rows] = await Promise.all([findProductType(db, ProductType.express), productsOfType(db, ProductType.express)])
+  const [texts, rows] = await Promise.all([
+    findProductType(db, ProductType.express),
+    productsOfType(db, ProductType.express),
+  ])
   return {
     productId: rows[0]?.id ?? null,
     pdesc: texts?.desc_html ?? '',
@@ -122,7 +125,11 @@ export interface BigMenuConfig {
 }
 
 export async function noticeText(db: Db): Promise<string> {
-  const row = await db.selectFrom('home_configs').select('config_value').where('config_key', '=', NOTICE_KEY).executeTakeFirst()
+  const row = await db
+    .selectFrom('home_configs')
+    .select('config_value')
+    .where('config_key', '=', NOTICE_KEY)
+    .executeTakeFirst()
   return row?.config_value ?? ''
 }
 

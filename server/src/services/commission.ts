@@ -38,7 +38,8 @@ export function parseCommissionRates(text: string): CommissionRates {
   if (!isPlainObject(table)) throw new Error('must be a JSON object from generation to rates')
   const generations = Object.keys(table)
   for (const key of generations) {
-    if (!/^[1-9]$/.test(key) || Number(key) > MAX_GENERATIONS) throw new Error(`has generation "${key}"; use 1 to ${MAX_GENERATIONS}`)
+    if (!/^[1-9]$/.test(key) || Number(key) > MAX_GENERATIONS)
+      throw new Error(`has generation "${key}"; use 1 to ${MAX_GENERATIONS}`)
   }
   const depth = Math.max(0, ...generations.map(Number))
   const rates: Record<string, number>[] = []
@@ -50,7 +51,9 @@ export function parseCommissionRates(text: string): CommissionRates {
       if (!LEVELS.includes(level)) throw new Error(`has level "${level}"; use ${LEVELS.join(', ')}`)
       const points = typeof percent === 'number' ? Math.round(percent * 100) : NaN
       if (!(points >= 0 && points <= 10_000) || Math.abs(points - (percent as number) * 100) > 1e-6) {
-        throw new Error(`has rate ${JSON.stringify(percent)} for generation ${generation}, level ${level}; use 0 to 100 with at most two decimals`)
+        throw new Error(
+          `has rate ${JSON.stringify(percent)} for generation ${generation}, level ${level}; use 0 to 100 with at most two decimals`,
+        )
       }
       row[level] = points
     }
@@ -82,12 +85,21 @@ export interface Credit {
 export async function creditCommissions(
   trx: Transaction<Database> | Kysely<Database>,
   rates: CommissionRates,
-  payment: { payer: { id: number; user_name: string; inviter_id: number | null }; orderId: number; paidFen: number; now: Date },
+  payment: {
+    payer: { id: number; user_name: string; inviter_id: number | null }
+    orderId: number
+    paidFen: number
+    now: Date
+  },
 ): Promise<Credit[]> {
   const credits: Credit[] = []
   const reached = new Set<number>([payment.payer.id])
   let receiverId = payment.payer.inviter_id
-  for (let generation = 1; generation <= rates.length && receiverId !== null && !reached.has(receiverId); generation++) {
+  for (
+    let generation = 1;
+    generation <= rates.length && receiverId !== null && !reached.has(receiverId);
+    generation++
+  ) {
     reached.add(receiverId)
     const receiver = await trx
       .selectFrom('users')

@@ -54,7 +54,13 @@ export async function sweepOrders(db: Db, rules: SweepRules, now: Date): Promise
 }
 
 /** Sweeps every `everySeconds` until stopped; the timer never keeps the process alive. */
-export function startSweeper(db: Db, rules: SweepRules, clock: Clock, onError: (error: unknown) => void, everySeconds = 30): () => void {
+export function startSweeper(
+  db: Db,
+  rules: SweepRules,
+  clock: Clock,
+  onError: (error: unknown) => void,
+  everySeconds = 30,
+): () => void {
   let running = false
   const timer = setInterval(() => {
     if (running) return

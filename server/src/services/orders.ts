@@ -153,7 +153,12 @@ function checkAccount(accountType: string, account: string) {
  * Makes an order of a product on sale. Whatever prices the client sent, the order costs what
  * the catalogue says: the face value, and the VIP price for a user above the ordinary level.
  */
-export async function createOrder(db: Kysely<Database>, user: UserRow, request: OrderRequest, now: Date): Promise<OrderRecord> {
+export async function createOrder(
+  db: Kysely<Database>,
+  user: UserRow,
+  request: OrderRequest,
+  now: Date,
+): Promise<OrderRecord> {
   if (request.orderExpress !== undefined) throw new ApiError('快递下单暂未开放')
   const phone = request.orderPhone
   const video = request.orderVideo
@@ -222,7 +227,11 @@ export interface OrderListQuery {
 }
 
 /** One page of the user's orders, newest first; empty filters filter nothing. */
-export async function listOrders(db: Db, userId: number, query: OrderListQuery): Promise<{ rows: OrderRecord[]; total: number }> {
+export async function listOrders(
+  db: Db,
+  userId: number,
+  query: OrderListQuery,
+): Promise<{ rows: OrderRecord[]; total: number }> {
   let base = db.selectFrom('orders').where('user_id', '=', userId).where('del_flag', '=', '0')
   if (query.productType) base = base.where('product_type', '=', query.productType)
   if (query.orderStatus) base = base.where('order_status', '=', query.orderStatus)

@@ -23,7 +23,12 @@ export function balancePayType(payType: string): BalancePayType {
 }
 
 /** Takes the amount from the chosen balance, or refuses with "余额不足" / "萌豆不足". */
-export async function debit(trx: Transaction<Database>, userId: number, payType: BalancePayType, amountFen: number): Promise<void> {
+export async function debit(
+  trx: Transaction<Database>,
+  userId: number,
+  payType: BalancePayType,
+  amountFen: number,
+): Promise<void> {
   const { column, short } = BALANCES[payType]
   const paid = await trx
     .updateTable('users')
@@ -82,7 +87,16 @@ export async function payOrder(db: Kysely<Database>, payment: OrderPayment): Pro
 
     await debit(trx, payment.userId, payType, order.order_price_fen)
 
-    const payer = await trx.selectFrom('users').select(['id', 'user_name', 'inviter_id']).where('id', '=', payment.userId).executeTakeFirstOrThrow()
-    await creditCommissions(trx, payment.commissionRates, { payer, orderId: order.id, paidFen: order.order_price_fen, now: payment.now })
+    const payer = await trx
+      .selectFrom('users')
+      .select(['id', 'user_name', 'inviter_id'])
+      .where('id', '=', payment.userId)
+      .executeTakeFirstOrThrow()
+    await creditCommissions(trx, payment.commissionRates, {
+      payer,
+      orderId: order.id,
+      paidFen: order.order_price_fen,
+      now: payment.now,
+    })
   })
 }

@@ -36,7 +36,8 @@ export function blankPicture(width: number, height: number): Picture {
 }
 
 export function decodePng(file: Buffer): Picture {
-  if (file.length < SIGNATURE.length || !file.subarray(0, SIGNATURE.length).equals(SIGNATURE)) throw new Error('not a PNG file')
+  if (file.length < SIGNATURE.length || !file.subarray(0, SIGNATURE.length).equals(SIGNATURE))
+    throw new Error('not a PNG file')
   let width = 0
   let height = 0
   let colorType = -1
@@ -48,14 +49,21 @@ export function decodePng(file: Buffer): Picture {
     const type = file.subarray(offset + 4, offset + 8)
     const data = file.subarray(offset + 8, offset + 8 + length)
     if (data.length !== length || offset + 12 + length > file.length) throw new Error('PNG chunk cut short')
-    if (file.readUInt32BE(offset + 8 + length) !== crc32(type, data)) throw new Error(`PNG chunk ${type.toString('latin1')} is corrupt`)
+    if (file.readUInt32BE(offset + 8 + length) !== crc32(type, data))
+      throw new Error(`PNG chunk ${type.toString('latin1')} is corrupt`)
     offset += 12 + length
     const name = type.toString('latin1')
     if (name === 'IHDR') {
       width = data.readUInt32BE(0)
       height = data.readUInt32BE(4)
       const [bitDepth, color, compression, filter, interlace] = data.subarray(8, 13)
-      if (bitDepth !== 8 || (color !== COLOR_RGB && color !== COLOR_RGBA) || compression !== 0 || filter !== 0 || interlace !== 0) {
+      if (
+        bitDepth !== 8 ||
+        (color !== COLOR_RGB && color !== COLOR_RGBA) ||
+        compression !== 0 ||
+        filter !== 0 ||
+        interlace !== 0
+      ) {
         throw new Error('only 8-bit RGB or RGBA PNG without interlacing is supported')
       }
       colorType = color

@@ -52,7 +52,9 @@ async function readArt(folders: string[]): Promise<PosterArt> {
     const background = decodePng(await fs.readFile(backgroundFile))
     const glyphs = decodePng(await fs.readFile(path.join(folder, GLYPHS_FILE)))
     if (background.width !== POSTER.width || background.height !== POSTER.height) {
-      throw new Error(`${backgroundFile} is ${background.width}×${background.height}, not ${POSTER.width}×${POSTER.height}`)
+      throw new Error(
+        `${backgroundFile} is ${background.width}×${background.height}, not ${POSTER.width}×${POSTER.height}`,
+      )
     }
     if (glyphs.width !== GLYPH.width * GLYPH_CHARS.length || glyphs.height !== GLYPH.height) {
       throw new Error(`the glyph atlas in ${folder} is ${glyphs.width}×${glyphs.height}`)
@@ -98,8 +100,10 @@ function drawQr(poster: Picture, link: string) {
 /** Copies the glyphs side by side, centred in the band, blending their soft edges. */
 function drawCode(poster: Picture, glyphs: Picture, code: string) {
   const indexes = [...code].map((char) => GLYPH_CHARS.indexOf(char))
-  if (indexes.some((index) => index < 0)) throw new Error(`the invitation code ${code} has a character the glyph atlas lacks`)
-  if (indexes.length * GLYPH.width > CODE_BAND.width) throw new Error(`the invitation code ${code} is too long for the poster`)
+  if (indexes.some((index) => index < 0))
+    throw new Error(`the invitation code ${code} has a character the glyph atlas lacks`)
+  if (indexes.length * GLYPH.width > CODE_BAND.width)
+    throw new Error(`the invitation code ${code} is too long for the poster`)
   const left = CODE_BAND.x + Math.floor((CODE_BAND.width - GLYPH.width * indexes.length) / 2)
   indexes.forEach((index, n) => {
     for (let y = 0; y < GLYPH.height; y++) {
@@ -109,7 +113,9 @@ function drawCode(poster: Picture, glyphs: Picture, code: string) {
         if (alpha === 0) continue
         const dst = ((CODE_BAND.glyphY + y) * poster.width + left + n * GLYPH.width + x) * 4
         for (let c = 0; c < 3; c++) {
-          poster.data[dst + c] = Math.round((glyphs.data[src + c]! * alpha + poster.data[dst + c]! * (255 - alpha)) / 255)
+          poster.data[dst + c] = Math.round(
+            (glyphs.data[src + c]! * alpha + poster.data[dst + c]! * (255 - alpha)) / 255,
+          )
         }
       }
     }

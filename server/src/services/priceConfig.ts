@@ -21,7 +21,8 @@ export const DEFAULT_PARTNER_PRICES = '9800.00,12800.00,39800.00,49800.00'
 export function parseVipPrice(text: string): number | null {
   if (text.toLowerCase() === CLOSED) return null
   const fen = parseYuan(text)
-  if (fen === null || fen === 0) throw new Error(`must be a price in yuan above 0 (such as "${DEFAULT_VIP_PRICE}") or "${CLOSED}"`)
+  if (fen === null || fen === 0)
+    throw new Error(`must be a price in yuan above 0 (such as "${DEFAULT_VIP_PRICE}") or "${CLOSED}"`)
   return fen
 }
 
@@ -30,7 +31,9 @@ export function parsePartnerPrices(text: string): Pick<PriceDefaults, 'SHI' | 'S
   if (text.toLowerCase() === CLOSED) return { SHI: null, SHI2: null, SHENG: null, SHENG2: null }
   const fen = text.split(',').map((part) => parseYuan(part))
   if (fen.length !== 4 || fen.some((f) => f === null || f === 0)) {
-    throw new Error(`must be four prices in yuan above 0, city, city second phase, province, province second phase (such as "${DEFAULT_PARTNER_PRICES}"), or "${CLOSED}"`)
+    throw new Error(
+      `must be four prices in yuan above 0, city, city second phase, province, province second phase (such as "${DEFAULT_PARTNER_PRICES}"), or "${CLOSED}"`,
+    )
   }
   const [SHI, SHI2, SHENG, SHENG2] = fen as number[]
   return { SHI: SHI!, SHI2: SHI2!, SHENG: SHENG!, SHENG2: SHENG2! }
@@ -41,8 +44,16 @@ export function priceDefaults(vip: string, partners: string): PriceDefaults {
 }
 
 /** The prices of the given kinds, in fen; null for one not on sale. */
-export async function pricesOf<K extends PriceKind>(db: Db, defaults: PriceDefaults, kinds: readonly K[]): Promise<Record<K, number | null>> {
-  const rows = await db.selectFrom('price_configs').select(['price_kind', 'price_fen', 'status']).where('price_kind', 'in', kinds).execute()
+export async function pricesOf<K extends PriceKind>(
+  db: Db,
+  defaults: PriceDefaults,
+  kinds: readonly K[],
+): Promise<Record<K, number | null>> {
+  const rows = await db
+    .selectFrom('price_configs')
+    .select(['price_kind', 'price_fen', 'status'])
+    .where('price_kind', 'in', kinds)
+    .execute()
   const result = {} as Record<K, number | null>
   for (const kind of kinds) {
     const row = rows.find((r) => r.price_kind === kind)

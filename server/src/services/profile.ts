@@ -106,7 +106,11 @@ export async function changeLoginPassword(
   const passwordHash = await hashSecret(form.password)
   const nowText = formatTime(now)
   await db.transaction().execute(async (trx) => {
-    await trx.updateTable('users').set({ password_hash: passwordHash, update_time: nowText }).where('id', '=', user.id).execute()
+    await trx
+      .updateTable('users')
+      .set({ password_hash: passwordHash, update_time: nowText })
+      .where('id', '=', user.id)
+      .execute()
     await trx
       .updateTable('login_tokens')
       .set({ revoke_time: nowText })
@@ -135,7 +139,11 @@ export async function changePayPassword(db: Db, user: UserRow, form: PasswordCha
 }
 
 export async function setAvatar(db: Db, userId: number, url: string, now: Date): Promise<void> {
-  await db.updateTable('users').set({ avatar: url, update_time: formatTime(now) }).where('id', '=', userId).execute()
+  await db
+    .updateTable('users')
+    .set({ avatar: url, update_time: formatTime(now) })
+    .where('id', '=', userId)
+    .execute()
 }
 
 export interface ServiceContact {

@@ -33,8 +33,12 @@ export async function fansSummary(db: Db, userId: number, now: Date): Promise<Fa
     .where('inviter_id', '=', userId)
     .select((eb) => [
       eb.fn.countAll<number>().as('directNum'),
-      countWhen(sql<boolean>`${sql.ref('create_time')} >= ${today} and ${sql.ref('create_time')} < ${tomorrow}`).as('today'),
-      countWhen(sql<boolean>`${sql.ref('create_time')} >= ${yesterday} and ${sql.ref('create_time')} < ${today}`).as('yestoday'),
+      countWhen(sql<boolean>`${sql.ref('create_time')} >= ${today} and ${sql.ref('create_time')} < ${tomorrow}`).as(
+        'today',
+      ),
+      countWhen(sql<boolean>`${sql.ref('create_time')} >= ${yesterday} and ${sql.ref('create_time')} < ${today}`).as(
+        'yestoday',
+      ),
     ])
     .executeTakeFirstOrThrow()
 
@@ -104,13 +108,19 @@ const DIRECTIONS = { asc: 'asc', desc: 'desc' } as const
  * together, registration time first, then the number of fans, then the level; the newest
  * registrations come first when no order is set.
  */
-export async function listFans(db: Db, userId: number, query: FanListQuery): Promise<{ rows: FanRecord[]; total: number }> {
+export async function listFans(
+  db: Db,
+  userId: number,
+  query: FanListQuery,
+): Promise<{ rows: FanRecord[]; total: number }> {
   const base = db
     .selectFrom('users')
     .where('users.id', '!=', userId)
     .$call((qb) =>
       query.tjType === '20'
-        ? qb.where('users.inviter_id', 'in', (eb) => eb.selectFrom('users as direct').select('direct.id').where('direct.inviter_id', '=', userId))
+        ? qb.where('users.inviter_id', 'in', (eb) =>
+            eb.selectFrom('users as direct').select('direct.id').where('direct.inviter_id', '=', userId),
+          )
         : qb.where('users.inviter_id', '=', userId),
     )
 
@@ -165,7 +175,10 @@ export function maskPhone(phonenumber: string): string {
 }
 
 /** Whom the user may transfer to: the inviter first, then the direct fans, oldest first. */
-export async function shareRecipients(db: Db, user: { id: number; inviter_id: number | null }): Promise<ShareRecipient[]> {
+export async function shareRecipients(
+  db: Db,
+  user: { id: number; inviter_id: number | null },
+): Promise<ShareRecipient[]> {
   const people = await db
     .selectFrom('users')
     .select(['id', 'user_name', 'nick_name', 'phonenumber', 'inviter_id'])
@@ -176,6 +189,14 @@ export async function shareRecipients(db: Db, user: { id: number; inviter_id: nu
     })
     .orderBy('id', 'asc')
     .execute()
-  const inviterFirst = [...people.filter((p) => p.id === user.inviter_id), ...people.filter((p) => p.id !== user.inviter_id)]
-  return inviterFirst.map((p) => ({ userId: p.id, userName: p.user_name, nickName: p.nick_name, phonenumber: maskPhone(p.phonenumber) }))
+  const inviterFirst = [
+    ...people.filter((p) => p.id === user.inviter_id),
+    ...people.filter((p) => p.id !== user.inviter_id),
+  ]
+  return inviterFirst.map((p) => ({
+    userId: p.id,
+    userName: p.user_name,
+    nickName: p.nick_name,
+    phonenumber: maskPhone(p.phonenumber),
+  }))
 }

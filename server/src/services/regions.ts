@@ -53,7 +53,9 @@ function buildTree(depth: 1 | 2 | 3, withGroups: boolean): RegionNode[] {
     }
   }
   return sortedEntries(areaList.province_list).map(([code, name]) =>
-    depth === 1 ? { id: Number(code), label: name } : { id: Number(code), label: name, children: citiesOf.get(code) ?? [] },
+    depth === 1
+      ? { id: Number(code), label: name }
+      : { id: Number(code), label: name, children: citiesOf.get(code) ?? [] },
   )
 }
 

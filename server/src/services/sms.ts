@@ -32,7 +32,9 @@ export function unconfiguredSmsSender(warn: (message: string) => void): SmsSende
     async send() {
       if (warned) return
       warned = true
-      warn('No SMS gateway is configured: SMS codes are not delivered (set MARLIVO_DEMO=1 to print them on the console)')
+      warn(
+        'No SMS gateway is configured: SMS codes are not delivered (set MARLIVO_DEMO=1 to print them on the console)',
+      )
     },
   }
 }
@@ -53,7 +55,9 @@ export class RecordingSmsSender implements SmsSender {
 
   /** The newest code sent to a number (of one kind, when given). */
   lastCode(phonenumber: string, kind?: SmsKind): string {
-    const found = this.sent.filter((s) => s.phonenumber === phonenumber && (kind === undefined || s.kind === kind)).at(-1)
+    const found = this.sent
+      .filter((s) => s.phonenumber === phonenumber && (kind === undefined || s.kind === kind))
+      .at(-1)
     if (!found) throw new Error(`no SMS was sent to ${phonenumber}`)
     return found.code
   }

@@ -21,7 +21,13 @@ export interface DeviceInfo {
 
 const clip = (text: string | undefined) => (text ?? '').slice(0, 100)
 
-export async function issueToken(db: Db, userId: number, device: DeviceInfo, now: Date, ttlHours: number): Promise<string> {
+export async function issueToken(
+  db: Db,
+  userId: number,
+  device: DeviceInfo,
+  now: Date,
+  ttlHours: number,
+): Promise<string> {
   const token = randomBytes(32).toString('base64url')
   await db
     .insertInto('login_tokens')

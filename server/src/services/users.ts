@@ -52,7 +52,8 @@ export function toUserRecord(user: UserRow): UserRecord {
   }
 }
 
-export const findUserById = (db: Db, id: number) => db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst()
+export const findUserById = (db: Db, id: number) =>
+  db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst()
 
 export const findUserByPhone = (db: Db, phonenumber: string) =>
   db.selectFrom('users').selectAll().where('phonenumber', '=', phonenumber).executeTakeFirst()
@@ -133,7 +134,8 @@ export async function createUser(db: Db, account: NewAccount, now: Date): Promis
       })
     } catch (error) {
       // an invitation code drawn twice: draw again (the phone number's clash is rethrown)
-      if (account.incode === undefined && attempt < 5 && isUniqueViolation(error) && (await incodeTaken(db, incode))) continue
+      if (account.incode === undefined && attempt < 5 && isUniqueViolation(error) && (await incodeTaken(db, incode)))
+        continue
       throw error
     }
   }

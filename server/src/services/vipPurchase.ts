@@ -66,7 +66,11 @@ function partnerRegion(vipType: VipType, regionId: number | undefined): { id: nu
   return { id: regionId, name }
 }
 
-const PRICE_OF: Record<VipType, PriceKind> = { [VipType.vip]: PriceKind.vip, [VipType.city]: PriceKind.city, [VipType.province]: PriceKind.province }
+const PRICE_OF: Record<VipType, PriceKind> = {
+  [VipType.vip]: PriceKind.vip,
+  [VipType.city]: PriceKind.city,
+  [VipType.province]: PriceKind.province,
+}
 
 export async function createVipLog(
   db: Db,
@@ -96,7 +100,12 @@ export async function createVipLog(
 }
 
 export async function ownVipLog(db: Db, userId: number, id: number): Promise<UserVipLog> {
-  const row = await db.selectFrom('user_vip_logs').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst()
+  const row = await db
+    .selectFrom('user_vip_logs')
+    .selectAll()
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst()
   if (!row) throw notFound()
   return toUserVipLog(row)
 }
@@ -106,7 +115,10 @@ export async function ownVipLog(db: Db, userId: number, id: number): Promise<Use
  * one transaction. The raise is conditional on the standing the purchase needs, so two
  * purchases paid at once cannot both take effect; answers the purchase's id.
  */
-export async function payVipLog(db: Db, payment: { userId: number; logId: number; payType: string; now: Date }): Promise<number> {
+export async function payVipLog(
+  db: Db,
+  payment: { userId: number; logId: number; payType: string; now: Date },
+): Promise<number> {
   const payType = balancePayType(payment.payType)
   return db.transaction().execute(async (trx) => {
     const log = await trx
@@ -117,7 +129,11 @@ export async function payVipLog(db: Db, payment: { userId: number; logId: number
       .executeTakeFirst()
     if (!log) throw notFound()
     if (log.vip_status !== VipStatus.awaitingPayment) throw new ApiError('订单已支付')
-    const user = await trx.selectFrom('users').select(['user_flag', 'user_agent']).where('id', '=', payment.userId).executeTakeFirstOrThrow()
+    const user = await trx
+      .selectFrom('users')
+      .select(['user_flag', 'user_agent'])
+      .where('id', '=', payment.userId)
+      .executeTakeFirstOrThrow()
     const refused = standingRefusal(user, log.vip_type as VipType)
     if (refused) throw new ApiError(refused)
 
@@ -152,7 +168,8 @@ export async function payVipLog(db: Db, payment: { userId: number; logId: number
             .where('user_flag', '!=', UserFlag.ordinary)
             .where('user_agent', '=', UserAgent.none)
             .executeTakeFirst()
-    if (Number(raised.numUpdatedRows) !== 1) throw new ApiError(log.vip_type === VipType.vip ? '您已是VIP会员，无需重复开通' : '您已是合伙人，无需重复开通')
+    if (Number(raised.numUpdatedRows) !== 1)
+      throw new ApiError(log.vip_type === VipType.vip ? '您已是VIP会员，无需重复开通' : '您已是合伙人，无需重复开通')
     return log.id
   })
 }

@@ -46,7 +46,12 @@ describe('the update check', () => {
     await onAppShow()
     await onAppShow()
     expect(t.openDialogs()).toHaveLength(2)
-    expect(t.dialogs[0]).toMatchObject({ title: '更新提示', confirmText: '确定', cancelText: '取消', confirmFirst: true })
+    expect(t.dialogs[0]).toMatchObject({
+      title: '更新提示',
+      confirmText: '确定',
+      cancelText: '取消',
+      confirmFirst: true,
+    })
     t.press('确定')
     await flush()
     expect(t.opened).toEqual(['https://dl.test/app.apk'])
@@ -72,7 +77,11 @@ describe('the update check', () => {
     expect(t.toasts[0]).toMatchObject({ title: '下载完成', duration: 1000 })
     expect(t.installed).toHaveLength(1)
     expect(updating()).toBe(false)
-    expect(t.openDialogs()[0]).toMatchObject({ title: '更新提示', content: '已更新至最新版本，确定后将重启应用', showCancel: false })
+    expect(t.openDialogs()[0]).toMatchObject({
+      title: '更新提示',
+      content: '已更新至最新版本，确定后将重启应用',
+      showCancel: false,
+    })
     t.press('确定')
     await flush()
     expect(t.restarts).toBe(1)

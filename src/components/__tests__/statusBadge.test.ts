@@ -3,8 +3,18 @@ import type { OrderRecord } from '@/types/order'
 import { getOrderStatus, type BadgeColumn } from '../statusBadge'
 import { sameCode } from '../orderCodes'
 
-const order = (orderStatus: unknown, payStatus: unknown, productType: unknown = '10', expressStatus?: unknown): OrderRecord =>
-  ({ orderStatus, payStatus, productType, orderExpressVo: expressStatus === undefined ? undefined : { expressStatus } }) as OrderRecord
+const order = (
+  orderStatus: unknown,
+  payStatus: unknown,
+  productType: unknown = '10',
+  expressStatus?: unknown,
+): OrderRecord =>
+  ({
+    orderStatus,
+    payStatus,
+    productType,
+    orderExpressVo: expressStatus === undefined ? undefined : { expressStatus },
+  }) as OrderRecord
 
 /** [case, order, list, detail, waybill] as "text colour" */
 const cases: [string, OrderRecord | null, string, string, string][] = [

@@ -1,12 +1,6 @@
 // HTTP over fetch: JSON requests with a time-out, multipart uploads and downloads
 // that report their progress.
-import {
-  TransportError,
-  type DownloadProgress,
-  type DownloadTask,
-  type HttpHost,
-  type HttpResponse,
-} from '../types'
+import { TransportError, type DownloadProgress, type DownloadTask, type HttpHost, type HttpResponse } from '../types'
 
 const DEFAULT_TIMEOUT = 60000
 
@@ -46,7 +40,11 @@ export function createBrowserHttp(): HttpHost {
         headers['Content-Type'] ??= 'application/json;charset=UTF-8'
         body = JSON.stringify(req.data)
       }
-      const response = await send(req.url, { method: req.method ?? 'GET', headers, body }, req.timeout ?? DEFAULT_TIMEOUT)
+      const response = await send(
+        req.url,
+        { method: req.method ?? 'GET', headers, body },
+        req.timeout ?? DEFAULT_TIMEOUT,
+      )
       if (response.status < 200 || response.status >= 300) throw statusError(response.status)
       return { statusCode: response.status, data: await readBody(response) }
     },

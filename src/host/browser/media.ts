@@ -14,9 +14,7 @@ export function createBrowserMedia(win: Window = window): MediaHost {
         input.style.display = 'none'
         const finish = (files: File[]) => {
           input.remove()
-          resolve(
-            files.slice(0, count).map((file) => ({ path: URL.createObjectURL(file), file, name: file.name })),
-          )
+          resolve(files.slice(0, count).map((file) => ({ path: URL.createObjectURL(file), file, name: file.name })))
         }
         input.addEventListener('change', () => finish(Array.from(input.files ?? [])))
         input.addEventListener('cancel', () => finish([]))

@@ -39,13 +39,27 @@ export class PageContext {
     this.title = ref(initialTitle)
   }
 
-  addLoad(fn: Hook<[Query]>) { this.loadHooks.push(fn) }
-  addShow(fn: Hook) { this.showHooks.push(fn) }
-  addHide(fn: Hook) { this.hideHooks.push(fn) }
-  addUnload(fn: Hook) { this.unloadHooks.push(fn) }
-  addPullDownRefresh(fn: Hook) { this.refreshHooks.push(fn) }
-  addReachBottom(fn: Hook) { this.reachBottomHooks.push(fn) }
-  addBackPress(fn: (e: BackPressEvent) => boolean | void) { this.backHooks.push(fn) }
+  addLoad(fn: Hook<[Query]>) {
+    this.loadHooks.push(fn)
+  }
+  addShow(fn: Hook) {
+    this.showHooks.push(fn)
+  }
+  addHide(fn: Hook) {
+    this.hideHooks.push(fn)
+  }
+  addUnload(fn: Hook) {
+    this.unloadHooks.push(fn)
+  }
+  addPullDownRefresh(fn: Hook) {
+    this.refreshHooks.push(fn)
+  }
+  addReachBottom(fn: Hook) {
+    this.reachBottomHooks.push(fn)
+  }
+  addBackPress(fn: (e: BackPressEvent) => boolean | void) {
+    this.backHooks.push(fn)
+  }
   removeBackPress(fn: (e: BackPressEvent) => boolean | void) {
     this.backHooks = this.backHooks.filter((h) => h !== fn)
   }
@@ -83,8 +97,12 @@ export class PageContext {
     if (this.mounted) run(this.unloadHooks)
   }
 
-  get isUnloaded() { return this.unloaded }
-  get isVisible() { return this.visible }
+  get isUnloaded() {
+    return this.unloaded
+  }
+  get isVisible() {
+    return this.visible
+  }
 
   pullDownRefresh() {
     this.refreshing.value = true
@@ -92,9 +110,13 @@ export class PageContext {
     run(this.refreshHooks)
   }
 
-  stopPullDownRefresh() { this.refreshing.value = false }
+  stopPullDownRefresh() {
+    this.refreshing.value = false
+  }
 
-  reachBottom() { run(this.reachBottomHooks) }
+  reachBottom() {
+    run(this.reachBottomHooks)
+  }
 
   /** true when a hook took the back action over */
   backPress(e: BackPressEvent): boolean {
@@ -153,15 +175,27 @@ function currentPage(hookName: string): PageContext {
 }
 
 /** Runs once the screen has mounted, with its query as a record of texts. */
-export function onLoad(fn: (query: Query) => void) { currentPage('onLoad').addLoad(fn) }
+export function onLoad(fn: (query: Query) => void) {
+  currentPage('onLoad').addLoad(fn)
+}
 /** Runs each time the screen comes on top, the first time included. */
-export function onShow(fn: () => void) { currentPage('onShow').addShow(fn) }
+export function onShow(fn: () => void) {
+  currentPage('onShow').addShow(fn)
+}
 /** Runs each time another screen covers this one, or the app leaves it for a tab. */
-export function onHide(fn: () => void) { currentPage('onHide').addHide(fn) }
-export function onUnload(fn: () => void) { currentPage('onUnload').addUnload(fn) }
+export function onHide(fn: () => void) {
+  currentPage('onHide').addHide(fn)
+}
+export function onUnload(fn: () => void) {
+  currentPage('onUnload').addUnload(fn)
+}
 /** Only on routes with pull-down refresh; end it with stopPullDownRefresh(). */
-export function onPullDownRefresh(fn: () => void) { currentPage('onPullDownRefresh').addPullDownRefresh(fn) }
-export function onReachBottom(fn: () => void) { currentPage('onReachBottom').addReachBottom(fn) }
+export function onPullDownRefresh(fn: () => void) {
+  currentPage('onPullDownRefresh').addPullDownRefresh(fn)
+}
+export function onReachBottom(fn: () => void) {
+  currentPage('onReachBottom').addReachBottom(fn)
+}
 /** Return true to take the back action over. A piece inside a screen may register too. */
 export function onBackPress(fn: (e: BackPressEvent) => boolean | void): () => void {
   const ctx = currentPage('onBackPress')
@@ -170,7 +204,9 @@ export function onBackPress(fn: (e: BackPressEvent) => boolean | void): () => vo
 }
 
 /** The screen's own context, for setting its title or ending its refresh after an await. */
-export function usePage(): PageContext { return currentPage('usePage') }
+export function usePage(): PageContext {
+  return currentPage('usePage')
+}
 
 /** Splits "path?name=value&..." into the path and a record of texts; values may be escaped. */
 export function parseUrl(url: string): { path: string; query: Query } {

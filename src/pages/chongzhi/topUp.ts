@@ -19,7 +19,8 @@ export function productBadge(product: ProductRecord): string {
 export function checkTopUp(phone: string | null | undefined, product: ProductRecord | null | undefined): string | null {
   if (!phone) return '请输入要充值的手机号'
   if (!isMobile(phone)) return '请输入正确的手机号'
-  if (!product || product.id === undefined || product.id === null || (product.id as unknown) === '') return '请选择要充值的金额'
+  if (!product || product.id === undefined || product.id === null || (product.id as unknown) === '')
+    return '请选择要充值的金额'
   return null
 }
 

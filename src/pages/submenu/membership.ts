@@ -21,9 +21,13 @@ export function accountField(accountType: unknown): AccountField | null {
   return typeof accountType === 'string' && Object.hasOwn(FIELDS, accountType) ? FIELDS[accountType] : null
 }
 
-export function checkMembership(account: string | null | undefined, product: ProductRecord | null | undefined): string | null {
+export function checkMembership(
+  account: string | null | undefined,
+  product: ProductRecord | null | undefined,
+): string | null {
   if (!account) return '请输入要充值的账号'
-  if (!product || product.id === undefined || product.id === null || (product.id as unknown) === '') return '请选择要充值的金额'
+  if (!product || product.id === undefined || product.id === null || (product.id as unknown) === '')
+    return '请选择要充值的金额'
   return null
 }
 

@@ -25,20 +25,44 @@ describe('user store', () => {
   it('logs in with the trimmed number and the device, then keeps everything across a restart', async () => {
     t.endpoint('POST /appLogin', () => ({ code: 200, data: { token: 'tok-1' } }))
     t.endpoint('GET /getInfo', () =>
-      info({ userName: '100002', nickName: '小明', incode: 'AB12CD34', userFlag: '20', userAgent: '30', agentRegionName: '福建省', avatar: '/files/a.png' }),
+      info({
+        userName: '100002',
+        nickName: '小明',
+        incode: 'AB12CD34',
+        userFlag: '20',
+        userAgent: '30',
+        agentRegionName: '福建省',
+        avatar: '/files/a.png',
+      }),
     )
     const user = useUserStore()
     await user.AppLogin({ phonenumber: ' 13800138000 ', password: 'demo1234', smsCode: '', loginType: 'pwd' })
     expect(t.requests[0].data).toEqual({
-      tpType: 'app', phonenumber: '13800138000', password: 'demo1234', smsCode: '', loginType: 'pwd',
-      deviceBrand: 'test', deviceModel: 'Test Phone', deviceId: 'device-1', osName: 'android', osVersion: '14',
+      tpType: 'app',
+      phonenumber: '13800138000',
+      password: 'demo1234',
+      smsCode: '',
+      loginType: 'pwd',
+      deviceBrand: 'test',
+      deviceModel: 'Test Phone',
+      deviceId: 'device-1',
+      osName: 'android',
+      osVersion: '14',
     })
     await user.GetInfo()
 
     const again = restart()
     expect(again.$state).toEqual({
-      token: 'tok-1', name: '100002', nickname: '小明', incode: 'AB12CD34', userflag: '20', useragent: '30',
-      agentregionname: '福建省', avatar: '/files/a.png', roles: ['app_user'], permissions: ['*:*'],
+      token: 'tok-1',
+      name: '100002',
+      nickname: '小明',
+      incode: 'AB12CD34',
+      userflag: '20',
+      useragent: '30',
+      agentregionname: '福建省',
+      avatar: '/files/a.png',
+      roles: ['app_user'],
+      permissions: ['*:*'],
     })
   })
 
@@ -77,7 +101,9 @@ describe('user store', () => {
   it('leaves the store as it was when the login is refused', async () => {
     t.endpoint('POST /appLogin', () => ({ code: 500, msg: '用户名或密码错误' }))
     const user = useUserStore()
-    await expect(user.AppLogin({ phonenumber: '13800138000', password: 'x', smsCode: '', loginType: 'pwd' })).rejects.toBe('用户名或密码错误')
+    await expect(
+      user.AppLogin({ phonenumber: '13800138000', password: 'x', smsCode: '', loginType: 'pwd' }),
+    ).rejects.toBe('用户名或密码错误')
     expect(user.token).toBe('')
     expect(getToken()).toBe('')
   })

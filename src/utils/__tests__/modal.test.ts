@@ -13,7 +13,11 @@ describe('$modal', () => {
   it.each([
     ['a text', '请输入手机号', { title: '请输入手机号', icon: 'none', duration: 2500 }],
     ['a number', 403, { title: '403', icon: 'none', duration: 2500 }],
-    ['a record, exactly as given', { title: '支付成功', icon: 'success' as const }, { title: '支付成功', icon: 'success' }],
+    [
+      'a record, exactly as given',
+      { title: '支付成功', icon: 'success' as const },
+      { title: '支付成功', icon: 'success' },
+    ],
   ])('showToast with %s', (_, arg, shown) => {
     $modal.showToast(arg)
     expect(t.lastToast()).toEqual(shown)
@@ -21,9 +25,21 @@ describe('$modal', () => {
 
   it.each([
     ['showToastNavigateBack', () => $modal.showToastNavigateBack('完成'), { op: 'navigateBack', url: '' }],
-    ['showToastNavigateTo', () => $modal.showToastNavigateTo('完成', '/pages/a'), { op: 'navigateTo', url: '/pages/a' }],
-    ['showToastReLaunch', () => $modal.showToastReLaunch('完成', '/pages/mine/index'), { op: 'reLaunch', url: '/pages/mine/index' }],
-    ['showToastRedirectTo', () => $modal.showToastRedirectTo('完成', '/pages/b'), { op: 'redirectTo', url: '/pages/b' }],
+    [
+      'showToastNavigateTo',
+      () => $modal.showToastNavigateTo('完成', '/pages/a'),
+      { op: 'navigateTo', url: '/pages/a' },
+    ],
+    [
+      'showToastReLaunch',
+      () => $modal.showToastReLaunch('完成', '/pages/mine/index'),
+      { op: 'reLaunch', url: '/pages/mine/index' },
+    ],
+    [
+      'showToastRedirectTo',
+      () => $modal.showToastRedirectTo('完成', '/pages/b'),
+      { op: 'redirectTo', url: '/pages/b' },
+    ],
   ])('%s shows the toast at once and navigates 500 ms later without hiding it', (_, call, navigation) => {
     call()
     expect(t.lastToast()).toMatchObject({ title: '完成', duration: 2500 })

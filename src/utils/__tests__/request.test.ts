@@ -16,7 +16,11 @@ function answer(body: FakeAnswer) {
   t.endpoint('GET /business/order/list', () => body)
 }
 
-const failure = (p: Promise<unknown>) => p.then(() => 'resolved', (e: unknown) => e)
+const failure = (p: Promise<unknown>) =>
+  p.then(
+    () => 'resolved',
+    (e: unknown) => e,
+  )
 
 describe('sending', () => {
   it.each([
@@ -60,15 +64,14 @@ describe('receiving', () => {
     expect(t.toasts.map((x) => x.title)).toEqual(toast ? [toast] : [])
   })
 
-  it.each([
-    [{ code: 200, data: 1 }],
-    [{ data: [1, 2], total: 2 }],
-    [{ code: 0, rows: [] }],
-  ])('resolves with the body as it came: %j', async (body) => {
-    answer(body)
-    expect(await request({ url: '/business/order/list' })).toEqual(body)
-    expect(t.toasts).toEqual([])
-  })
+  it.each([[{ code: 200, data: 1 }], [{ data: [1, 2], total: 2 }], [{ code: 0, rows: [] }]])(
+    'resolves with the body as it came: %j',
+    async (body) => {
+      answer(body)
+      expect(await request({ url: '/business/order/list' })).toEqual(body)
+      expect(t.toasts).toEqual([])
+    },
+  )
 
   it('rewrites the message of an HTTP error and fails with the error itself', async () => {
     answer({ status: 502 })

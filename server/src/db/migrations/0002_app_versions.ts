@@ -20,7 +20,12 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db
     .insertInto('app_versions')
-    .values({ app_id: SHIPPED_APP_ID, version: SHIPPED_VERSION, remark: '首个版本', create_time: formatTime(new Date()) })
+    .values({
+      app_id: SHIPPED_APP_ID,
+      version: SHIPPED_VERSION,
+      remark: '首个版本',
+      create_time: formatTime(new Date()),
+    })
     .execute()
 }
 

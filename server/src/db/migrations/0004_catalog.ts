@@ -46,7 +46,11 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('link_type', 'text', (col) => col.notNull().defaultTo('1'))
     .addColumn('sort_order', 'integer', (col) => col.notNull().defaultTo(0))
     .execute()
-  await db.schema.createIndex('index_menus_category_idx').on('index_menus').columns(['category_id', 'sort_order']).execute()
+  await db.schema
+    .createIndex('index_menus_category_idx')
+    .on('index_menus')
+    .columns(['category_id', 'sort_order'])
+    .execute()
 
   await createTableWithId(db, 'home_configs')
     .addColumn('config_key', 'text', (col) => col.notNull().unique())

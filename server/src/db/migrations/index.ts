@@ -1,6 +1,14 @@
 // Every migration, in order. A static list (rather than a folder scan) so the compiled server
 // needs no file globbing. A new family adds its file as the next number and one line here.
-import { Migrator, NO_MIGRATIONS, sql, type Kysely, type Migration, type MigrationProvider, type MigrationResultSet } from 'kysely'
+import {
+  Migrator,
+  NO_MIGRATIONS,
+  sql,
+  type Kysely,
+  type Migration,
+  type MigrationProvider,
+  type MigrationResultSet,
+} from 'kysely'
 import { isPostgres } from '../database.js'
 import * as accounts from './0001_accounts.js'
 import * as appVersions from './0002_app_versions.js'

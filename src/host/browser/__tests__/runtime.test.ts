@@ -3,7 +3,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createBrowserRuntime } from '../runtime'
 
 const served = (version: string) =>
-  vi.fn(async (_url: URL | string, _init?: RequestInit) => new Response(`<html><head><meta name="marlivo-version" content="${version}" /></head></html>`))
+  vi.fn(
+    async (_url: URL | string, _init?: RequestInit) =>
+      new Response(`<html><head><meta name="marlivo-version" content="${version}" /></head></html>`),
+  )
 
 afterEach(() => vi.unstubAllGlobals())
 

@@ -12,7 +12,10 @@ beforeEach(() => {
   localStorage.clear()
   t = useTestHost({ baseUrl: '' })
   t.storage.set('App-Token', 'tok')
-  t.endpoint('GET /system/user/profile/getUserBalance', () => ({ code: 200, data: { myBalance: '100.00', myMengd: '0.00' } }))
+  t.endpoint('GET /system/user/profile/getUserBalance', () => ({
+    code: 200,
+    data: { myBalance: '100.00', myMengd: '0.00' },
+  }))
 })
 
 const product = (id: number, o: Partial<ProductRecord> = {}): ProductRecord => ({
@@ -27,7 +30,10 @@ const product = (id: number, o: Partial<ProductRecord> = {}): ProductRecord => (
 })
 
 function serveProducts(list: ProductRecord[]) {
-  t.endpoint('GET /business/product/list10', () => ({ code: 200, data: { list, desc: '<p>规则<b>一</b></p>', help: '帮助 & 说明' } }))
+  t.endpoint('GET /business/product/list10', () => ({
+    code: 200,
+    data: { list, desc: '<p>规则<b>一</b></p>', help: '帮助 & 说明' },
+  }))
 }
 
 async function open(userflag = '20') {
@@ -117,7 +123,10 @@ describe('top-up screen', () => {
     await s.type('13800138000')
     await s.cell(0)
     await s.pay()
-    expect(t.openDialogs()[0]).toMatchObject({ title: '优惠提示', content: '当前订单VIP用户再省1.50元，现在就升级VIP？' })
+    expect(t.openDialogs()[0]).toMatchObject({
+      title: '优惠提示',
+      content: '当前订单VIP用户再省1.50元，现在就升级VIP？',
+    })
     t.press('去升级')
     await s.settle()
     expect(t.navigations).toEqual([{ op: 'reLaunch', url: '/pages/mine/index' }])
@@ -126,16 +135,27 @@ describe('top-up screen', () => {
 
   it('"继续支付" makes the order and opens the sheet with it; the form clears but the price stays', async () => {
     serveProducts([product(5, { userPrice: '48.50', vipPrice: '47.00' })])
-    t.endpoint('POST /business/order', () => ({ code: 200, data: { id: 77, orderNo: 'A77', productType: '10', orderPrice: '48.50' } }))
+    t.endpoint('POST /business/order', () => ({
+      code: 200,
+      data: { id: 77, orderNo: 'A77', productType: '10', orderPrice: '48.50' },
+    }))
     const s = await open('10')
     await s.type('13800138000')
     await s.cell(0)
     await s.pay()
     t.press('继续支付')
     await s.settle()
-    expect(s.orders()).toEqual([{ productId: 5, totalPrice: '50.00', orderPrice: '48.50', totalNum: 1, orderPhone: { phone: '13800138000' } }])
+    expect(s.orders()).toEqual([
+      { productId: 5, totalPrice: '50.00', orderPrice: '48.50', totalNum: 1, orderPhone: { phone: '13800138000' } },
+    ])
     expect(t.loading).toBeNull()
-    expect(s.wrapper.findComponent(ToPay).props()).toMatchObject({ show: true, orderId: '77', orderNo: 'A77', orderType: '10', payPrice: '48.50' })
+    expect(s.wrapper.findComponent(ToPay).props()).toMatchObject({
+      show: true,
+      orderId: '77',
+      orderNo: 'A77',
+      orderType: '10',
+      payPrice: '48.50',
+    })
     expect(s.wrapper.find('.due').text()).toBe('待支付金额：￥48.50')
     expect((s.wrapper.find('.number input').element as HTMLInputElement).value).toBe('')
     expect(s.wrapper.findAll('.cell.chosen')).toHaveLength(0)

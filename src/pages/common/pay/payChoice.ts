@@ -22,7 +22,12 @@ export function covers(balance: unknown, payPrice: unknown): boolean {
  * The choice after a tap on a row, from the balances known at that moment: a row whose balance
  * is short is ignored and the current choice stands.
  */
-export function choosePayType(current: SheetPayType, tapped: SheetPayType, balances: Balances, payPrice: unknown): SheetPayType {
+export function choosePayType(
+  current: SheetPayType,
+  tapped: SheetPayType,
+  balances: Balances,
+  payPrice: unknown,
+): SheetPayType {
   const balance = tapped === '30' ? balances.myBalance : balances.myMengd
   return covers(balance, payPrice) ? tapped : current
 }

@@ -25,7 +25,12 @@ export function leaveRoute(orderType: string, orderId: string): string {
  * "查 看 订 单" of the success page. `productType` is the shown record's (empty when nothing could
  * be shown); `orderId` the page's, which for a paid fee top-up is the fee's express order.
  */
-export function viewOrderRoute(options: { orderId: string; productType: unknown; orderType: string; feeConfirmed: boolean }): string {
+export function viewOrderRoute(options: {
+  orderId: string
+  productType: unknown
+  orderType: string
+  feeConfirmed: boolean
+}): string {
   const { orderId, productType, orderType, feeConfirmed } = options
   if (!orderId) return '/pages/order/index'
   // an unconfirmed fee top-up leaves the page holding the fee's own id, which names no order

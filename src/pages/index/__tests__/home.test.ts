@@ -13,7 +13,13 @@ beforeEach(() => {
 })
 
 const menus = (n: number, o: Record<string, unknown> = {}) =>
-  Array.from({ length: n }, (_, i) => ({ name: `m${i}`, image: `/i/${i}.png`, linkType: '1', url: `/pages/x${i}`, ...o }))
+  Array.from({ length: n }, (_, i) => ({
+    name: `m${i}`,
+    image: `/i/${i}.png`,
+    linkType: '1',
+    url: `/pages/x${i}`,
+    ...o,
+  }))
 
 function serve(catalogue: FakeAnswer, bigmenu: FakeAnswer = { code: 200 }) {
   t.endpoint('GET /getNoticeInfo', () => ({ code: 200, data: '新用户首单立减' }))
@@ -94,10 +100,18 @@ describe('home screen', () => {
   })
 
   it('tiles: configured offers open the web viewer; without configuration "敬请期待"; the two fixed tiles always work', async () => {
-    serve(catalogue, { code: 200, data: { xinyongka: { configName: '信用卡', configValue: 'https://card.test/?a=1&b=2' }, lvyou: { configName: '旅游', configValue: '' } } })
+    serve(catalogue, {
+      code: 200,
+      data: {
+        xinyongka: { configName: '信用卡', configValue: 'https://card.test/?a=1&b=2' },
+        lvyou: { configName: '旅游', configValue: '' },
+      },
+    })
     const { wrapper } = await mountPage(Home)
     await byText(wrapper, '.tile', '信用卡').trigger('click')
-    expect(lastUrl()).toBe('/pages/common/webview/index?title=%E4%BF%A1%E7%94%A8%E5%8D%A1&url=https%3A%2F%2Fcard.test%2F%3Fa%3D1%26b%3D2')
+    expect(lastUrl()).toBe(
+      '/pages/common/webview/index?title=%E4%BF%A1%E7%94%A8%E5%8D%A1&url=https%3A%2F%2Fcard.test%2F%3Fa%3D1%26b%3D2',
+    )
     for (const title of ['免费旅游', '大流量卡', '电影票']) await byText(wrapper, '.tile', title).trigger('click')
     expect(t.toasts.map((x) => x.title)).toEqual(['敬请期待', '敬请期待', '敬请期待'])
     await byText(wrapper, '.tile', '话费电费').trigger('click')
@@ -109,7 +123,8 @@ describe('home screen', () => {
     serve(catalogue, { code: 500, msg: '服务繁忙' })
     const { wrapper } = await mountPage(Home)
     t.toasts.length = 0
-    for (const title of ['免费旅游', '大流量卡', '电影票', '信用卡']) await byText(wrapper, '.tile', title).trigger('click')
+    for (const title of ['免费旅游', '大流量卡', '电影票', '信用卡'])
+      await byText(wrapper, '.tile', title).trigger('click')
     expect(t.toasts.map((x) => x.title)).toEqual(['敬请期待', '敬请期待', '敬请期待', '敬请期待'])
     expect(t.navigations).toEqual([])
   })

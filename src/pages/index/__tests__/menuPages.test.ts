@@ -29,8 +29,14 @@ describe('getTwoArr', () => {
 
 describe('where a menu or tile leads', () => {
   it.each([
-    [{ name: '美团', linkType: '2', url: 'https://x.test/a?b=1&c=2' }, { route: '/pages/common/webview/index?title=%E7%BE%8E%E5%9B%A2&url=https%3A%2F%2Fx.test%2Fa%3Fb%3D1%26c%3D2' }],
-    [{ name: '视频', linkType: 1, url: '/pages/submenu/index?title=视频&productType=12' }, { route: '/pages/submenu/index?title=视频&productType=12' }],
+    [
+      { name: '美团', linkType: '2', url: 'https://x.test/a?b=1&c=2' },
+      { route: '/pages/common/webview/index?title=%E7%BE%8E%E5%9B%A2&url=https%3A%2F%2Fx.test%2Fa%3Fb%3D1%26c%3D2' },
+    ],
+    [
+      { name: '视频', linkType: 1, url: '/pages/submenu/index?title=视频&productType=12' },
+      { route: '/pages/submenu/index?title=视频&productType=12' },
+    ],
     [{ name: 'a', linkType: '1', url: '' }, { soon: true }],
     [{ name: 'a', linkType: '2' }, { soon: true }],
     [{ name: 'a', linkType: '3', url: '/pages/x' }, { soon: true }],
@@ -39,7 +45,10 @@ describe('where a menu or tile leads', () => {
   })
 
   it.each([
-    [{ configName: '信用卡', configValue: 'https://card.test' }, { route: '/pages/common/webview/index?title=%E4%BF%A1%E7%94%A8%E5%8D%A1&url=https%3A%2F%2Fcard.test' }],
+    [
+      { configName: '信用卡', configValue: 'https://card.test' },
+      { route: '/pages/common/webview/index?title=%E4%BF%A1%E7%94%A8%E5%8D%A1&url=https%3A%2F%2Fcard.test' },
+    ],
     [{ configName: '信用卡', configValue: '' }, { soon: true }],
     [undefined, { soon: true }],
   ])('tile %j', (config, target) => {

@@ -12,7 +12,13 @@ beforeEach(() => {
   t = useTestHost({ baseUrl: '' })
 })
 
-const form = (o: Partial<Parameters<typeof loginCheck>[0]>) => ({ phonenumber: '13800138000', password: '', smsCode: '', loginType: 'pwd' as const, ...o })
+const form = (o: Partial<Parameters<typeof loginCheck>[0]>) => ({
+  phonenumber: '13800138000',
+  password: '',
+  smsCode: '',
+  loginType: 'pwd' as const,
+  ...o,
+})
 
 describe('login checks', () => {
   it.each([

@@ -90,7 +90,10 @@ describe('Dls card', () => {
       data: { shiPrice: '998.00', shi2Price: '1998.00', shengPrice: '9998.00', sheng2Price: '19998.00' },
     }))
     t.endpoint('GET /system/provinces/treeList', () => ({ code: 200, data: { treeShi: shi, treeSheng: sheng } }))
-    t.endpoint('POST /system/userVipLog', (req) => ({ code: 200, data: { id: 7, vipPrice: (req.data as { vipType: string }).vipType === '30' ? '998.00' : '9998.00' } }))
+    t.endpoint('POST /system/userVipLog', (req) => ({
+      code: 200,
+      data: { id: 7, vipPrice: (req.data as { vipType: string }).vipType === '30' ? '998.00' : '9998.00' },
+    }))
   })
 
   const cascader = (wrapper: VueWrapper) => wrapper.findComponent(Cascader)
@@ -109,7 +112,9 @@ describe('Dls card', () => {
     expect(wrapper.find('.price').text()).toBe('998.00元')
     expect(wrapper.find('.description').text()).toBe('共三期，每期同市2人， 第二期市合伙人1998.00元/人')
     await openPicker(wrapper)
-    expect(cascader(wrapper).props('options')).toEqual([{ id: 1, label: '福建省', children: [{ id: 11, label: '福州市' }] }])
+    expect(cascader(wrapper).props('options')).toEqual([
+      { id: 1, label: '福建省', children: [{ id: 11, label: '福州市' }] },
+    ])
 
     await chooseRegion(wrapper, 11, '福州市')
     expect(wrapper.find('.region-text').text()).toBe('福州市')
@@ -127,19 +132,22 @@ describe('Dls card', () => {
   it.each([
     ['city', false, '30', '08'],
     ['province', true, '40', '07'],
-  ])('a %s partnership is logged with its vipType and paid with its order type', async (_, province, vipType, orderType) => {
-    loggedIn(t, { useragent: '10' })
-    const { wrapper, settle } = await mountPage(Dls)
-    if (province) await wrapper.find('img[alt="省级合伙人"]').trigger('click')
-    await chooseRegion(wrapper, province ? 2 : 11, province ? '浙江省' : '福州市')
-    await tap(wrapper, '立即支付')
-    expect(t.lastToast()?.title).toBe('请勾选会员协议~')
-    await wrapper.find('.consent-line').trigger('click')
-    await tap(wrapper, '立即支付')
-    await settle()
-    expect(logPosts().map((r) => r.data)).toEqual([{ vipType, agentRegion: province ? '2' : '11' }])
-    expect(toPay(wrapper).props()).toMatchObject({ show: true, orderId: '7', orderType })
-  })
+  ])(
+    'a %s partnership is logged with its vipType and paid with its order type',
+    async (_, province, vipType, orderType) => {
+      loggedIn(t, { useragent: '10' })
+      const { wrapper, settle } = await mountPage(Dls)
+      if (province) await wrapper.find('img[alt="省级合伙人"]').trigger('click')
+      await chooseRegion(wrapper, province ? 2 : 11, province ? '浙江省' : '福州市')
+      await tap(wrapper, '立即支付')
+      expect(t.lastToast()?.title).toBe('请勾选会员协议~')
+      await wrapper.find('.consent-line').trigger('click')
+      await tap(wrapper, '立即支付')
+      await settle()
+      expect(logPosts().map((r) => r.data)).toEqual([{ vipType, agentRegion: province ? '2' : '11' }])
+      expect(toPay(wrapper).props()).toMatchObject({ show: true, orderId: '7', orderType })
+    },
+  )
 
   it('shows a province partner the partnership held, without picker or purchase', async () => {
     loggedIn(t, { useragent: '30', agentregionname: '福建省' })

@@ -12,6 +12,13 @@ export function loggedIn(t: TestHost, stored: Record<string, string> = {}) {
 export function summary(user: UserRecord = {}, figures: Record<string, unknown> = {}) {
   return {
     code: 200,
-    data: { user: { userFlag: '20', userAgent: '10', payPassword: 'set', ...user }, todayIncome: '0', myIncome: '0', myBalance: '0', myMengd: '0', ...figures },
+    data: {
+      user: { userFlag: '20', userAgent: '10', payPassword: 'set', ...user },
+      todayIncome: '0',
+      myIncome: '0',
+      myBalance: '0',
+      myMengd: '0',
+      ...figures,
+    },
   }
 }

@@ -28,7 +28,10 @@ const badges = (wrapper: VueWrapper) => wrapper.findAll('.level-badge').map((img
 describe('personal center', () => {
   it('refreshes the levels into the store on every show and shows the figures with two decimals', async () => {
     loggedIn(t, { userflag: '10', useragent: '10' })
-    let answer = summary({ userFlag: '30', userAgent: '20', agentRegionName: '福州市' }, { todayIncome: 12.5, myIncome: 3.456, myBalance: '0', myMengd: '8' })
+    let answer = summary(
+      { userFlag: '30', userAgent: '20', agentRegionName: '福州市' },
+      { todayIncome: 12.5, myIncome: 3.456, myBalance: '0', myMengd: '8' },
+    )
     t.endpoint('GET /system/user/profile/todayIncome', () => answer)
     const { wrapper, ctx, settle } = await mountPage(Mine)
 
@@ -39,7 +42,11 @@ describe('personal center', () => {
     expect([store.userflag, store.useragent, store.agentregionname]).toEqual(['30', '20', '福州市'])
     expect(t.storage.get('vuex_useragent')).toBe('20')
 
-    answer = summary({ userFlag: 40 as unknown as string, userAgent: 30 as unknown as string, agentRegionName: '福建省' })
+    answer = summary({
+      userFlag: 40 as unknown as string,
+      userAgent: 30 as unknown as string,
+      agentRegionName: '福建省',
+    })
     ctx.hide()
     ctx.show()
     await settle()

@@ -63,7 +63,11 @@ describe('partnership offer', () => {
 
   it('offers a city partnership first, a province one after the switch', () => {
     expect([dlName('10', '30'), offerPrice('30', prices), offerTree('30', trees)]).toEqual(['市', '998.00', trees.shi])
-    expect([dlName('10', '40'), offerPrice('40', prices), offerTree('40', trees)]).toEqual(['省', '9998.00', trees.sheng])
+    expect([dlName('10', '40'), offerPrice('40', prices), offerTree('40', trees)]).toEqual([
+      '省',
+      '9998.00',
+      trees.sheng,
+    ])
     expect(secondPhasePrice('市', prices)).toBe('1998.00')
     expect(secondPhasePrice('省', prices)).toBe('19998.00')
   })
@@ -104,8 +108,14 @@ describe('partnership offer', () => {
   })
 
   it('turns empty child lists into leaves so that the picker can finish', () => {
-    const tree = [{ id: 1, label: '福建省', children: [{ id: 11, label: '福州市', children: [] }] }, { id: 2, label: '浙江省', children: [] }]
-    expect(pickerTree(tree)).toEqual([{ id: 1, label: '福建省', children: [{ id: 11, label: '福州市' }] }, { id: 2, label: '浙江省' }])
+    const tree = [
+      { id: 1, label: '福建省', children: [{ id: 11, label: '福州市', children: [] }] },
+      { id: 2, label: '浙江省', children: [] },
+    ]
+    expect(pickerTree(tree)).toEqual([
+      { id: 1, label: '福建省', children: [{ id: 11, label: '福州市' }] },
+      { id: 2, label: '浙江省' },
+    ])
     expect(pickerTree(undefined)).toEqual([])
   })
 })

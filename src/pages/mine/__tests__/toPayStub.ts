@@ -6,6 +6,7 @@ export default defineComponent({
   props: { show: Boolean, orderId: String, orderNo: String, payPrice: String, orderType: String },
   emits: ['update:show'],
   setup(props) {
-    return () => (props.show ? h('div', { class: 'to-pay-stub' }, `${props.orderType} ${props.orderId} ${props.payPrice}`) : null)
+    return () =>
+      props.show ? h('div', { class: 'to-pay-stub' }, `${props.orderType} ${props.orderId} ${props.payPrice}`) : null
   },
 })

@@ -33,10 +33,16 @@ const order = (id: number, o: Partial<OrderRecord> = {}): OrderRecord => ({
 })
 
 /** a list endpoint of `total` orders, answering each page */
-const listing = (total: number, make = (id: number) => order(id)) => (req: RecordedRequest): FakeAnswer => {
-  const from = (Number(req.query.pageNum) - 1) * 10
-  return { code: 200, rows: Array.from({ length: Math.max(0, Math.min(10, total - from)) }, (_, i) => make(from + i + 1)), total }
-}
+const listing =
+  (total: number, make = (id: number) => order(id)) =>
+  (req: RecordedRequest): FakeAnswer => {
+    const from = (Number(req.query.pageNum) - 1) * 10
+    return {
+      code: 200,
+      rows: Array.from({ length: Math.max(0, Math.min(10, total - from)) }, (_, i) => make(from + i + 1)),
+      total,
+    }
+  }
 
 const tab = (w: VueWrapper, title: string) => w.findAll('.van-tab').find((x) => x.text() === title)!
 const lists = () => t.requests.filter((r) => r.path === '/business/order/list')
@@ -94,12 +100,27 @@ describe('order list', () => {
       total: 3,
       rows: [
         order(1),
-        order(2, { productType: '12', orderStatus: '20', payStatus: '20', orderVideoVo: { phone: 'qq123' }, orderProductVo: { productName: '视频会员', productDesc: '月卡', imageSrc: '/files/v.png' } }),
+        order(2, {
+          productType: '12',
+          orderStatus: '20',
+          payStatus: '20',
+          orderVideoVo: { phone: 'qq123' },
+          orderProductVo: { productName: '视频会员', productDesc: '月卡', imageSrc: '/files/v.png' },
+        }),
         order(3, {
           productType: 17,
           orderStatus: '40',
           payStatus: '20',
-          orderExpressVo: { deliveryId: 'SF1', expressStatus: '99', senderName: '张三', senderProvince: '浙江', senderCity: '杭州', receiveName: '李四', receiveProvince: '福建', receiveCity: '福州' },
+          orderExpressVo: {
+            deliveryId: 'SF1',
+            expressStatus: '99',
+            senderName: '张三',
+            senderProvince: '浙江',
+            senderCity: '杭州',
+            receiveName: '李四',
+            receiveProvince: '福建',
+            receiveCity: '福州',
+          },
         }),
       ],
     }))
@@ -114,11 +135,19 @@ describe('order list', () => {
     expect(entries[2].find('.express').text()).toBe('运单号：SF1寄张三浙江-杭州收李四福建-福州')
     expect(entries[0].find('.paid-time').text()).toBe('付款时间：2026-12-22 10:31:00')
     for (const e of entries) await e.trigger('click')
-    expect(t.navigations.map((n) => n.url)).toEqual(['/pages/order/detail?orderId=1', '/pages/order/detail?orderId=2', '/pages/order/expressDetail?orderId=3'])
+    expect(t.navigations.map((n) => n.url)).toEqual([
+      '/pages/order/detail?orderId=1',
+      '/pages/order/detail?orderId=2',
+      '/pages/order/expressDetail?orderId=3',
+    ])
   })
 
   it('deletes an unpaid order after the confirmation, then starts the list again', async () => {
-    t.endpoint('GET /business/order/list', () => ({ code: 200, total: 1, rows: [order(4, { orderStatus: '10', payStatus: '10' })] }))
+    t.endpoint('GET /business/order/list', () => ({
+      code: 200,
+      total: 1,
+      rows: [order(4, { orderStatus: '10', payStatus: '10' })],
+    }))
     t.endpoint('DELETE /business/order/4', () => ({ code: 200 }))
     const { wrapper, settle } = await mountPage(OrderList)
     await wrapper.find('.bin').trigger('click')
@@ -137,7 +166,11 @@ describe('order list', () => {
   })
 
   it('a failed deletion leaves the list as it is', async () => {
-    t.endpoint('GET /business/order/list', () => ({ code: 200, total: 1, rows: [order(4, { orderStatus: '10', payStatus: '10' })] }))
+    t.endpoint('GET /business/order/list', () => ({
+      code: 200,
+      total: 1,
+      rows: [order(4, { orderStatus: '10', payStatus: '10' })],
+    }))
     t.endpoint('DELETE /business/order/4', () => ({ code: 500, msg: '订单已支付' }))
     const { wrapper, settle } = await mountPage(OrderList)
     await wrapper.find('.bin').trigger('click')
@@ -149,7 +182,8 @@ describe('order list', () => {
 })
 
 describe('order detail', () => {
-  const rows = (w: VueWrapper) => Object.fromEntries(w.findAll('.row').map((r) => [r.find('.label').text(), r.find('.value').text()]))
+  const rows = (w: VueWrapper) =>
+    Object.fromEntries(w.findAll('.row').map((r) => [r.find('.label').text(), r.find('.value').text()]))
 
   it('before the order arrives and without it: empty fields, "异常单", no pay button', async () => {
     const { wrapper } = await mountPage(OrderDetail)
@@ -160,15 +194,29 @@ describe('order detail', () => {
   })
 
   it('a paid order cancelled later reads "异常单"; a refund shows its reason and amount', async () => {
-    t.endpoint('GET /business/order/6', () => ({ code: 200, data: order(6, { orderStatus: '70', cancelRemark: '充值失败', refundMoney: '9.50' }) }))
+    t.endpoint('GET /business/order/6', () => ({
+      code: 200,
+      data: order(6, { orderStatus: '70', cancelRemark: '充值失败', refundMoney: '9.50' }),
+    }))
     const { wrapper } = await mountPage(OrderDetail, { query: { orderId: '6' } })
     const r = rows(wrapper)
     expect(wrapper.find('.status-badge').text()).toBe('已退款')
-    expect([r['支付方式'], r['退款原因'], r['退款金额'], r['订单编号']]).toEqual(['余额支付 9.50', '充值失败', '￥9.50', 'NO6 复制'])
+    expect([r['支付方式'], r['退款原因'], r['退款金额'], r['订单编号']]).toEqual([
+      '余额支付 9.50',
+      '充值失败',
+      '￥9.50',
+      'NO6 复制',
+    ])
   })
 
   it.each([
-    ['12', { orderStatus: '40', payStatus: '20', productDesc: '腾讯视频月卡', payType: '90' }, '充值中', '腾讯视频月卡', ''],
+    [
+      '12',
+      { orderStatus: '40', payStatus: '20', productDesc: '腾讯视频月卡', payType: '90' },
+      '充值中',
+      '腾讯视频月卡',
+      '',
+    ],
     ['17', { orderStatus: '20', payStatus: '20' }, '异常单', '', '余额支付 9.50'],
   ])('type %s', async (productType, o, badge, info, payment) => {
     t.endpoint('GET /business/order/6', () => ({ code: 200, data: order(6, { productType, ...o }) }))

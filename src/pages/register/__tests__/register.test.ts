@@ -13,7 +13,12 @@ beforeEach(() => {
 })
 
 const filled: RegisterForm = {
-  phonenumber: '13800138001', password: 'secret1', userType: 'app_user', confirmPassword: 'secret1', incode: 'MARLIVO8', smsCode: '123456',
+  phonenumber: '13800138001',
+  password: 'secret1',
+  userType: 'app_user',
+  confirmPassword: 'secret1',
+  incode: 'MARLIVO8',
+  smsCode: '123456',
 }
 
 describe('registration checks, in order', () => {
@@ -35,7 +40,8 @@ describe('registration checks, in order', () => {
 async function fill(wrapper: Awaited<ReturnType<typeof mountPage>>['wrapper']) {
   const inputs = wrapper.findAll('input')
   const values = [filled.phonenumber, filled.password, filled.confirmPassword, filled.incode, filled.smsCode]
-  for (const [i, v] of values.entries()) if (!(inputs[i].element as HTMLInputElement).readOnly) await inputs[i].setValue(v)
+  for (const [i, v] of values.entries())
+    if (!(inputs[i].element as HTMLInputElement).readOnly) await inputs[i].setValue(v)
 }
 
 describe('registration screen', () => {

@@ -63,7 +63,10 @@ describe('invitation page', () => {
     expect(t.lastToast()?.title).toBe(message)
     expect(t.savedToAlbum).toHaveLength(saved)
     if (saved) {
-      expect(t.savedToAlbum[0]).toEqual({ dataUrl: 'data:image/jpg;base64,UElD', fileName: expect.stringMatching(/^\d+\.png$/) })
+      expect(t.savedToAlbum[0]).toEqual({
+        dataUrl: 'data:image/jpg;base64,UElD',
+        fileName: expect.stringMatching(/^\d+\.png$/),
+      })
     }
   })
 })

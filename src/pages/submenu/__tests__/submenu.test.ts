@@ -19,7 +19,10 @@ const products = [
 ]
 
 function serve(accountType: string) {
-  t.endpoint('GET /business/product/listAll', () => ({ code: 200, data: { list: products, desc: '<p>说明</p>', logo: '/files/logo.png', accountType } }))
+  t.endpoint('GET /business/product/listAll', () => ({
+    code: 200,
+    data: { list: products, desc: '<p>说明</p>', logo: '/files/logo.png', accountType },
+  }))
 }
 
 const open = (productType = '12', title = '腾讯视频') => mountPage(Membership, { query: { title, productType } })
@@ -30,7 +33,10 @@ describe('membership page', () => {
     const { wrapper, ctx } = await open()
     expect(t.requests[0].search).toBe('productType=12')
     expect(ctx.title.value).toBe('腾讯视频')
-    expect(wrapper.findAll('.cell').map((c) => c.text())).toEqual(['月卡￥19.90官方价25.00元会员价18.90元', '季卡￥58.00官方价68.00元会员价55.00元'])
+    expect(wrapper.findAll('.cell').map((c) => c.text())).toEqual([
+      '月卡￥19.90官方价25.00元会员价18.90元',
+      '季卡￥58.00官方价68.00元会员价55.00元',
+    ])
     await wrapper.find('.link').trigger('click')
     expect(t.navigations[0].url).toBe('/pages/order/index?productType=12')
   })
@@ -73,7 +79,13 @@ describe('membership page', () => {
     await cells[1].trigger('click')
     await wrapper.find('.pay-button').trigger('click')
     await settle()
-    expect(t.requests.find((r) => r.path === '/business/order')?.data).toEqual({ productId: 22, totalPrice: '68.00', orderPrice: '58.00', totalNum: 1, orderVideo: { phone: '123456789' } })
+    expect(t.requests.find((r) => r.path === '/business/order')?.data).toEqual({
+      productId: 22,
+      totalPrice: '68.00',
+      orderPrice: '58.00',
+      totalNum: 1,
+      orderVideo: { phone: '123456789' },
+    })
     expect(wrapper.find('.due').text()).toBe('待支付金额：￥58.00')
   })
 })

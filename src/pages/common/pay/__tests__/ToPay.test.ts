@@ -21,7 +21,8 @@ const balances = (myBalance: unknown, myMengd: unknown): FakeAnswer => ({ code: 
 async function openSheet(props: { orderId?: string | number; payPrice?: string; orderType?: string }) {
   const show = ref(true)
   const Holder = defineComponent({
-    setup: () => () => h(ToPay, { show: show.value, 'onUpdate:show': (v: boolean) => (show.value = v), orderNo: 'NO1', ...props }),
+    setup: () => () =>
+      h(ToPay, { show: show.value, 'onUpdate:show': (v: boolean) => (show.value = v), orderNo: 'NO1', ...props }),
   })
   const page = await mountPage(Holder)
   const rows = () => page.wrapper.findAll('.mean')
@@ -89,22 +90,25 @@ describe('payment sheet: paying', () => {
     t.endpoint('GET /system/user/profile/getUserBalance', () => balances('50', '50'))
   })
 
-  it.each(['10', '171'])('type %s: selfPay, "支付成功", and 500 ms later the success page replaces the holder', async (type) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    t.endpoint('POST /self/pay/pay', () => ({ code: 200 }))
-    t.stack.push('/pages/chongzhi/index')
-    const s = await openSheet({ orderId: '8', payPrice: '9.90', orderType: type })
-    await s.tap(1)
-    await s.pay()
-    expect(s.sent('/self/pay/pay')).toEqual([{ id: '8', paySource: 'web', payType: '40', productType: type }])
-    expect(t.lastToast()?.title).toBe('支付成功')
-    expect(t.loading).toBeNull()
-    expect(t.navigations).toEqual([])
-    vi.advanceTimersByTime(500)
-    expect(t.stack).toEqual([`/pages/common/pay/paySuccess?orderId=8&orderType=${type}`])
-    await s.pay()
-    expect(s.sent('/self/pay/pay')).toHaveLength(1)
-  })
+  it.each(['10', '171'])(
+    'type %s: selfPay, "支付成功", and 500 ms later the success page replaces the holder',
+    async (type) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      t.endpoint('POST /self/pay/pay', () => ({ code: 200 }))
+      t.stack.push('/pages/chongzhi/index')
+      const s = await openSheet({ orderId: '8', payPrice: '9.90', orderType: type })
+      await s.tap(1)
+      await s.pay()
+      expect(s.sent('/self/pay/pay')).toEqual([{ id: '8', paySource: 'web', payType: '40', productType: type }])
+      expect(t.lastToast()?.title).toBe('支付成功')
+      expect(t.loading).toBeNull()
+      expect(t.navigations).toEqual([])
+      vi.advanceTimersByTime(500)
+      expect(t.stack).toEqual([`/pages/common/pay/paySuccess?orderId=8&orderType=${type}`])
+      await s.pay()
+      expect(s.sent('/self/pay/pay')).toHaveLength(1)
+    },
+  )
 
   it.each([
     ['a code 500 answer shows its message', { code: 500, msg: '余额不足' }, '余额不足'],
@@ -124,18 +128,21 @@ describe('payment sheet: paying', () => {
     ['09', { vipStatus: '20' }, '恭喜您成为VIP用户'],
     ['08', { vipStatus: 20, agentRegionName: '福州市' }, '恭喜您成为福州市合伙人'],
     ['07', { vipStatus: '20', agentRegionName: '福建省' }, '恭喜您成为福建省合伙人'],
-  ])('membership %s: vipSelfPay, the record read back, the congratulation and the personal center', async (type, record, text) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    t.endpoint('POST /self/pay/vipPay', () => ({ code: 200, data: 31 }))
-    t.endpoint('GET /system/userVipLog/31', () => ({ code: 200, data: { id: 31, ...record } }))
-    const s = await openSheet({ orderId: 31, payPrice: '99.00', orderType: type })
-    await s.pay()
-    expect(s.sent('/self/pay/vipPay')).toEqual([{ id: '31', paySource: 'web', payType: '30', productType: type }])
-    expect(s.sent('/self/pay/pay')).toEqual([])
-    expect(t.lastToast()?.title).toBe(text)
-    vi.advanceTimersByTime(500)
-    expect(t.navigations).toEqual([{ op: 'reLaunch', url: '/pages/mine/index' }])
-  })
+  ])(
+    'membership %s: vipSelfPay, the record read back, the congratulation and the personal center',
+    async (type, record, text) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      t.endpoint('POST /self/pay/vipPay', () => ({ code: 200, data: 31 }))
+      t.endpoint('GET /system/userVipLog/31', () => ({ code: 200, data: { id: 31, ...record } }))
+      const s = await openSheet({ orderId: 31, payPrice: '99.00', orderType: type })
+      await s.pay()
+      expect(s.sent('/self/pay/vipPay')).toEqual([{ id: '31', paySource: 'web', payType: '30', productType: type }])
+      expect(s.sent('/self/pay/pay')).toEqual([])
+      expect(t.lastToast()?.title).toBe(text)
+      vi.advanceTimersByTime(500)
+      expect(t.navigations).toEqual([{ op: 'reLaunch', url: '/pages/mine/index' }])
+    },
+  )
 
   it('a membership record not in force: "支付失败~" and the sheet closes', async () => {
     t.endpoint('POST /self/pay/vipPay', () => ({ code: 200, data: 31 }))
@@ -165,7 +172,10 @@ describe('payment sheet: going back', () => {
     const s = await openSheet({ orderId: 5, payPrice: '1', orderType: '10' })
     expect(s.ctx.backPress({ from: 'backbutton' })).toBe(true)
     expect(t.openDialogs()).toHaveLength(1)
-    expect(t.openDialogs()[0]).toMatchObject({ title: '提示', content: '您的订单如在规定时间内未支付将被取消，请尽快完成支付' })
+    expect(t.openDialogs()[0]).toMatchObject({
+      title: '提示',
+      content: '您的订单如在规定时间内未支付将被取消，请尽快完成支付',
+    })
     t.press('继续支付')
     await s.settle()
     expect(t.navigations).toEqual([])

@@ -57,7 +57,10 @@ describe('where the payment road leads', () => {
     [{ orderId: '5', productType: '10', orderType: '10', feeConfirmed: false }, '/pages/order/detail?orderId=5'],
     [{ orderId: '5', productType: '17', orderType: '17', feeConfirmed: false }, '/pages/order/expressDetail?orderId=5'],
     [{ orderId: '5', productType: undefined, orderType: '17', feeConfirmed: false }, '/pages/order/detail?orderId=5'],
-    [{ orderId: '9', productType: '171', orderType: '171', feeConfirmed: true }, '/pages/order/expressDetail?orderId=9'],
+    [
+      { orderId: '9', productType: '171', orderType: '171', feeConfirmed: true },
+      '/pages/order/expressDetail?orderId=9',
+    ],
     [{ orderId: '3', productType: undefined, orderType: '171', feeConfirmed: false }, '/pages/order/index'],
   ])('查看订单 %j', (options, route) => {
     expect(viewOrderRoute(options)).toBe(route)

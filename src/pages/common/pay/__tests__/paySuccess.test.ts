@@ -27,10 +27,23 @@ describe('payment success page', () => {
   it('shows a paid order and leads to its detail', async () => {
     t.endpoint('GET /business/order/8', () => ({
       code: 200,
-      data: { id: 8, payStatus: '20', productType: '10', payPrice: '9.50', payType: 40, createTime: '2026-12-22 10:30:00', payTime: '2026-12-22 10:31:00', orderNo: 'A8' },
+      data: {
+        id: 8,
+        payStatus: '20',
+        productType: '10',
+        payPrice: '9.50',
+        payType: 40,
+        createTime: '2026-12-22 10:30:00',
+        payTime: '2026-12-22 10:31:00',
+        orderNo: 'A8',
+      },
     }))
     const { wrapper } = await mountPage(PaySuccess, { query: { orderId: '8', orderType: '10' } })
-    expect(read(wrapper)).toEqual({ title: '支 付 成 功 !', amount: '￥9.50', rows: ['2026-12-22 10:30:00', '2026-12-22 10:31:00', '萌豆支付', 'A8'] })
+    expect(read(wrapper)).toEqual({
+      title: '支 付 成 功 !',
+      amount: '￥9.50',
+      rows: ['2026-12-22 10:30:00', '2026-12-22 10:31:00', '萌豆支付', 'A8'],
+    })
     expect(await viewOrder(wrapper)).toEqual(['redirectTo /pages/order/detail?orderId=8'])
   })
 
@@ -45,16 +58,32 @@ describe('payment success page', () => {
   it('a paid fee top-up shows its own amount and number and leads to the waybill of its order', async () => {
     t.endpoint('GET /business/orderExpressDifffee/3', () => ({
       code: 200,
-      data: { id: 3, orderId: 12, diffStatus: 'Y', pushTime: '2026-12-20 09:00:00', payTime: '2026-12-22 11:00:00', payType: '30', payPrice: '6.00', orderNo: 'F3' },
+      data: {
+        id: 3,
+        orderId: 12,
+        diffStatus: 'Y',
+        pushTime: '2026-12-20 09:00:00',
+        payTime: '2026-12-22 11:00:00',
+        payType: '30',
+        payPrice: '6.00',
+        orderNo: 'F3',
+      },
     }))
     const { wrapper } = await mountPage(PaySuccess, { query: { orderId: '3', orderType: '171' } })
-    expect(read(wrapper)).toEqual({ title: '支 付 成 功 !', amount: '￥6.00', rows: ['2026-12-20 09:00:00', '2026-12-22 11:00:00', '余额支付', 'F3'] })
+    expect(read(wrapper)).toEqual({
+      title: '支 付 成 功 !',
+      amount: '￥6.00',
+      rows: ['2026-12-20 09:00:00', '2026-12-22 11:00:00', '余额支付', 'F3'],
+    })
     expect(t.requests.map((r) => r.path)).toEqual(['/business/orderExpressDifffee/3'])
     expect(await viewOrder(wrapper)).toEqual(['redirectTo /pages/order/expressDetail?orderId=12'])
   })
 
   it('a fee top-up still unpaid fails, and never opens an order under the fee’s own id', async () => {
-    t.endpoint('GET /business/orderExpressDifffee/3', () => ({ code: 200, data: { id: 3, orderId: 12, diffStatus: 'N' } }))
+    t.endpoint('GET /business/orderExpressDifffee/3', () => ({
+      code: 200,
+      data: { id: 3, orderId: 12, diffStatus: 'N' },
+    }))
     const { wrapper } = await mountPage(PaySuccess, { query: { orderId: '3', orderType: '171' } })
     expect(read(wrapper).title).toBe('支 付 失 败 ~')
     expect(await viewOrder(wrapper)).toEqual(['redirectTo /pages/order/index'])

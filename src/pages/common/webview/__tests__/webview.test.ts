@@ -32,7 +32,10 @@ describe('the web page viewer', () => {
 
 describe('the text viewer', () => {
   it('shows the title and the text, and takes the title', async () => {
-    const { wrapper, ctx } = await mountPage(TextView, { query: { title: '帮助中心', content: '第一行\n第二行 a=1&b=2' }, title: '浏览文本' })
+    const { wrapper, ctx } = await mountPage(TextView, {
+      query: { title: '帮助中心', content: '第一行\n第二行 a=1&b=2' },
+      title: '浏览文本',
+    })
     expect(wrapper.find('.title').text()).toBe('帮助中心')
     expect(wrapper.find('.content').text()).toBe('第一行\n第二行 a=1&b=2')
     expect(ctx.title.value).toBe('帮助中心')

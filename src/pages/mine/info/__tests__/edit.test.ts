@@ -41,7 +41,8 @@ afterEach(() => {
 async function openEditor(data: unknown) {
   t.endpoint('GET /system/user/profile', () => ({ code: 200, data }))
   const page = await mountPage(Editor)
-  const input = (label: string) => page.wrapper.findAll('.van-field').find((f) => f.find('.van-field__label').text() === label)!
+  const input = (label: string) =>
+    page.wrapper.findAll('.van-field').find((f) => f.find('.van-field__label').text() === label)!
   const submit = async () => {
     await page.wrapper.find('form').trigger('submit')
     await page.settle()

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { checkLoginPassword, checkPayPassword, type PasswordCheck } from '../passwordChecks'
 
-const form = (smsCode = '123456', password = 'secret1', confirmPassword = password) => ({ smsCode, password, confirmPassword })
+const form = (smsCode = '123456', password = 'secret1', confirmPassword = password) => ({
+  smsCode,
+  password,
+  confirmPassword,
+})
 
 const login: PasswordCheck = checkLoginPassword
 const pay: PasswordCheck = checkPayPassword

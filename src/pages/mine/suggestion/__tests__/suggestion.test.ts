@@ -12,8 +12,15 @@ let page: MountedPage
 let uploads: { name: string; answer: (body: unknown) => void }[]
 let sent: RecordedRequest[]
 
-const picked = (name: string) => ({ path: `blob:${name}`, file: new Blob([name], { type: 'image/png' }), name: `${name}.png` })
-const stored = (name: string, ossId: number) => ({ code: 200, data: { url: `/files/${name}.png`, ossId, fileName: `${name}.png` } })
+const picked = (name: string) => ({
+  path: `blob:${name}`,
+  file: new Blob([name], { type: 'image/png' }),
+  name: `${name}.png`,
+})
+const stored = (name: string, ossId: number) => ({
+  code: 200,
+  data: { url: `/files/${name}.png`, ossId, fileName: `${name}.png` },
+})
 
 beforeEach(async () => {
   vi.useFakeTimers()
@@ -68,7 +75,11 @@ describe('feedback pictures', () => {
     await page.settle()
     expect(t.loading).toBeNull()
     await fillAndSubmit()
-    expect(sent[0].data).toEqual({ sgtContent: '扫码页面打不开', tel: '13912345678', sgtImg: '/files/b.png,/files/a.png' })
+    expect(sent[0].data).toEqual({
+      sgtContent: '扫码页面打不开',
+      tel: '13912345678',
+      sgtImg: '/files/b.png,/files/a.png',
+    })
     expect(t.lastToast()?.title).toBe('提交成功')
     await vi.advanceTimersByTimeAsync(500)
     expect(t.navigations).toEqual([{ op: 'reLaunch', url: '/pages/mine/index' }])
