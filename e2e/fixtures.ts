@@ -98,14 +98,17 @@ async function startBackend(): Promise<{ backend: Backend; stop: () => Promise<v
       }
     },
   }
-  const stop = async () => {
+  const ledgerDifferences = async (): Promise<unknown[]> => {
     const db = database()
-    let differences: unknown[] = []
     try {
-      differences = await checkLedger(db)
+      return await checkLedger(db)
     } finally {
       await db.destroy()
     }
+  }
+  const stop = async () => {
+    // read before the server stops, and never in the way of stopping it
+    const differences = await ledgerDifferences().catch((error: unknown) => [String(error)])
     if (child.exitCode === null) {
       const exited = new Promise((r) => child.once('exit', r))
       child.kill('SIGTERM')
