@@ -111,7 +111,8 @@ describe('moving a balance', () => {
       { reason: 'opening_balance' as never, record: { kind: 'opening' as never, id: null } },
       /no ledger reason/,
     ],
-    ['an unknown balance', { balance: 'gold' as never }, /no balance/],
+    ['an unknown balance', { balance: 'toString' as never }, /no balance/],
+    ['an unknown reason', { reason: 'constructor' as never }, /no ledger reason/],
   ])('refuses %s as a fault of the caller', async (_case, change, message) => {
     const user = await insertUser(t, { balanceFen: 1_000 })
     const move = {

@@ -97,10 +97,10 @@ export class DuplicateMoveError extends Error {
 }
 
 function checkMove(move: BalanceMove): void {
-  const rule = RULES[move.reason] as { kinds: readonly string[]; sign: number } | undefined
-  if (!rule || (move.reason as LedgerReason) === LedgerReason.openingBalance)
+  if (!Object.hasOwn(RULES, move.reason) || (move.reason as LedgerReason) === LedgerReason.openingBalance)
     throw new Error(`no ledger reason "${move.reason}"`)
-  if (!(move.balance in COLUMN)) throw new Error(`no balance "${move.balance}"`)
+  const rule: { kinds: readonly string[]; sign: number } = RULES[move.reason]
+  if (!Object.hasOwn(COLUMN, move.balance)) throw new Error(`no balance "${move.balance}"`)
   if (!Number.isSafeInteger(move.amountFen) || move.amountFen === 0)
     throw new Error(`a ledger amount is a whole number of fen other than 0, not ${move.amountFen}`)
   if (rule.sign !== 0 && Math.sign(move.amountFen) !== rule.sign)
