@@ -1,17 +1,23 @@
 // The backend for browser journeys: the built server on a free port of 127.0.0.1 with a
 // fresh data folder and demo data, one per worker, stopped when the worker ends. Its
-// console stands in for the phone: SMS codes are read from what it prints.
+// console stands in for the phone: SMS codes are read from what it prints. Money reaches a
+// journey's users only through the ledger, and the worker's ledger must balance at the end.
 import { test as base, expect, type Page } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
+import { createDatabase } from '../server/src/db/database'
+import { checkLedger, grantBalance } from '../server/src/services/ledger'
+import { findUserByPhone } from '../server/src/services/users'
 
 export interface Backend {
   url: string
-  /** the data folder (SQLite file "marlivo.db"), for setting up what no endpoint offers, such as a balance */
+  /** the data folder (SQLite file "marlivo.db"), for setting up what no endpoint offers */
   dataDir: string
+  /** gives an account money (fen) by an operator's grant through the ledger, as the back office would */
+  grant(phone: string, moneyFen: number): Promise<void>
   /** the latest code printed for the number, waiting for one newer than `after` */
   smsCode(phone: string, after?: number): Promise<string>
   /** how many codes were printed so far, to wait for the next one */
@@ -64,9 +70,20 @@ async function startBackend(): Promise<{ backend: Backend; stop: () => Promise<v
     if (Date.now() > deadline) throw new Error(`backend did not start:\n${output}`)
     await new Promise((r) => setTimeout(r, 150))
   }
+  const database = () => createDatabase({ sqliteFile: path.join(dataDir, 'marlivo.db') })
   const backend: Backend = {
     url,
     dataDir,
+    async grant(phone, moneyFen) {
+      const db = database()
+      try {
+        const user = await findUserByPhone(db, phone)
+        if (!user) throw new Error(`no account ${phone}`)
+        await grantBalance(db, { userId: user.id, balance: 'money', amountFen: moneyFen, now: new Date() })
+      } finally {
+        await db.destroy()
+      }
+    },
     codesPrinted: () => codes.length,
     async smsCode(phone, after = 0) {
       const until = Date.now() + 10_000
@@ -81,7 +98,17 @@ async function startBackend(): Promise<{ backend: Backend; stop: () => Promise<v
       }
     },
   }
+  const ledgerDifferences = async (): Promise<unknown[]> => {
+    const db = database()
+    try {
+      return await checkLedger(db)
+    } finally {
+      await db.destroy()
+    }
+  }
   const stop = async () => {
+    // read before the server stops, and never in the way of stopping it
+    const differences = await ledgerDifferences().catch((error: unknown) => [String(error)])
     if (child.exitCode === null) {
       const exited = new Promise((r) => child.once('exit', r))
       child.kill('SIGTERM')
@@ -89,6 +116,7 @@ async function startBackend(): Promise<{ backend: Backend; stop: () => Promise<v
       if (child.exitCode === null) child.kill('SIGKILL')
     }
     fs.rmSync(dataDir, { recursive: true, force: true })
+    if (differences.length) throw new Error(`balances differ from their ledger: ${JSON.stringify(differences)}`)
   }
   return { backend, stop }
 }

@@ -2,8 +2,6 @@
 // against the real backend. Journeys that change a level use a freshly registered user of
 // their own, so they neither disturb each other nor the demo accounts.
 import fs from 'node:fs'
-import path from 'node:path'
-import Database from 'better-sqlite3'
 import jsQRModule from 'jsqr'
 import { test, expect, AppDriver, DEMO, type Backend } from './fixtures'
 import { decodePng } from '../server/src/services/png'
@@ -75,20 +73,6 @@ async function apiLogin(backend: Backend, phone: string, password = PASSWORD): P
   return res.data!.token
 }
 
-/** money reaches an account only through commissions and the operator's back office: set it directly */
-function credit(backend: Backend, phone: string, yuan: number): void {
-  const db = new Database(path.join(backend.dataDir, 'marlivo.db'))
-  try {
-    db.pragma('busy_timeout = 5000')
-    const changed = db
-      .prepare('UPDATE users SET balance_fen = balance_fen + ? WHERE phonenumber = ?')
-      .run(Math.round(yuan * 100), phone)
-    expect(changed.changes).toBe(1)
-  } finally {
-    db.close()
-  }
-}
-
 async function buyVipThroughApi(backend: Backend, token: string): Promise<void> {
   const log = await call<{ id: number }>(backend, 'POST', '/system/userVipLog', { token, body: { vipType: '10' } })
   await call(backend, 'POST', '/self/pay/vipPay', {
@@ -124,7 +108,7 @@ test.describe('personal center, upgrades and invitation', () => {
   }) => {
     test.setTimeout(120_000)
     const phone = await registerUser(backend)
-    credit(backend, phone, 399)
+    await backend.grant(phone, 399_00)
     await app.loginWithPassword(phone, PASSWORD)
     await openMine(app)
     const mine = app.top()
@@ -228,7 +212,7 @@ test.describe('personal center, upgrades and invitation', () => {
     backend,
   }) => {
     const phone = await registerUser(backend)
-    credit(backend, phone, 399 + 39800)
+    await backend.grant(phone, 399_00 + 39800_00)
     await buyVipThroughApi(backend, await apiLogin(backend, phone))
     await app.loginWithPassword(phone, PASSWORD)
     await openMine(app)

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEFAULT_COMMISSION_RATES, parseCommissionRates } from '../src/services/commission.js'
 import { readSettings } from '../src/settings.js'
-import { buildTestApp, insertUser, type TestApp } from './helpers.js'
-import { balances, buyer, insertProduct, pay, placeOrder } from './purchaseFixtures.js'
+import { buildTestApp, fund, insertUser, type TestApp } from './helpers.js'
+import { balances, buyer, insertProduct, ledgerRows, pay, placeOrder } from './purchaseFixtures.js'
 
 let t: TestApp
 beforeAll(async () => {
@@ -48,7 +48,12 @@ describe('commissions of a paid order', () => {
         order_id: id,
         cal_time: '2026-12-22 10:30:00',
       }))
-      expect(await incomeRows(id)).toEqual(expected.map((row) => expect.objectContaining(row)))
+      const income = await incomeRows(id)
+      expect(income).toEqual(expected.map((row) => expect.objectContaining(row)))
+      // each credit is a ledger row belonging to its income record
+      expect((await ledgerRows(t, parent.id)).slice(1)).toEqual([
+        ['money', first, 'commission', 'income_log', income[0]!.id],
+      ])
     },
   )
 
@@ -65,7 +70,7 @@ describe('commissions of a paid order', () => {
 
   it('credits nothing when the payment fails, nor for a payer without an inviter', async () => {
     const { parent, payer } = await referralChain('20', '20')
-    await t.db.updateTable('users').set({ balance_fen: 0 }).where('id', '=', payer.user.id).execute()
+    await fund(t, payer.user.id, { moneyFen: -payer.user.balance_fen })
     const { id } = await placeOrder(t, payer.token, (await insertProduct(t)).id)
     expect((await pay(t, payer.token, id)).msg).toBe('余额不足')
     expect(await incomeRows(id)).toEqual([])

@@ -6,11 +6,16 @@
 //   const alice = await registerUser(t)
 //   const token = await loginAs(t, alice)
 //   const answer = await t.call({ url: '/getInfo', token })
+//
+// Money reaches test users only through the ledger (`insertUser(t, { balanceFen })`, `fund`),
+// and after every test each open app's ledger must balance (`checkLedger`), as it must when an
+// app is closed.
 import { randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import { afterEach, expect } from 'vitest'
 import { sql, type Kysely } from 'kysely'
 import { buildApp } from '../src/app.js'
 import { createDatabase } from '../src/db/database.js'
@@ -18,6 +23,7 @@ import { migrateToLatest } from '../src/db/migrations/index.js'
 import type { Database } from '../src/db/schema.js'
 import type { UserRow } from '../src/db/schema/users.js'
 import { addSeconds, type Clock } from '../src/lib/time.js'
+import { Balance, checkLedger, grantBalance } from '../src/services/ledger.js'
 import { RecordingSmsSender, SmsKind } from '../src/services/sms.js'
 import { createUser, findUserByPhone, type NewAccount } from '../src/services/users.js'
 import { readSettings, type Settings } from '../src/settings.js'
@@ -115,6 +121,17 @@ export async function scratchPostgres(url: string): Promise<{ address: string; d
   }
 }
 
+/** Apps built here and not yet closed: the ledger of each is checked after every test. */
+const openApps = new Set<TestApp>()
+
+async function expectLedgerBalanced(db: Kysely<Database>) {
+  expect(await checkLedger(db), 'every balance equals the sum of its ledger rows').toEqual([])
+}
+
+afterEach(async () => {
+  for (const t of openApps) await expectLedgerBalanced(t.db)
+})
+
 export async function buildTestApp(
   options: { settings?: Partial<Settings>; db?: Kysely<Database> } = {},
 ): Promise<TestApp> {
@@ -139,7 +156,7 @@ export async function buildTestApp(
     return response.json()
   }
 
-  return {
+  const testApp: TestApp = {
     app,
     db,
     clock,
@@ -147,30 +164,48 @@ export async function buildTestApp(
     settings,
     call,
     async close() {
-      await app.close()
-      await db.destroy()
-      await fresh.drop()
-      fs.rmSync(settings.dataDir, { recursive: true, force: true })
+      openApps.delete(testApp)
+      try {
+        await expectLedgerBalanced(db)
+      } finally {
+        await app.close()
+        await db.destroy()
+        await fresh.drop()
+        fs.rmSync(settings.dataDir, { recursive: true, force: true })
+      }
     },
   }
+  openApps.add(testApp)
+  return testApp
 }
 
 let phoneCounter = 0
 /** A valid mobile number no other test of this file has used: 137xxxxxxxx. */
 export const nextPhone = () => `137${String(10_000_000 + ++phoneCounter)}`
 
+export interface TestAccount extends Partial<NewAccount> {
+  /** starting balances in fen, granted through the ledger */
+  balanceFen?: number
+  beansFen?: number
+}
+
 /** Inserts an account directly (no SMS, no API): fixtures with a level or a balance. */
-export async function insertUser(
-  t: TestApp,
-  account: Partial<NewAccount> = {},
-): Promise<UserRow & { password: string }> {
-  const password = account.password ?? 'secret123'
-  const user = await createUser(
-    t.db,
-    { phonenumber: nextPhone(), inviterId: null, ...account, password },
-    t.clock.now(),
-  )
-  return { ...user, password }
+export async function insertUser(t: TestApp, account: TestAccount = {}): Promise<UserRow & { password: string }> {
+  const { balanceFen = 0, beansFen = 0, ...fields } = account
+  const password = fields.password ?? 'secret123'
+  const user = await createUser(t.db, { phonenumber: nextPhone(), inviterId: null, ...fields, password }, t.clock.now())
+  await fund(t, user.id, { moneyFen: balanceFen, beansFen })
+  return { ...user, balance_fen: balanceFen, beans_fen: beansFen, password }
+}
+
+/** Adds to (or, negative, takes from) a user's balances by operator grants, as the back office would. */
+export async function fund(t: TestApp, userId: number, amounts: { moneyFen?: number; beansFen?: number }) {
+  for (const [balance, amountFen] of [
+    [Balance.money, amounts.moneyFen ?? 0],
+    [Balance.beans, amounts.beansFen ?? 0],
+  ] as const) {
+    if (amountFen !== 0) await grantBalance(t.db, { userId, balance, amountFen, now: t.clock.now() })
+  }
 }
 
 /** Registers through the API as the app does (code request, then the form); answers the new row. */

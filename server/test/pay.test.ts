@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestApp, type TestApp } from './helpers.js'
-import { balances, buyer, insertProduct, pay, placeOrder } from './purchaseFixtures.js'
+import { balances, buyer, insertProduct, ledgerRows, pay, placeOrder } from './purchaseFixtures.js'
 
 let t: TestApp
 let product: number
@@ -17,7 +17,7 @@ describe('paying an order', () => {
   it.each([
     ['money', '30', 'balance_fen'],
     ['beans', '40', 'beans_fen'],
-  ] as const)("debits the order's price from the %s balance and marks it paid", async (_kind, payType, column) => {
+  ] as const)("debits the order's price from the %s balance and marks it paid", async (kind, payType, column) => {
     const { user, token } = await buyer(t)
     const { id } = await placeOrder(t, token, product)
     expect(await pay(t, token, id, payType)).toMatchObject({ code: 200 })
@@ -31,6 +31,7 @@ describe('paying an order', () => {
     const after = await balances(t, user.id)
     expect(after[column]).toBe(100_000 - 9_600)
     expect(after[column === 'balance_fen' ? 'beans_fen' : 'balance_fen']).toBe(100_000)
+    expect((await ledgerRows(t, user.id)).slice(2)).toEqual([[kind, -9_600, 'order_payment', 'order', id]])
   })
 
   it('pays once when two payments of one order arrive together', async () => {
@@ -40,6 +41,7 @@ describe('paying an order', () => {
     expect(answers.map((a) => a.code).sort()).toEqual([200, 500])
     expect(answers.find((a) => a.code === 500)!.msg).toBe('订单已支付')
     expect((await balances(t, user.id)).balance_fen).toBe(100_000 - 9_600)
+    expect((await ledgerRows(t, user.id)).filter((row) => row[2] === 'order_payment')).toHaveLength(1)
     expect(await pay(t, token, id)).toEqual({ code: 500, msg: '订单已支付' })
   })
 

@@ -39,6 +39,12 @@ describe('an SQLite file across restarts', () => {
       beans_fen: 100_000,
       pay_password_hash: null,
     })
+    // granted through the ledger, once across both starts
+    const grants = await second.db.selectFrom('ledger').select(['user_id', 'balance', 'amount_fen', 'reason']).execute()
+    expect(grants).toEqual([
+      { user_id: demo!.id, balance: 'money', amount_fen: 50_000, reason: 'demo_grant' },
+      { user_id: demo!.id, balance: 'beans', amount_fen: 100_000, reason: 'demo_grant' },
+    ])
 
     expect(await loginAs(second, { phonenumber: DEMO_USER.phonenumber, password: settings.demoPassword })).toBeTruthy()
     expect(

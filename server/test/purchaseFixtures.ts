@@ -81,3 +81,9 @@ export async function balances(t: TestApp, userId: number) {
     .where('id', '=', userId)
     .executeTakeFirstOrThrow()
 }
+
+/** A user's ledger rows, oldest first, as [balance, signed fen, reason, record kind, record id]. */
+export async function ledgerRows(t: TestApp, userId: number) {
+  const rows = await t.db.selectFrom('ledger').selectAll().where('user_id', '=', userId).orderBy('id').execute()
+  return rows.map((r) => [r.balance, r.amount_fen, r.reason, r.record_kind, r.record_id])
+}

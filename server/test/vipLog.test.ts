@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestApp, type TestApp } from './helpers.js'
-import { balances, buyer } from './purchaseFixtures.js'
+import { balances, buyer, ledgerRows } from './purchaseFixtures.js'
 
 let t: TestApp
 beforeAll(async () => {
@@ -76,6 +76,7 @@ describe('buying the VIP card', () => {
       balance_fen: 100_000,
       user_flag: '20',
     })
+    expect((await ledgerRows(t, user.id)).slice(2)).toEqual([['beans', -39_900, 'level_payment', 'vip_log', log.id]])
     expect((await t.call({ url: `/system/userVipLog/${log.id}`, token })).data).toMatchObject({
       vipStatus: '20',
       payType: '40',

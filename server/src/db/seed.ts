@@ -5,6 +5,7 @@
 import type { Kysely } from 'kysely'
 import type { Database } from './schema.js'
 import type { Settings } from '../settings.js'
+import { grantDemoBalances } from '../services/ledger.js'
 import { createUser, findUserByIncode, findUserByPhone, UserAgent, UserFlag } from '../services/users.js'
 import { catalogueSeeder } from './seedCatalogue.js'
 
@@ -58,12 +59,14 @@ const accounts: Seeder = {
           inviterId: operator?.id ?? null,
           userFlag: UserFlag.ordinary,
           userAgent: UserAgent.none,
-          balanceFen: DEMO_USER.balanceFen,
-          beansFen: DEMO_USER.beansFen,
         },
         now,
       )
     }
+    // the demo user's starting balances, granted through the ledger once
+    const demoUser = await findUserByPhone(db, DEMO_USER.phonenumber)
+    if (demoUser)
+      await grantDemoBalances(db, demoUser.id, { moneyFen: DEMO_USER.balanceFen, beansFen: DEMO_USER.beansFen }, now)
   },
 }
 

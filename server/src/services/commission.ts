@@ -1,10 +1,12 @@
 // Referral commissions: when a user pays an order, the inviter and the inviter's inviter earn
 // a share of the amount paid, by a rate table per generation and per the receiver's level.
-// Each credit is one income row ("01") and adds to the receiver's balance and income, inside
-// the payment's own transaction.
-import type { Kysely, Transaction } from 'kysely'
+// Each credit is one income row ("01"), the ledger row that adds it to the receiver's money
+// balance, and the same amount added to the receiver's income, inside the payment's own
+// transaction.
+import type { Transaction } from 'kysely'
 import type { Database } from '../db/schema.js'
 import { formatTime } from '../lib/time.js'
+import { creditCommission } from './ledger.js'
 import { UserFlag } from './users.js'
 
 /** Per generation (index 0: the payer's inviter), the rate by receiver level, in basis points (1 % = 100). */
@@ -83,7 +85,7 @@ export interface Credit {
  * and at a user already reached, so a damaged tree with a cycle never pays anyone twice.
  */
 export async function creditCommissions(
-  trx: Transaction<Database> | Kysely<Database>,
+  trx: Transaction<Database>,
   rates: CommissionRates,
   payment: {
     payer: { id: number; user_name: string; inviter_id: number | null }
@@ -109,7 +111,7 @@ export async function creditCommissions(
     if (!receiver) break
     const amountFen = commissionFen(payment.paidFen, rates[generation - 1]![receiver.user_flag] ?? 0)
     if (amountFen > 0) {
-      await trx
+      const income = await trx
         .insertInto('income_logs')
         .values({
           user_id: receiver.id,
@@ -120,10 +122,12 @@ export async function creditCommissions(
           order_id: payment.orderId,
           cal_time: formatTime(payment.now),
         })
-        .execute()
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      await creditCommission(trx, { userId: receiver.id, amountFen, incomeLogId: income.id, now: payment.now })
       await trx
         .updateTable('users')
-        .set((eb) => ({ balance_fen: eb('balance_fen', '+', amountFen), income_fen: eb('income_fen', '+', amountFen) }))
+        .set((eb) => ({ income_fen: eb('income_fen', '+', amountFen) }))
         .where('id', '=', receiver.id)
         .execute()
       credits.push({ userId: receiver.id, generation, amountFen })

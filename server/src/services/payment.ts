@@ -1,42 +1,24 @@
 // Paying from the balances the backend keeps: money ("30") or beans ("40"). Each payment is
 // one transaction whose updates are conditional (still unpaid, balance sufficient), so a
-// repeated or concurrent request pays once and debits once.
-import type { Kysely, Transaction } from 'kysely'
+// repeated or concurrent request pays once and debits once; the debit is a ledger row.
+import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
 import { ApiError } from '../http/envelope.js'
 import { formatTime } from '../lib/time.js'
 import { creditCommissions, type CommissionRates } from './commission.js'
+import { Balance, RecordKind, takePayment } from './ledger.js'
 import { OrderStatus, ownOrder, PayStatus } from './orders.js'
 
 export const PayType = { wechat: '10', alipay: '20', balance: '30', beans: '40' } as const
 export type BalancePayType = typeof PayType.balance | typeof PayType.beans
 
-const BALANCES = {
-  [PayType.balance]: { column: 'balance_fen', short: '余额不足' },
-  [PayType.beans]: { column: 'beans_fen', short: '萌豆不足' },
-} as const
+/** The balance each in-app pay type draws on. */
+export const PAY_TYPE_BALANCE = { [PayType.balance]: Balance.money, [PayType.beans]: Balance.beans } as const
 
 /** Only the in-app balances can pay; the phone's payment apps are not connected. */
 export function balancePayType(payType: string): BalancePayType {
   if (payType !== PayType.balance && payType !== PayType.beans) throw new ApiError('不支持的支付方式')
   return payType
-}
-
-/** Takes the amount from the chosen balance, or refuses with "余额不足" / "萌豆不足". */
-export async function debit(
-  trx: Transaction<Database>,
-  userId: number,
-  payType: BalancePayType,
-  amountFen: number,
-): Promise<void> {
-  const { column, short } = BALANCES[payType]
-  const paid = await trx
-    .updateTable('users')
-    .set((eb) => ({ [column]: eb(column, '-', amountFen) }))
-    .where('id', '=', userId)
-    .where(column, '>=', amountFen)
-    .executeTakeFirst()
-  if (Number(paid.numUpdatedRows) !== 1) throw new ApiError(short)
 }
 
 /** Why an order cannot be paid, or null when it can. */
@@ -85,7 +67,13 @@ export async function payOrder(db: Kysely<Database>, payment: OrderPayment): Pro
       .executeTakeFirst()
     if (Number(marked.numUpdatedRows) !== 1) throw new ApiError('订单已支付')
 
-    await debit(trx, payment.userId, payType, order.order_price_fen)
+    await takePayment(trx, {
+      userId: payment.userId,
+      balance: PAY_TYPE_BALANCE[payType],
+      amountFen: order.order_price_fen,
+      purchase: { kind: RecordKind.order, id: order.id },
+      now: payment.now,
+    })
 
     const payer = await trx
       .selectFrom('users')

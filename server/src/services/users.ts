@@ -87,12 +87,11 @@ export interface NewAccount {
   incode?: string
   userFlag?: string
   userAgent?: string
-  balanceFen?: number
-  beansFen?: number
 }
 
 /**
- * Creates an account with its own invitation code and account ID. A number that is already
+ * Creates an account with its own invitation code and account ID, and empty balances: money
+ * reaches it only through the ledger (`services/ledger.ts`). A number that is already
  * registered throws the database's unique violation; callers check first and treat that as
  * the rare race it is.
  */
@@ -116,8 +115,6 @@ export async function createUser(db: Db, account: NewAccount, now: Date): Promis
             user_flag: account.userFlag ?? UserFlag.ordinary,
             user_agent: account.userAgent ?? UserAgent.none,
             agent_region_id: null,
-            balance_fen: account.balanceFen ?? 0,
-            beans_fen: account.beansFen ?? 0,
             create_time: formatTime(now),
             update_time: formatTime(now),
             last_login_time: null,

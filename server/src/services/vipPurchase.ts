@@ -8,7 +8,8 @@ import type { UserRow } from '../db/schema/users.js'
 import { ApiError, notFound } from '../http/envelope.js'
 import { formatFen } from '../lib/money.js'
 import { formatTime } from '../lib/time.js'
-import { balancePayType, debit } from './payment.js'
+import { RecordKind, takePayment } from './ledger.js'
+import { balancePayType, PAY_TYPE_BALANCE } from './payment.js'
 import { PriceKind, priceOf, type PriceDefaults } from './priceConfig.js'
 import { partnerCityName, provinceName } from './regions.js'
 import { UserAgent, UserFlag } from './users.js'
@@ -145,7 +146,13 @@ export async function payVipLog(
       .executeTakeFirst()
     if (Number(marked.numUpdatedRows) !== 1) throw new ApiError('订单已支付')
 
-    await debit(trx, payment.userId, payType, log.vip_price_fen)
+    await takePayment(trx, {
+      userId: payment.userId,
+      balance: PAY_TYPE_BALANCE[payType],
+      amountFen: log.vip_price_fen,
+      purchase: { kind: RecordKind.vipLog, id: log.id },
+      now: payment.now,
+    })
 
     const now = formatTime(payment.now)
     const raised =
