@@ -1,7 +1,7 @@
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { readSettings, REPO_ROOT } from '../src/settings.js'
-import { DEFAULT_COMMISSION_RATES } from '../src/services/commission.js'
+import { DEFAULT_COMMISSION_RATES } from '../src/lib/commissionRates.js'
 
 describe('settings', () => {
   it('has working defaults', () => {

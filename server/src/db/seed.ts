@@ -5,7 +5,8 @@
 import type { Kysely } from 'kysely'
 import type { Database } from './schema.js'
 import type { Settings } from '../settings.js'
-import { createUser, findUserByIncode, findUserByPhone, UserAgent, UserFlag } from '../services/users.js'
+import { UserAgent, UserFlag } from '../lib/levels.js'
+import { createUser, findUserByIncode, findUserByPhone } from '../services/users.js'
 import { catalogueSeeder } from './seedCatalogue.js'
 
 export interface SeedContext {

@@ -4,8 +4,9 @@
 import type { Kysely, Transaction } from 'kysely'
 import type { Database } from '../db/schema.js'
 import { ApiError } from '../http/envelope.js'
+import type { CommissionRates } from '../lib/commissionRates.js'
 import { formatTime } from '../lib/time.js'
-import { creditCommissions, type CommissionRates } from './commission.js'
+import { creditCommissions } from './commission.js'
 import { OrderStatus, ownOrder, PayStatus } from './orders.js'
 
 export const PayType = { wechat: '10', alipay: '20', balance: '30', beans: '40' } as const
