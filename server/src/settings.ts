@@ -174,8 +174,11 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
 /** The SQLite file used when no DATABASE_URL is set. */
 export const sqliteFile = (settings: Settings) => path.join(settings.dataDir, 'marlivo.db')
 
-/** Uploaded files live here and are served at "/files/". */
+/** Uploaded files live here and are served at FILES_PREFIX. */
 export const filesDir = (settings: Settings) => path.join(settings.dataDir, 'files')
+
+/** The address under which uploaded files are served, and by which records name them. */
+export const FILES_PREFIX = '/files/'
 
 /** The address a browser on this machine opens; a wildcard bind is reached through loopback. */
 export function ownAddress(settings: Pick<Settings, 'host' | 'port'>, port = settings.port): string {
