@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { catalogueSeeder } from '../src/db/seedCatalogue.js'
+import { catalogueSeeder } from '../src/demo/catalogue.js'
 import { buildTestApp, type TestApp } from './helpers.js'
 
 let t: TestApp

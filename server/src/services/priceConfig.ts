@@ -29,3 +29,13 @@ export async function pricesOf<K extends PriceKind>(
 export async function priceOf(db: Db, defaults: PriceDefaults, kind: PriceKind): Promise<number | null> {
   return (await pricesOf(db, defaults, [kind]))[kind]
 }
+
+/** Whether the table names a price for the kind, open or closed. */
+export async function hasPriceRow(db: Db, kind: PriceKind): Promise<boolean> {
+  return !!(await db.selectFrom('price_configs').select('id').where('price_kind', '=', kind).executeTakeFirst())
+}
+
+/** Puts an offer on sale at a price of its own, in place of the settings' default. */
+export async function addPrice(db: Db, kind: PriceKind, priceFen: number): Promise<void> {
+  await db.insertInto('price_configs').values({ price_kind: kind, price_fen: priceFen, status: '0' }).execute()
+}
