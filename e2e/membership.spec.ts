@@ -5,8 +5,8 @@ import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import jsQRModule from 'jsqr'
+import { PNG } from 'pngjs'
 import { test, expect, AppDriver, DEMO, type Backend } from './fixtures'
-import { decodePng } from '../server/src/services/png'
 
 // jsqr is a webpack bundle: its module object carries the function as `default`
 const jsQR = ((jsQRModule as unknown as { default?: typeof jsQRModule }).default ?? jsQRModule) as typeof jsQRModule
@@ -98,7 +98,7 @@ async function buyVipThroughApi(backend: Backend, token: string): Promise<void> 
 }
 
 function readQr(png: Buffer): string | undefined {
-  const picture = decodePng(png)
+  const picture = PNG.sync.read(png)
   return jsQR(new Uint8ClampedArray(picture.data), picture.width, picture.height)?.data
 }
 
