@@ -123,6 +123,8 @@ async function startBackend(): Promise<{ backend: Backend; stop: () => Promise<v
 
 export const test = base.extend<{ app: AppDriver }, { backend: Backend }>({
   backend: [
+    // Playwright reads the fixtures a fixture needs from this pattern; the backend needs none
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const { backend, stop } = await startBackend()
       await use(backend)

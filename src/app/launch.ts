@@ -3,23 +3,7 @@
 import { host, type NavOp } from '@/host'
 import { log } from '@/utils/log'
 import { tansParams } from '@/utils/tansParams'
-import config, { type AppConfig } from './config'
-
-/** App-wide data: the configuration record, placed at start. */
-export const globalData: { config: AppConfig | null } = { config: null }
-
-export function initConfig(): void {
-  globalData.config = config
-}
-
-export function initApp(): void {
-  initConfig()
-}
-
-/** the configuration a screen copies into its own `globalConfig` when it is created */
-export function useGlobalConfig(): AppConfig {
-  return globalData.config ?? config
-}
+import config from './config'
 
 export interface VersionAnswer {
   update?: boolean
@@ -158,9 +142,8 @@ export function watchNavigation(): void {
   }
 }
 
-/** Start-up: configuration, navigation watch, and the update check on every return to the foreground. */
+/** Start-up: the navigation watch, and the update check on every return to the foreground. */
 export function launch(): void {
-  initApp()
   watchNavigation()
   host.system.onForeground(() => {
     void onAppShow()

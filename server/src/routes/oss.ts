@@ -1,46 +1,10 @@
 // Picture storage: feedback and work orders upload their pictures here one by one as they are
 // picked and later send only the addresses; a picture removed from a form is deleted here.
-import multipart from '@fastify/multipart'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { ApiError, ok } from '../http/envelope.js'
-import {
-  deleteOwnPicture,
-  FileKind,
-  MAX_PICTURE_BYTES,
-  MSG_NO_PICTURE,
-  MSG_PICTURE_SIZE,
-  storePicture,
-} from '../services/files.js'
+import type { FastifyInstance } from 'fastify'
+import { ok } from '../http/envelope.js'
+import { acceptUploads, receivePicture, uploadRoute } from '../http/uploads.js'
+import { deleteOwnPicture, FileKind, storePicture } from '../services/files.js'
 import { filesDir } from '../settings.js'
-
-/**
- * Multipart parsing for a family's upload routes: one file of at most 5 MB, a few small
- * fields. A larger file is cut off while it arrives rather than read whole.
- */
-export async function acceptUploads(app: FastifyInstance) {
-  await app.register(multipart, {
-    limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10, fieldSize: 1000, parts: 12 },
-  })
-}
-
-/** An upload route reads its file itself; the body schema sees an empty object. */
-export const uploadRoute = {
-  schema: { body: { type: 'object' } },
-  config: { bodyOptional: true },
-} as const
-
-/** The first file of a multipart request, under whatever field name the client chose. */
-export async function receivePicture(request: FastifyRequest): Promise<Buffer> {
-  if (!request.isMultipart()) throw new ApiError(MSG_NO_PICTURE)
-  const part = await request.file()
-  if (!part) throw new ApiError(MSG_NO_PICTURE)
-  try {
-    return await part.toBuffer()
-  } catch (error) {
-    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(MSG_PICTURE_SIZE)
-    throw error
-  }
-}
 
 const deleteSchema = {
   params: {

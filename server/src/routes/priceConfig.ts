@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import { ok } from '../http/envelope.js'
 import { noQuery } from '../http/schemas.js'
 import { formatFen } from '../lib/money.js'
-import { isPriceKind, PriceKind, priceOf, pricesOf } from '../services/priceConfig.js'
+import { isPriceKind, PriceKind } from '../lib/prices.js'
+import { priceOf, pricesOf } from '../services/priceConfig.js'
 
 const kindParamsSchema = {
   type: 'object',

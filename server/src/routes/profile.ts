@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../http/envelope.js'
 import { noQuery, passwordSchema, smsCodeSchema } from '../http/schemas.js'
+import { acceptUploads, receivePicture, uploadRoute } from '../http/uploads.js'
 import { FileKind, storePicture } from '../services/files.js'
 import { balances, monthSummary, todaySummary } from '../services/income.js'
 import {
@@ -18,7 +19,6 @@ import {
 import { bearerToken } from '../services/tokens.js'
 import { toUserRecord } from '../services/users.js'
 import { filesDir } from '../settings.js'
-import { acceptUploads, receivePicture, uploadRoute } from './oss.js'
 
 const PREFIX = '/system/user/profile'
 

@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
 import type { ProductRow, ProductTypeRow } from '../db/schema/catalog.js'
 import { formatFen } from '../lib/money.js'
+import { formatTime } from '../lib/time.js'
 
 type Db = Kysely<Database>
 
@@ -166,4 +167,123 @@ export async function menuCatalogue(db: Db): Promise<MenuCatalogue> {
       .map((m) => ({ name: m.name, image: m.image, url: m.url, linkType: m.link_type }))
   }
   return catalogue
+}
+
+// ---- setting the catalogue up (the demo data writes it through these) ----
+
+/** A product line's texts; what is left out is empty. */
+export interface LineTexts {
+  productType: string
+  typeName: string
+  desc: string
+  help?: string
+  logo?: string
+  accountType?: string
+  /** the express line's notes, prohibited goods and agreement */
+  notes?: string
+  prohibited?: string
+  agreement?: string
+}
+
+export async function addProductLine(db: Db, line: LineTexts): Promise<void> {
+  await db
+    .insertInto('product_types')
+    .values({
+      product_type: line.productType,
+      type_name: line.typeName,
+      desc_html: line.desc,
+      help_text: line.help ?? '',
+      logo: line.logo ?? '',
+      account_type: line.accountType ?? '',
+      notes_html: line.notes ?? '',
+      prohibited_text: line.prohibited ?? '',
+      agreement_text: line.agreement ?? '',
+    })
+    .execute()
+}
+
+/** A product to put on sale; amounts in fen. */
+export interface ProductOffer {
+  productName: string
+  productDesc: string
+  productPriceFen: number
+  userPriceFen: number
+  vipPriceFen: number
+  linePriceFen: number
+  discountType: string
+  gradeDiscount: string
+  imageSrc: string
+}
+
+/** Puts products of one line on sale, shown in the order given. */
+export async function addProducts(db: Db, productType: string, offers: ProductOffer[], now: Date): Promise<void> {
+  if (!offers.length) return
+  await db
+    .insertInto('products')
+    .values(
+      offers.map((offer, at) => ({
+        product_type: productType,
+        product_name: offer.productName,
+        product_desc: offer.productDesc,
+        product_price_fen: offer.productPriceFen,
+        user_price_fen: offer.userPriceFen,
+        vip_price_fen: offer.vipPriceFen,
+        line_price_fen: offer.linePriceFen,
+        discount_type: offer.discountType,
+        grade_discount: offer.gradeDiscount,
+        image_src: offer.imageSrc,
+        sort_order: at,
+        status: ON_SALE,
+        create_time: formatTime(now),
+      })),
+    )
+    .execute()
+}
+
+/** Whether a line has products at all, on sale or withdrawn. */
+export async function hasProducts(db: Db, productType: string): Promise<boolean> {
+  return !!(await db.selectFrom('products').select('id').where('product_type', '=', productType).executeTakeFirst())
+}
+
+/** Whether the home screen has any menu category. */
+export async function hasMenuCategories(db: Db): Promise<boolean> {
+  return !!(await db.selectFrom('menu_categories').select('id').executeTakeFirst())
+}
+
+/** Adds a category of the home screen's menus after the others, with its menus in the order given. */
+export async function addMenuCategory(db: Db, name: string, menus: IndexMenu[]): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const last = await trx
+      .selectFrom('menu_categories')
+      .select((eb) => eb.fn.max('sort_order').as('at'))
+      .executeTakeFirst()
+    const { id } = await trx
+      .insertInto('menu_categories')
+      .values({ name, sort_order: last?.at == null ? 0 : Number(last.at) + 1 })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    if (!menus.length) return
+    await trx
+      .insertInto('index_menus')
+      .values(
+        menus.map((menu, order) => ({
+          category_id: id,
+          name: menu.name,
+          image: menu.image,
+          url: menu.url,
+          link_type: menu.linkType,
+          sort_order: order,
+        })),
+      )
+      .execute()
+  })
+}
+
+/** Whether a text of the home screen (the notice, an offer) is set, even to "". */
+export async function hasHomeConfig(db: Db, key: string): Promise<boolean> {
+  return !!(await db.selectFrom('home_configs').select('id').where('config_key', '=', key).executeTakeFirst())
+}
+
+export async function addHomeConfig(db: Db, key: string, name: string, value: string): Promise<void> {
+  await db.insertInto('home_configs').values({ config_key: key, config_name: name, config_value: value }).execute()
 }

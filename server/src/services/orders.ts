@@ -8,11 +8,11 @@ import type { Database } from '../db/schema.js'
 import type { OrderRow } from '../db/schema/orders.js'
 import type { UserRow } from '../db/schema/users.js'
 import { ApiError, notFound } from '../http/envelope.js'
+import { UserFlag } from '../lib/levels.js'
 import { isMobile } from '../lib/mobile.js'
 import { formatFen } from '../lib/money.js'
 import { formatTime } from '../lib/time.js'
 import { findProductOnSale, findProductType, isMembershipLine, ProductType } from './catalog.js'
-import { UserFlag } from './users.js'
 
 type Db = Kysely<Database> | Transaction<Database>
 

@@ -4,8 +4,9 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
 import { ApiError } from '../http/envelope.js'
+import type { CommissionRates } from '../lib/commissionRates.js'
 import { formatTime } from '../lib/time.js'
-import { creditCommissions, type CommissionRates } from './commission.js'
+import { creditCommissions } from './commission.js'
 import { Balance, RecordKind, takePayment } from './ledger.js'
 import { OrderStatus, ownOrder, PayStatus } from './orders.js'
 

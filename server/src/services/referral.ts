@@ -3,8 +3,8 @@
 // are everyone below them at any depth.
 import { sql, type Kysely, type RawBuilder } from 'kysely'
 import type { Database } from '../db/schema.js'
+import { UserFlag } from '../lib/levels.js'
 import { startOfDay } from '../lib/time.js'
-import { UserFlag } from './users.js'
 
 type Db = Kysely<Database>
 

@@ -4,13 +4,11 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
 import type { UserRow } from '../db/schema/users.js'
 import { isUniqueViolation } from '../db/database.js'
+import { UserAgent, UserFlag } from '../lib/levels.js'
 import { formatTime } from '../lib/time.js'
 import { hashSecret } from './passwords.js'
 
 type Db = Kysely<Database>
-
-export const UserFlag = { ordinary: '10', vip: '20', operator: '30', branch: '40' } as const
-export const UserAgent = { none: '10', city: '20', province: '30' } as const
 
 /** The user record the client reads (profile, getInfo, the personal center). */
 export interface UserRecord {

@@ -6,13 +6,14 @@ import type { Database } from '../db/schema.js'
 import type { UserVipLogRow } from '../db/schema/vip.js'
 import type { UserRow } from '../db/schema/users.js'
 import { ApiError, notFound } from '../http/envelope.js'
+import { UserAgent, UserFlag } from '../lib/levels.js'
 import { formatFen } from '../lib/money.js'
+import { PriceKind, type PriceDefaults } from '../lib/prices.js'
 import { formatTime } from '../lib/time.js'
 import { RecordKind, takePayment } from './ledger.js'
 import { balancePayType, PAY_TYPE_BALANCE } from './payment.js'
-import { PriceKind, priceOf, type PriceDefaults } from './priceConfig.js'
+import { priceOf } from './priceConfig.js'
 import { partnerCityName, provinceName } from './regions.js'
-import { UserAgent, UserFlag } from './users.js'
 
 type Db = Kysely<Database>
 
