@@ -37,6 +37,9 @@ export const NoQuery = Type.Object({})
 /** An amount in yuan with two decimals, as text: "12.50". Stored as integer fen. */
 export const Yuan = Type.String()
 
+/** An amount the client sends, as text of yuan ("12.5"); the server converts it with parseYuan. */
+export const YuanInput = (title: string) => Type.String({ title, pattern: '^\\s*\\d{1,9}(\\.\\d{1,2})?\\s*$' })
+
 /** A local time as text: "2026-12-22 10:30:00". */
 export const Time = Type.String()
 

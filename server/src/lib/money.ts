@@ -31,6 +31,5 @@ export function parseYuan(input: unknown): number | null {
   return fen <= MAX_CLIENT_FEN ? fen : null
 }
 
-/** JSON-schema fragment for an amount field; the handler still converts it with parseYuan. */
-export const yuanSchema = (title: string) =>
-  ({ type: 'string', title, pattern: '^\\s*\\d{1,9}(\\.\\d{1,2})?\\s*$' }) as const
+/** The schema of an amount field (the contract's `YuanInput`); the handler still converts it with parseYuan. */
+export { YuanInput as yuanSchema } from '../../../contract/fields.js'

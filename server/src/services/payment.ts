@@ -2,13 +2,14 @@
 // one transaction whose updates are conditional (still unpaid, balance sufficient), so a
 // repeated or concurrent request pays once and debits once.
 import type { Kysely, Transaction } from 'kysely'
+import { PayType } from '../../../contract/codes.js'
 import type { Database } from '../db/schema.js'
 import { ApiError } from '../http/envelope.js'
 import { formatTime } from '../lib/time.js'
 import { creditCommissions, type CommissionRates } from './commission.js'
 import { OrderStatus, ownOrder, PayStatus } from './orders.js'
 
-export const PayType = { wechat: '10', alipay: '20', balance: '30', beans: '40' } as const
+export { PayType }
 export type BalancePayType = typeof PayType.balance | typeof PayType.beans
 
 const BALANCES = {
