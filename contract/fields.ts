@@ -1,7 +1,7 @@
 // Schema pieces the families share. Every property of a request carries a `title`, its Chinese
 // name, which the backend's validation messages are built from ("手机号格式不正确",
 // "密码长度不能超过64位").
-import { Type, type TSchema } from 'typebox'
+import { Type, type Static, type TSchema } from 'typebox'
 
 /** A mobile number: 11 digits, the first 1, the second 3 to 9. */
 export const MOBILE_PATTERN = '^1[3-9]\\d{9}$'
@@ -35,7 +35,8 @@ export const Paging = {
 export const NoQuery = Type.Object({})
 
 /** An amount in yuan with two decimals, as text: "12.50". Stored as integer fen. */
-export const Yuan = Type.String()
+export const Yuan = Type.Unsafe<`${number}`>(Type.String())
+export type Yuan = Static<typeof Yuan>
 
 /** An amount the client sends, as text of yuan ("12.5"); the server converts it with parseYuan. */
 export const YuanInput = (title: string) => Type.String({ title, pattern: '^\\s*\\d{1,9}(\\.\\d{1,2})?\\s*$' })

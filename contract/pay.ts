@@ -13,6 +13,9 @@ export const PaymentRequest = Type.Object({
 })
 export type PaymentRequest = Static<typeof PaymentRequest>
 
+/** The body as the app sends it: the payment sheet carries the id as text, which the backend converts. */
+export type PaymentBody = Omit<PaymentRequest, 'id'> & { id: number | string }
+
 /** `data` of vipSelfPay: the id of the membership purchase paid. */
 export const PaidVipLog = Type.Integer()
 export type PaidVipLog = Static<typeof PaidVipLog>

@@ -34,14 +34,11 @@ export const ProductList = Type.Object({
 })
 export type ProductList = Static<typeof ProductList>
 
-/** What accountType names: the kind of account a membership is credited to. */
-export const AccountType = { phone: 'phone', qq: 'qq', phoneOrQq: 'phoneOrqq', nickName: 'nickName' } as const
-export type AccountType = (typeof AccountType)[keyof typeof AccountType]
-
-/** `data` of listAll: a list with the membership page's picture and account kind ("" for other lines). */
+/** `data` of listAll: a list with the membership page's picture and account kind. */
 export const MembershipList = Type.Object({
   ...ProductList.properties,
   logo: Type.String(),
+  /** the kind of account a membership is credited to: "phone", "qq", "phoneOrqq", "nickName"; "" for other lines */
   accountType: Type.String(),
 })
 export type MembershipList = Static<typeof MembershipList>
