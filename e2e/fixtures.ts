@@ -38,7 +38,7 @@ function freePort(): Promise<number> {
 async function startBackend(): Promise<{ backend: Backend; stop: () => Promise<void> }> {
   const port = await freePort()
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marlivo-e2e-'))
-  const child: ChildProcess = spawn(process.execPath, ['server/dist/main.js'], {
+  const child: ChildProcess = spawn(process.execPath, ['server/dist/server/src/main.js'], {
     env: {
       ...process.env,
       PORT: String(port),

@@ -7,6 +7,7 @@
 // since every layer reads this file and it imports nothing above lib/), add its default to
 // `server/README.md`, and read it in the family as `app.settings.<field>`. Tests pass
 // overrides to `testSettings()`.
+import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { DEFAULT_COMMISSION_RATES, parseCommissionRates, type CommissionRates } from './lib/commissionRates.js'
@@ -70,8 +71,18 @@ export class SettingsError extends Error {
   }
 }
 
-/** The repository root, two levels above this file both in src/ and in the compiled dist/. */
-export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url))
+/**
+ * The repository root: the nearest folder above this file that holds package.json (this file
+ * sits in server/src/, and in server/dist/server/src/ once compiled beside the contract).
+ */
+export const REPO_ROOT = repositoryRoot(path.dirname(fileURLToPath(import.meta.url)))
+
+function repositoryRoot(from: string): string {
+  for (let dir = from; ; dir = path.dirname(dir)) {
+    if (fs.existsSync(path.join(dir, 'package.json'))) return dir
+    if (path.dirname(dir) === dir) throw new Error(`no package.json above ${from}`)
+  }
+}
 
 type Env = Record<string, string | undefined>
 

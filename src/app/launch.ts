@@ -1,15 +1,14 @@
 // The app object: what happens once at start and each time the app comes to the
 // foreground (the update check), and the watch that logs failed navigation.
+import type { UpdateAnswer } from '@contract/appVersion'
+import type { Tolerant } from '@contract/tolerant'
 import { host, type NavOp } from '@/host'
 import { log } from '@/utils/log'
 import { tansParams } from '@/utils/tansParams'
 import config from './config'
 
-export interface VersionAnswer {
-  update?: boolean
-  wgtUrl?: string
-  pkgUrl?: string
-}
+/** `data` of the update check */
+export type VersionAnswer = Tolerant<UpdateAnswer>
 
 const update = { flag: false }
 

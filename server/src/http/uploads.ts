@@ -2,6 +2,7 @@
 // parsing with the size cut-off, the route options of an upload route, and reading its file.
 import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { UploadBody } from '../../../contract/oss.js'
 import { MAX_PICTURE_BYTES, MSG_NO_PICTURE, MSG_PICTURE_SIZE } from '../services/files.js'
 import { ApiError } from './envelope.js'
 
@@ -17,7 +18,7 @@ export async function acceptUploads(app: FastifyInstance) {
 
 /** An upload route reads its file itself; the body schema sees an empty object. */
 export const uploadRoute = {
-  schema: { body: { type: 'object' } },
+  schema: { body: UploadBody },
   config: { bodyOptional: true },
 } as const
 

@@ -3,34 +3,23 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
 import type { ProductRow, ProductTypeRow } from '../db/schema/catalog.js'
+import { ProductType, type LinkType } from '../../../contract/codes.js'
+import type { BigMenuConfig, BigMenus, IndexMenu, MenuCatalogue } from '../../../contract/home.js'
+import type { ExpressProductInfo, MembershipList, ProductRecord } from '../../../contract/product.js'
 import { formatFen } from '../lib/money.js'
 import { formatTime } from '../lib/time.js'
 
 type Db = Kysely<Database>
 
-export const ProductType = { phone: '10', electricity: '11', video: '12', express: '17' } as const
+export { ProductType }
 
 export const ON_SALE = '0'
-
-/** A product as the client reads it. */
-export interface ProductRecord {
-  id: number
-  productType: string
-  productName: string
-  productDesc: string
-  productPrice: string
-  userPrice: string
-  vipPrice: string
-  linePrice: string
-  discountType: string
-  gradeDiscount: string
-  imageSrc: string
-}
 
 export function toProductRecord(row: ProductRow): ProductRecord {
   return {
     id: row.id,
-    productType: row.product_type,
+    // the column holds only codes written from the contract's table
+    productType: row.product_type as ProductType,
     productName: row.product_name,
     productDesc: row.product_desc,
     productPrice: formatFen(row.product_price_fen),
@@ -41,17 +30,6 @@ export function toProductRecord(row: ProductRow): ProductRecord {
     gradeDiscount: row.grade_discount,
     imageSrc: row.image_src,
   }
-}
-
-export interface ProductList {
-  list: ProductRecord[]
-  desc: string
-  help: string
-}
-
-export interface MembershipList extends ProductList {
-  logo: string
-  accountType: string
 }
 
 export const findProductType = (db: Db, productType: string) =>
@@ -84,15 +62,6 @@ export async function listProducts(db: Db, productType: string): Promise<Members
 export const findProductOnSale = (db: Db, id: number) =>
   db.selectFrom('products').selectAll().where('id', '=', id).where('status', '=', ON_SALE).executeTakeFirst()
 
-export interface ExpressProductInfo {
-  productId: number | null
-  pdesc: string
-  phelp: string
-  remark1: string
-  pnote: string
-  protoc: string
-}
-
 /** The express line's texts and the product every express order is made of. */
 export async function expressProductInfo(db: Db): Promise<ExpressProductInfo> {
   const [texts, rows] = await Promise.all([
@@ -120,11 +89,6 @@ export const NOTICE_KEY = 'notice'
 export const BIG_MENUS = { xinyongka: '信用卡', liuliangka: '大流量卡', lvyou: '免费旅游', dianying: '电影票' } as const
 export type BigMenuKey = keyof typeof BIG_MENUS
 
-export interface BigMenuConfig {
-  configName: string
-  configValue: string
-}
-
 export async function noticeText(db: Db): Promise<string> {
   const row = await db
     .selectFrom('home_configs')
@@ -134,7 +98,7 @@ export async function noticeText(db: Db): Promise<string> {
   return row?.config_value ?? ''
 }
 
-export async function bigMenus(db: Db): Promise<Record<BigMenuKey, BigMenuConfig>> {
+export async function bigMenus(db: Db): Promise<BigMenus> {
   const keys = Object.keys(BIG_MENUS) as BigMenuKey[]
   const rows = await db.selectFrom('home_configs').selectAll().where('config_key', 'in', keys).execute()
   const result = {} as Record<BigMenuKey, BigMenuConfig>
@@ -145,16 +109,6 @@ export async function bigMenus(db: Db): Promise<Record<BigMenuKey, BigMenuConfig
   return result
 }
 
-export interface IndexMenu {
-  name: string
-  image: string
-  url: string
-  linkType: string
-}
-
-/** The categories in order as `sorts`, and under each category's name its menus in order. */
-export type MenuCatalogue = { sorts: string[] } & Record<string, IndexMenu[] | string[]>
-
 export async function menuCatalogue(db: Db): Promise<MenuCatalogue> {
   const categories = await db.selectFrom('menu_categories').selectAll().orderBy('sort_order').orderBy('id').execute()
   const menus = await db.selectFrom('index_menus').selectAll().orderBy('sort_order').orderBy('id').execute()
@@ -164,7 +118,7 @@ export async function menuCatalogue(db: Db): Promise<MenuCatalogue> {
   for (const category of shown) {
     catalogue[category.name] = menus
       .filter((m) => m.category_id === category.id)
-      .map((m) => ({ name: m.name, image: m.image, url: m.url, linkType: m.link_type }))
+      .map((m): IndexMenu => ({ name: m.name, image: m.image, url: m.url, linkType: m.link_type as LinkType }))
   }
   return catalogue
 }

@@ -3,32 +3,15 @@ import { randomInt, randomUUID } from 'node:crypto'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
 import type { UserRow } from '../db/schema/users.js'
+import { UserAgent, UserFlag } from '../../../contract/codes.js'
+import type { UserRecord } from '../../../contract/user.js'
 import { isUniqueViolation } from '../db/database.js'
-import { UserAgent, UserFlag } from '../lib/levels.js'
 import { formatTime } from '../lib/time.js'
 import { hashSecret } from './passwords.js'
 
 type Db = Kysely<Database>
 
-/** The user record the client reads (profile, getInfo, the personal center). */
-export interface UserRecord {
-  userId: number
-  userName: string
-  nickName: string
-  phonenumber: string
-  email: string
-  sex: string
-  avatar: string
-  incode: string
-  userFlag: string
-  userAgent: string
-  agentRegionId: number | null
-  agentRegionName: string
-  /** "******" when a payment password is set, "" otherwise; never the hash */
-  payPassword: string
-  userType: string
-  createTime: string
-}
+export { UserAgent, UserFlag }
 
 export function toUserRecord(user: UserRow): UserRecord {
   return {
@@ -40,8 +23,9 @@ export function toUserRecord(user: UserRow): UserRecord {
     sex: user.sex,
     avatar: user.avatar,
     incode: user.incode,
-    userFlag: user.user_flag,
-    userAgent: user.user_agent,
+    // the columns hold only codes written from the contract's tables
+    userFlag: user.user_flag as UserFlag,
+    userAgent: user.user_agent as UserAgent,
     agentRegionId: user.agent_region_id,
     agentRegionName: user.agent_region_name,
     payPassword: user.pay_password_hash ? '******' : '',
