@@ -6,19 +6,27 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { authenticate } from './http/auth.js'
 import { databaseContext, settingsContext, type AppDeps } from './http/context.js'
 import { errorHandling } from './http/errors.js'
+import { requestRate } from './http/rateLimit.js'
 import { optionalBody, requireSchemas } from './http/routeRules.js'
 import { staticFiles } from './http/static.js'
 import { validationMessage } from './http/validation.js'
 import { routeFamilies } from './routes/index.js'
+import type { Settings } from './settings.js'
 
 export interface BuildOptions extends AppDeps {
   /** pino options, or false for none (tests) */
   logger?: FastifyServerOptions['logger']
 }
 
+/** A number of hops trusts that many proxies in front, whatever their addresses. */
+const trustedProxies = (trust: Settings['trustProxy']) =>
+  typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust
+
 export async function buildApp({ logger = false, db, ...startedWith }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger,
+    // X-Forwarded-For names the client only behind the proxies the settings trust
+    trustProxy: trustedProxies(startedWith.settings.trustProxy),
     // verbose: the validation messages read the failing property's title from its schema
     ajv: { customOptions: { verbose: true, removeAdditional: true, useDefaults: true, coerceTypes: 'array' } },
     schemaErrorFormatter: (errors, dataVar) => new Error(validationMessage(errors, dataVar)),
@@ -29,6 +37,7 @@ export async function buildApp({ logger = false, db, ...startedWith }: BuildOpti
   await app.register(errorHandling)
 
   await app.register(async function api(scope) {
+    await requestRate(scope)
     scope.addHook('onRoute', requireSchemas)
     scope.addHook('onRequest', authenticate)
     scope.addHook('preValidation', optionalBody)

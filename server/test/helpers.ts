@@ -49,11 +49,19 @@ export class FakeClock implements Clock {
   }
 }
 
-/** Settings as in production, with a throwaway data folder and no built client. */
+/**
+ * Settings as in production, with a throwaway data folder and no built client. Every test
+ * request comes from one address under a clock that stands still, so the per-address and
+ * server-wide rates are lifted; the tests of those limits set them back.
+ */
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
   const dataDir = overrides.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'marlivo-test-'))
+  const settings = readSettings({ MARLIVO_DATA_DIR: dataDir, MARLIVO_CLIENT_DIR: path.join(dataDir, 'no-client') })
   return {
-    ...readSettings({ MARLIVO_DATA_DIR: dataDir, MARLIVO_CLIENT_DIR: path.join(dataDir, 'no-client') }),
+    ...settings,
+    requestsPerMinute: 1_000_000,
+    sms: { ...settings.sms, perAddressPerDay: 1_000_000, perMinute: 1_000_000 },
+    uploads: { ...settings.uploads, perMinute: 1_000_000 },
     ...overrides,
   }
 }

@@ -24,6 +24,12 @@ describe('settings', () => {
       fulfilSeconds: 120,
       commissionRates: DEFAULT_COMMISSION_RATES,
       prices: { V: 39900, SHI: 980000, SHI2: 1280000, SHENG: 3980000, SHENG2: 4980000 },
+      sms: { perNumberPerDay: 10, perAddressPerDay: 20, perMinute: 100 },
+      codeLoginFailuresPerDay: 10,
+      requestsPerMinute: 600,
+      trustProxy: false,
+      uploads: { maxFiles: 100, maxBytes: 100 * 1024 * 1024, perMinute: 10 },
+      csp: { imageSources: [], frameSources: [] },
     })
   })
 
@@ -47,6 +53,10 @@ describe('settings', () => {
     ['MARLIVO_SITE_URL', 'ftp://example.com'],
     ['MARLIVO_DEMO_PASSWORD', '123'],
     ['MARLIVO_LOG_LEVEL', 'loud'],
+    ['MARLIVO_SMS_PER_ADDRESS_PER_DAY', '0'],
+    ['MARLIVO_TRUST_PROXY', 'the load balancer'],
+    ['MARLIVO_TRUST_PROXY', '10.0.0.0/40'],
+    ['MARLIVO_CSP_IMAGE_SOURCES', 'data:'],
   ])('stops on a malformed %s, naming it', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(new RegExp(`^Setting ${name} `))
   })
@@ -58,6 +68,9 @@ describe('settings', () => {
         DATABASE_URL: 'postgres://u@localhost/m',
         MARLIVO_SITE_URL: 'https://m.example.com/',
         MARLIVO_DATA_DIR: '/var/m',
+        MARLIVO_TRUST_PROXY: '10.0.0.0/8, ::1',
+        MARLIVO_CSP_IMAGE_SOURCES: 'https://img.example.com/pictures https://cdn.example.com',
+        MARLIVO_UPLOAD_MAX_MB: '20',
       },
       '/srv',
     )
@@ -66,6 +79,10 @@ describe('settings', () => {
       databaseUrl: 'postgres://u@localhost/m',
       siteUrl: 'https://m.example.com',
       dataDir: '/var/m',
+      trustProxy: ['10.0.0.0/8', '::1'],
+      csp: { imageSources: ['https://img.example.com', 'https://cdn.example.com'], frameSources: [] },
+      uploads: { maxBytes: 20 * 1024 * 1024 },
     })
+    expect(readSettings({ MARLIVO_TRUST_PROXY: '2' }).trustProxy).toBe(2)
   })
 })

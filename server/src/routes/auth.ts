@@ -1,6 +1,7 @@
 // Login, registration, SMS codes, the logged-in user's record and logout.
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../http/envelope.js'
+import { clientAddress } from '../http/rateLimit.js'
 import { mobileSchema, noQuery, passwordSchema, smsCodeSchema, textSchema } from '../http/schemas.js'
 import { login, register, requestSmsCode, PUBLIC_SMS_KINDS } from '../services/accounts.js'
 import type { SmsKind } from '../services/sms.js'
@@ -103,7 +104,7 @@ export default async function authRoutes(app: FastifyInstance) {
         osVersion: body.osVersion,
       },
       app.clock.now(),
-      app.settings.tokenTtlHours,
+      app.settings,
     )
     return ok({ token }, '登录成功')
   })
@@ -114,7 +115,9 @@ export default async function authRoutes(app: FastifyInstance) {
   })
 
   app.get<{ Querystring: SmsQuery }>('/captchaSms', { schema: smsSchema }, async (request) => {
-    await requestSmsCode(app.db, app.sms, request.query.phonenumber, request.query.tpType, app.clock.now())
+    const { phonenumber, tpType: kind } = request.query
+    const client = { phonenumber, kind, clientAddress: clientAddress(request) }
+    await requestSmsCode(app.db, app.sms, client, app.settings.sms, app.clock.now())
     return ok(undefined, '验证码已发送')
   })
 

@@ -2,6 +2,7 @@
 // contact and the avatar. Everything here concerns request.user and no one else.
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../http/envelope.js'
+import { clientAddress } from '../http/rateLimit.js'
 import { noQuery, passwordSchema, smsCodeSchema } from '../http/schemas.js'
 import { FileKind, storePicture } from '../services/files.js'
 import { balances, monthSummary, todaySummary } from '../services/income.js'
@@ -86,7 +87,8 @@ export default async function profileRoutes(app: FastifyInstance) {
   app.get(`${PREFIX}/getUserPhone`, noInput, async (request) => ok({ phonenumber: request.user.phonenumber }))
 
   app.get(`${PREFIX}/sendSms`, noInput, async (request) => {
-    await sendOwnNumberCode(app.db, app.sms, request.user, app.clock.now())
+    const client = { clientAddress: clientAddress(request), limits: app.settings.sms }
+    await sendOwnNumberCode(app.db, app.sms, request.user, client, app.clock.now())
     return ok(undefined, '验证码已发送')
   })
 

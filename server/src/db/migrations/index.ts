@@ -19,6 +19,7 @@ import * as userVipLogs from './0006_user_vip_logs.js'
 import * as priceConfigs from './0007_price_configs.js'
 import * as files from './0010_files.js'
 import * as suggestions from './0011_suggestions.js'
+import * as rateCounters from './0040_rate_counters.js'
 
 export const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
@@ -30,6 +31,7 @@ export const migrations: Record<string, Migration> = {
   '0007_price_configs': priceConfigs,
   '0010_files': files,
   '0011_suggestions': suggestions,
+  '0040_rate_counters': rateCounters,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }
