@@ -1,6 +1,6 @@
 // Builds the server as a tree of plugins: settings (with the clock and the SMS sender), the
-// database, error handling, the API (authentication, house rules, route families), then the
-// static client and the uploaded files. main.ts starts it; tests build it around an in-memory
+// database, error handling, security headers, the API (request rate, authentication, house
+// rules, route families), then the static client and the uploaded files. main.ts starts it; tests build it around an in-memory
 // database, a fake clock and a recording SMS sender.
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { authenticate } from './http/auth.js'
@@ -8,6 +8,7 @@ import { databaseContext, settingsContext, type AppDeps } from './http/context.j
 import { errorHandling } from './http/errors.js'
 import { requestRate } from './http/rateLimit.js'
 import { optionalBody, requireSchemas } from './http/routeRules.js'
+import { securityHeaders } from './http/security.js'
 import { staticFiles } from './http/static.js'
 import { validationMessage } from './http/validation.js'
 import { routeFamilies } from './routes/index.js'
@@ -35,6 +36,7 @@ export async function buildApp({ logger = false, db, ...startedWith }: BuildOpti
   await app.register(settingsContext, startedWith)
   await app.register(databaseContext, { db })
   await app.register(errorHandling)
+  await app.register(securityHeaders)
 
   await app.register(async function api(scope) {
     await requestRate(scope)
