@@ -7,7 +7,7 @@ import { authenticate } from './http/auth.js'
 import { databaseContext, settingsContext, type AppDeps } from './http/context.js'
 import { errorHandling } from './http/errors.js'
 import { requestRate } from './http/rateLimit.js'
-import { optionalBody, requireSchemas } from './http/routeRules.js'
+import { optionalBody, refuseNonFinite, requireSchemas } from './http/routeRules.js'
 import { securityHeaders } from './http/security.js'
 import { staticFiles } from './http/static.js'
 import { validationMessage } from './http/validation.js'
@@ -43,6 +43,7 @@ export async function buildApp({ logger = false, db, ...startedWith }: BuildOpti
     scope.addHook('onRoute', requireSchemas)
     scope.addHook('onRequest', authenticate)
     scope.addHook('preValidation', optionalBody)
+    scope.addHook('preHandler', refuseNonFinite)
     for (const family of routeFamilies) await scope.register(family)
   })
 

@@ -89,6 +89,8 @@ export interface TestApp {
   clock: FakeClock
   sms: RecordingSmsSender
   settings: Settings
+  /** what the server logged, one parsed pino record per entry (with `captureLog`) */
+  logs: Record<string, unknown>[]
   /** one API call; answers the parsed envelope (every answer is HTTP 200) */
   call<T = any>(options: CallOptions): Promise<Envelope<T>>
   close(): Promise<void>
@@ -124,7 +126,7 @@ export async function scratchPostgres(url: string): Promise<{ address: string; d
 }
 
 export async function buildTestApp(
-  options: { settings?: Partial<Settings>; db?: Kysely<Database> } = {},
+  options: { settings?: Partial<Settings>; db?: Kysely<Database>; captureLog?: boolean } = {},
 ): Promise<TestApp> {
   const settings = testSettings(options.settings)
   const fresh = options.db ? { db: options.db, drop: async () => {} } : await freshDatabase()
@@ -132,7 +134,11 @@ export async function buildTestApp(
   await migrateToLatest(db)
   const clock = new FakeClock()
   const sms = new RecordingSmsSender()
-  const app = await buildApp({ settings, db, clock, sms })
+  const logs: Record<string, unknown>[] = []
+  const logger = options.captureLog
+    ? { level: 'info', stream: { write: (line: string) => void logs.push(JSON.parse(line)) } }
+    : false
+  const app = await buildApp({ settings, db, clock, sms, logger })
   await app.ready()
 
   const call = async <T>({ method, url, query, body, token, headers = {} }: CallOptions): Promise<Envelope<T>> => {
@@ -153,6 +159,7 @@ export async function buildTestApp(
     clock,
     sms,
     settings,
+    logs,
     call,
     async close() {
       await app.close()

@@ -1,6 +1,8 @@
 // House rules that every API route must follow, checked by the server itself so a route that
-// breaks them fails at start-up (and in the tests) rather than in use.
+// breaks them fails at start-up (and in the tests) rather than in use; and the input checks
+// that a schema cannot express.
 import type { FastifyRequest, RouteOptions } from 'fastify'
+import { ApiError } from './envelope.js'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -9,7 +11,35 @@ declare module 'fastify' {
   }
 }
 
-/** onRoute hook: every route declares its input, POST/PUT a body schema, "/:id" a params schema. */
+/** What the rules read of a JSON schema. */
+interface SchemaNode {
+  type?: string | string[]
+  title?: string
+  minimum?: number
+  maximum?: number
+  exclusiveMinimum?: number
+  exclusiveMaximum?: number
+  properties?: Record<string, SchemaNode>
+  items?: SchemaNode
+}
+
+const INPUTS = ['body', 'querystring', 'params'] as const
+
+const isNumeric = (node: SchemaNode) =>
+  ([] as string[]).concat(node.type ?? []).some((type) => type === 'integer' || type === 'number')
+
+/** Every schema node below `node`, with its path. */
+function* nodes(node: SchemaNode | undefined, at: string): Generator<[string, SchemaNode]> {
+  if (!node || typeof node !== 'object') return
+  yield [at, node]
+  for (const [name, child] of Object.entries(node.properties ?? {})) yield* nodes(child, `${at}.${name}`)
+  yield* nodes(node.items, `${at}[]`)
+}
+
+/**
+ * onRoute hook: every route declares its input, POST/PUT a body schema, "/:id" a params schema,
+ * and every number it accepts has both bounds.
+ */
 export function requireSchemas(route: RouteOptions) {
   const methods = ([] as string[]).concat(route.method)
   if (methods.every((m) => m === 'HEAD')) return
@@ -18,6 +48,47 @@ export function requireSchemas(route: RouteOptions) {
   if (methods.some((m) => m === 'POST' || m === 'PUT') && !route.schema.body)
     throw new Error(`${where} declares no body schema`)
   if (route.url.includes(':') && !route.schema.params) throw new Error(`${where} declares no params schema`)
+  for (const input of INPUTS) {
+    for (const [at, node] of nodes(route.schema[input] as SchemaNode | undefined, input)) {
+      const low = node.minimum ?? node.exclusiveMinimum
+      const high = node.maximum ?? node.exclusiveMaximum
+      if (isNumeric(node) && (low === undefined || high === undefined))
+        throw new Error(`${where}: the number ${at} declares no minimum and maximum`)
+    }
+  }
+}
+
+/** The first number in `data` that is not finite, with the title of its schema node. */
+function nonFinite(node: SchemaNode | undefined, data: unknown, name: string): string | null {
+  if (typeof data === 'number') return Number.isFinite(data) ? null : (node?.title ?? name)
+  if (Array.isArray(data)) {
+    for (const item of data) {
+      const found = nonFinite(node?.items, item, name)
+      if (found) return found
+    }
+    return null
+  }
+  if (data && typeof data === 'object') {
+    for (const [key, value] of Object.entries(data)) {
+      const found = nonFinite(node?.properties?.[key], value, key)
+      if (found) return found
+    }
+  }
+  return null
+}
+
+/**
+ * preHandler hook: a number that is not finite ("1e309" in a query, 1e309 in a body) passes the
+ * schema, whose bounds skip such values; it is refused here with the field's message before any
+ * handler sees it.
+ */
+export async function refuseNonFinite(request: FastifyRequest) {
+  const schema = request.routeOptions.schema ?? {}
+  const given = { body: request.body, querystring: request.query, params: request.params }
+  for (const input of INPUTS) {
+    const title = nonFinite(schema[input] as SchemaNode | undefined, given[input], '请求参数')
+    if (title) throw new ApiError(`${title}格式不正确`)
+  }
 }
 
 /**

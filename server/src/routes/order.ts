@@ -25,7 +25,7 @@ const orderBodySchema = {
     productId: { type: 'integer', title: '商品', minimum: 1, maximum: 2147483647 },
     totalPrice: clientPrice('充值金额'),
     orderPrice: clientPrice('订单金额'),
-    totalNum: { type: 'integer', title: '数量' },
+    totalNum: { type: 'integer', title: '数量', minimum: 1, maximum: 999 },
     orderPhone: accountRecord('充值号码'),
     orderVideo: accountRecord('充值账号'),
     orderExpress: { type: 'object', title: '快递信息' },
