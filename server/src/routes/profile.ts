@@ -111,6 +111,7 @@ export default async function profileRoutes(app: FastifyInstance) {
       app.db,
       filesDir(app.settings),
       { userId: request.user.id, kind: FileKind.avatar, bytes },
+      app.settings.uploads,
       now,
     )
     await setAvatar(app.db, request.user.id, stored.url, now)
