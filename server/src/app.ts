@@ -5,7 +5,7 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { authenticate } from './http/auth.js'
 import { databaseContext, settingsContext, type AppDeps } from './http/context.js'
-import { errorHandling } from './http/errors.js'
+import { errorHandling, frameworkErrors } from './http/errors.js'
 import { requestRate } from './http/rateLimit.js'
 import { optionalBody, refuseNonFinite, requireSchemas } from './http/routeRules.js'
 import { securityHeaders } from './http/security.js'
@@ -31,6 +31,7 @@ export async function buildApp({ logger = false, db, ...startedWith }: BuildOpti
     // verbose: the validation messages read the failing property's title from its schema
     ajv: { customOptions: { verbose: true, removeAdditional: true, useDefaults: true, coerceTypes: 'array' } },
     schemaErrorFormatter: (errors, dataVar) => new Error(validationMessage(errors, dataVar)),
+    frameworkErrors,
   })
 
   await app.register(settingsContext, startedWith)
