@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // npm test: install what is missing (Debian's Chromium included when run as root), then
-// type-check, run the unit and component tests, build, and run the browser tests.
+// type-check, run the unit and component tests, the security suite, build, and run the
+// browser tests.
 import { bin, buildProduct, ensureChromium, ensureDependencies, run } from './lib.mjs'
 
 ensureDependencies()
@@ -12,6 +13,9 @@ run(bin('tsc'), ['--noEmit', '-p', 'server/tsconfig.json'])
 
 console.log('\n▶ unit, component and backend tests')
 run(bin('vitest'), ['run'])
+
+console.log('\n▶ security figures')
+run(process.execPath, ['scripts/security.mjs'])
 
 console.log('\n▶ browser tests')
 buildProduct()

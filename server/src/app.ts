@@ -7,7 +7,7 @@ import { authenticate } from './http/auth.js'
 import { databaseContext, settingsContext, type AppDeps } from './http/context.js'
 import { errorHandling, frameworkErrors } from './http/errors.js'
 import { requestRate } from './http/rateLimit.js'
-import { optionalBody, refuseNonFinite, requireSchemas } from './http/routeRules.js'
+import { optionalBody, refuseNonFinite, requireSchemas, routeRegistry } from './http/routeRules.js'
 import { securityHeaders } from './http/security.js'
 import { staticFiles } from './http/static.js'
 import { validationMessage } from './http/validation.js'
@@ -39,9 +39,11 @@ export async function buildApp({ logger = false, db, ...startedWith }: BuildOpti
   await app.register(errorHandling)
   await app.register(securityHeaders)
 
+  const registerRoute = routeRegistry(app)
   await app.register(async function api(scope) {
     await requestRate(scope)
     scope.addHook('onRoute', requireSchemas)
+    scope.addHook('onRoute', registerRoute)
     scope.addHook('onRequest', authenticate)
     scope.addHook('preValidation', optionalBody)
     scope.addHook('preHandler', refuseNonFinite)

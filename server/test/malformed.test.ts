@@ -35,6 +35,31 @@ describe('addresses the router cannot take', () => {
   })
 })
 
+describe('bodies', () => {
+  it.each([
+    ['/logout', 'nested five thousand deep', `{"deep":${'['.repeat(5000)}${']'.repeat(5000)}}`, { code: 200 }],
+    [
+      '/business/order',
+      'nested five thousand deep',
+      `{"productId":${'['.repeat(5000)}${']'.repeat(5000)}}`,
+      { code: 500 },
+    ],
+    ['/business/order', 'that is not JSON', '{"productId": ', { code: 500, msg: '请求参数格式不正确' }],
+  ])('POST %s with a body %s answers the envelope', async (url, _case, payload, expected) => {
+    const response = await t.app.inject({
+      method: 'POST',
+      url,
+      payload,
+      // logout would end the login the other cases use
+      headers: {
+        ...(url === '/logout' ? {} : { authorization: `Bearer ${token}` }),
+        'content-type': 'application/json',
+      },
+    })
+    expect(response.json()).toMatchObject(expected)
+  })
+})
+
 describe('uploads that cannot be read', () => {
   const upload = (payload: Buffer | string, contentType: string) =>
     t.app

@@ -1,13 +1,38 @@
 // House rules that every API route must follow, checked by the server itself so a route that
 // breaks them fails at start-up (and in the tests) rather than in use; and the input checks
 // that a schema cannot express.
-import type { FastifyRequest, RouteOptions } from 'fastify'
+import type { FastifyInstance, FastifyRequest, FastifySchema, RouteOptions } from 'fastify'
+import { OPEN_PATHS } from './auth.js'
 import { ApiError } from './envelope.js'
+
+/** One API route as registered: what outside tools (the security suite) read of the server. */
+export interface ApiRoute {
+  method: string
+  url: string
+  schema: FastifySchema
+  /** answers without a login token */
+  open: boolean
+}
 
 declare module 'fastify' {
   interface FastifyContextConfig {
     /** the route accepts a request without a body (its body schema then has no required fields) */
     bodyOptional?: boolean
+  }
+  interface FastifyInstance {
+    /** every API route, as the routes registered themselves: a new route cannot be missing here */
+    apiRoutes: ApiRoute[]
+  }
+}
+
+/** Keeps `app.apiRoutes` filled from the onRoute hook of the API context. */
+export function routeRegistry(app: FastifyInstance) {
+  app.decorate('apiRoutes', [] as ApiRoute[])
+  return (route: RouteOptions) => {
+    for (const method of ([] as string[]).concat(route.method)) {
+      if (method === 'HEAD') continue
+      app.apiRoutes.push({ method, url: route.url, schema: route.schema ?? {}, open: OPEN_PATHS.has(route.url) })
+    }
   }
 }
 
@@ -58,19 +83,25 @@ export function requireSchemas(route: RouteOptions) {
   }
 }
 
-/** The first number in `data` that is not finite, with the title of its schema node. */
+/**
+ * The first number of `data` that is not finite where its schema takes a number, with the title
+ * of its schema node. Led by the schema, not by the data: a body nested a thousand deep costs
+ * no more than the schema is deep.
+ */
 function nonFinite(node: SchemaNode | undefined, data: unknown, name: string): string | null {
-  if (typeof data === 'number') return Number.isFinite(data) ? null : (node?.title ?? name)
+  if (!node || data === null || data === undefined) return null
+  if (typeof data === 'number') return isNumeric(node) && !Number.isFinite(data) ? (node.title ?? name) : null
   if (Array.isArray(data)) {
+    if (!node.items) return null
     for (const item of data) {
-      const found = nonFinite(node?.items, item, name)
+      const found = nonFinite(node.items, item, name)
       if (found) return found
     }
     return null
   }
-  if (data && typeof data === 'object') {
-    for (const [key, value] of Object.entries(data)) {
-      const found = nonFinite(node?.properties?.[key], value, key)
+  if (typeof data === 'object' && node.properties) {
+    for (const [key, child] of Object.entries(node.properties)) {
+      const found = nonFinite(child, (data as Record<string, unknown>)[key], key)
       if (found) return found
     }
   }
