@@ -1,13 +1,9 @@
 // Guessable secrets under a burst: however many guesses arrive at once, and on however many
 // nodes, only the guard's number of them is checked, and the right one sent late is refused.
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createDatabase } from '../src/db/database.js'
 import { verifyPayPassword } from '../src/services/payPassword.js'
 import { hashSecret } from '../src/services/passwords.js'
-import { buildTestApp, insertUser, loginBody, type TestApp } from './helpers.js'
+import { buildTestApp, insertUser, loginBody, sharedDatabase, type TestApp } from './helpers.js'
 
 let t: TestApp
 beforeAll(async () => {
@@ -37,10 +33,9 @@ describe('a burst of login passwords', () => {
   })
 
   it('counts the guesses of two nodes on one database together', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marlivo-nodes-'))
-    const file = path.join(dir, 'marlivo.db')
-    const first = await buildTestApp({ db: createDatabase({ sqliteFile: file }) })
-    const second = await buildTestApp({ db: createDatabase({ sqliteFile: file }) })
+    const shared = await sharedDatabase()
+    const first = await buildTestApp({ db: shared.dbs[0] })
+    const second = await buildTestApp({ db: shared.dbs[1] })
     try {
       const user = await insertUser(first)
       const nodes = [first, second]
@@ -53,7 +48,7 @@ describe('a burst of login passwords', () => {
     } finally {
       await first.close()
       await second.close()
-      fs.rmSync(dir, { recursive: true, force: true })
+      await shared.drop()
     }
   })
 })

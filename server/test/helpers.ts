@@ -109,6 +109,25 @@ async function freshDatabase(): Promise<{ db: Kysely<Database>; drop(): Promise<
   return { db: createDatabase({ postgresUrl: address }), drop }
 }
 
+/**
+ * Two connections to one fresh database, as two nodes have: two pools on one PostgreSQL
+ * database when the suite runs on PostgreSQL, else two connections to one SQLite file. The
+ * caller closes the apps built on them, then calls `drop`.
+ */
+export async function sharedDatabase(): Promise<{ dbs: [Kysely<Database>, Kysely<Database>]; drop(): Promise<void> }> {
+  const url = process.env.MARLIVO_TEST_DATABASE_URL
+  if (url && process.env.MARLIVO_TEST_ALL_ON_POSTGRES === '1') {
+    const { address, drop } = await scratchPostgres(url)
+    return { dbs: [createDatabase({ postgresUrl: address }), createDatabase({ postgresUrl: address })], drop }
+  }
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marlivo-nodes-'))
+  const file = path.join(dir, 'marlivo.db')
+  return {
+    dbs: [createDatabase({ sqliteFile: file }), createDatabase({ sqliteFile: file })],
+    drop: async () => fs.rmSync(dir, { recursive: true, force: true }),
+  }
+}
+
 /** Creates an empty PostgreSQL database beside the one `url` names; `drop` removes it. */
 export async function scratchPostgres(url: string): Promise<{ address: string; drop(): Promise<void> }> {
   const name = `marlivo_test_${randomBytes(6).toString('hex')}`

@@ -1,19 +1,15 @@
 // The per-address request rate of the API: counted in the database before the token is looked
 // at, shared by every node, answered with the envelope.
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { createDatabase } from '../src/db/database.js'
-import { buildTestApp, type TestApp } from './helpers.js'
+import { buildTestApp, sharedDatabase, type TestApp } from './helpers.js'
 
 const apps: TestApp[] = []
 afterAll(async () => {
   for (const app of apps) await app.close()
 })
 
-async function appWith(requestsPerMinute: number, db?: TestApp['db']) {
-  const t = await buildTestApp({ settings: { requestsPerMinute }, ...(db ? { db } : {}) })
+async function appWith(requestsPerMinute: number) {
+  const t = await buildTestApp({ settings: { requestsPerMinute } })
   apps.push(t)
   return t
 }
@@ -39,14 +35,19 @@ describe('the request rate per client address', () => {
   })
 
   it('counts one address together on two nodes of one database', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marlivo-rate-'))
-    const file = path.join(dir, 'marlivo.db')
-    const first = await appWith(6, createDatabase({ sqliteFile: file }))
-    const second = await appWith(6, createDatabase({ sqliteFile: file }))
-    const answers = await Promise.all(
-      Array.from({ length: 10 }, (_, i) => get(i % 2 ? first : second, '/getNoticeInfo', '10.1.0.3')),
-    )
-    expect(answers.filter((a) => a.json().code === 200)).toHaveLength(6)
+    const shared = await sharedDatabase()
+    const first = await buildTestApp({ settings: { requestsPerMinute: 6 }, db: shared.dbs[0] })
+    const second = await buildTestApp({ settings: { requestsPerMinute: 6 }, db: shared.dbs[1] })
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 10 }, (_, i) => get(i % 2 ? first : second, '/getNoticeInfo', '10.1.0.3')),
+      )
+      expect(answers.filter((a) => a.json().code === 200)).toHaveLength(6)
+    } finally {
+      await first.close()
+      await second.close()
+      await shared.drop()
+    }
   })
 
   it('reads the client from X-Forwarded-For only behind a trusted proxy', async () => {
