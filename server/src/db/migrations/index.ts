@@ -20,6 +20,7 @@ import * as priceConfigs from './0007_price_configs.js'
 import * as files from './0010_files.js'
 import * as suggestions from './0011_suggestions.js'
 import * as ledger from './0030_ledger.js'
+import * as rateCounters from './0040_rate_counters.js'
 
 export const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
@@ -32,6 +33,7 @@ export const migrations: Record<string, Migration> = {
   '0010_files': files,
   '0011_suggestions': suggestions,
   '0030_ledger': ledger,
+  '0040_rate_counters': rateCounters,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }
