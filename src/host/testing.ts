@@ -51,7 +51,10 @@ export interface FakeDownload {
 }
 
 export interface TestHost extends Host {
+  /** the toasts shown; one asked for while a dialog is open is not shown, as in the browser host */
   toasts: ToastOptions[]
+  /** the toasts that were not shown because a dialog was open */
+  suppressedToasts: ToastOptions[]
   lastToast(): ToastOptions | undefined
   toastHidden: number
   dialogs: RecordedDialog[]
@@ -139,6 +142,7 @@ export function createTestHost(options: { baseUrl?: string } = {}): TestHost {
 
   const t: TestHost = {
     toasts: [],
+    suppressedToasts: [],
     lastToast: () => t.toasts[t.toasts.length - 1],
     toastHidden: 0,
     dialogs: [],
@@ -201,7 +205,8 @@ export function createTestHost(options: { baseUrl?: string } = {}): TestHost {
 
     ui: {
       showToast(o) {
-        t.toasts.push({ ...o })
+        if (t.openDialogs().length > 0 || t.waiting !== null) t.suppressedToasts.push({ ...o })
+        else t.toasts.push({ ...o })
       },
       hideToast() {
         t.toastHidden++
