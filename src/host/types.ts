@@ -90,7 +90,7 @@ export interface FeedbackHost {
   hideToast(): void
   /** hides the toast on display; the dialog is the one message while it is open */
   showModal(options: ModalOptions): Promise<ModalResult>
-  /** a small indicator with a title; the screen beneath stays usable */
+  /** a small indicator with a title; taps on the screen beneath wait until it goes */
   showLoading(title: string): void
   hideLoading(): void
   /** a blocking waiting dialog whose title can change while it shows */

@@ -169,6 +169,26 @@ describe('top-up screen', () => {
     expect(s.wrapper.findComponent(ToPay).props('show')).toBe(false)
   })
 
+  it('a second tap while the offer or the order call is out neither asks again nor orders twice', async () => {
+    serveProducts([product(5, { userPrice: '48.50', vipPrice: '47.00' })])
+    let answer!: (body: unknown) => void
+    t.endpoint('POST /business/order', () => new Promise((resolve) => (answer = resolve)))
+    const s = await open('10')
+    await s.type('13800138000')
+    await s.cell(0)
+    await s.pay()
+    await s.pay() // while the offer is open
+    t.press('继续支付')
+    await s.settle()
+    await s.pay() // while the order call is out
+    expect(t.dialogs).toHaveLength(1)
+    expect(s.orders()).toHaveLength(1)
+    answer({ code: 200, data: { id: 77, productType: '10', orderPrice: '48.50' } })
+    await s.settle()
+    expect(s.wrapper.findComponent(ToPay).props('show')).toBe(true)
+    expect(s.orders()).toHaveLength(1)
+  })
+
   it.each([
     ['a VIP member', '20', { userPrice: '48.50', vipPrice: '47.00' }],
     ['an ordinary user without a saving', '10', { userPrice: '48.50', vipPrice: '48.50' }],
