@@ -151,10 +151,7 @@ describe('top-up screen', () => {
     expect(t.loading).toBeNull()
     expect(s.wrapper.findComponent(ToPay).props()).toMatchObject({
       show: true,
-      orderId: '77',
-      orderNo: 'A77',
-      orderType: '10',
-      payPrice: '48.50',
+      order: { orderId: '77', orderNo: 'A77', orderType: '10', payPrice: '48.50' },
     })
     expect(s.wrapper.find('.due').text()).toBe('待支付金额：￥48.50')
     expect((s.wrapper.find('.number input').element as HTMLInputElement).value).toBe('')
