@@ -1,9 +1,9 @@
-// The phone top-up's rules: the cards' share of the product list, the cell badge, the checks
-// before an order is made and the order request.
+// The phone top-up's rules: the cards' share of the product list, the cell badge and the checks
+// before an order is made (the order request is the purchase screens' common one).
 import { isMobile } from '@/utils/validation'
 import { sameCode } from '@/components/orderCodes'
-import type { OrderRequest } from '@/types/order'
 import type { ProductRecord } from '@/types/product'
+import { orderable } from '@/pages/common/pay/placeOrder'
 
 /** the first three products are the fast channel, the rest the slow one */
 export const FAST_COUNT = 3
@@ -19,17 +19,6 @@ export function productBadge(product: ProductRecord): string {
 export function checkTopUp(phone: string | null | undefined, product: ProductRecord | null | undefined): string | null {
   if (!phone) return '请输入要充值的手机号'
   if (!isMobile(phone)) return '请输入正确的手机号'
-  if (!product || product.id === undefined || product.id === null || (product.id as unknown) === '')
-    return '请选择要充值的金额'
+  if (!orderable(product)) return '请选择要充值的金额'
   return null
-}
-
-export function topUpOrder(product: ProductRecord, phone: string): OrderRequest {
-  return {
-    productId: product.id as number,
-    totalPrice: product.productPrice,
-    orderPrice: product.userPrice,
-    totalNum: 1,
-    orderPhone: { phone },
-  }
 }

@@ -1,6 +1,7 @@
-// The membership page's rules: the account field by accountType, the checks, the order request.
-import type { OrderRequest } from '@/types/order'
+// The membership page's rules: the account field by accountType and the checks (the order request
+// is the purchase screens' common one).
 import type { ProductRecord } from '@/types/product'
+import { orderable } from '@/pages/common/pay/placeOrder'
 
 export interface AccountField {
   /** digits only, or any text */
@@ -26,19 +27,8 @@ export function checkMembership(
   product: ProductRecord | null | undefined,
 ): string | null {
   if (!account) return '请输入要充值的账号'
-  if (!product || product.id === undefined || product.id === null || (product.id as unknown) === '')
-    return '请选择要充值的金额'
+  if (!orderable(product)) return '请选择要充值的金额'
   return null
-}
-
-export function membershipOrder(product: ProductRecord, account: string): OrderRequest {
-  return {
-    productId: product.id as number,
-    totalPrice: product.productPrice,
-    orderPrice: product.userPrice,
-    totalNum: 1,
-    orderVideo: { phone: account },
-  }
 }
 
 export const ASSURANCES = [
