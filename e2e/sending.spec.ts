@@ -73,7 +73,9 @@ test.describe('an action that sends, tapped again while its call is out', () => 
     await app.top().getByRole('button', { name: SCREENS[0].cell }).first().click()
     await app.top().locator('.pay-button').click()
     await page.getByRole('dialog', { name: '优惠提示' }).getByRole('button', { name: '继续支付' }).click()
-    const sheetPay = app.top().locator('.to-pay').getByRole('button', { name: '立即支付' })
+    // found by its place: while its call is out the button shows a spinner in place of its text
+    const sheetPay = app.top().locator('.to-pay .pay-button')
+    await expect(sheetPay).toHaveText('立即支付')
     await expect(sheetPay).toBeInViewport()
     await expect(page.getByRole('status')).toHaveCount(0)
     await sheetPay.click()
