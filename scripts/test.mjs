@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // npm test: install what is missing (Debian's Chromium included when run as root), then
-// type-check, run the unit and component tests, build, and run the browser tests.
+// type-check, run the unit and component tests, build, run the browser tests, and check the
+// accessibility and installability of the built app with Lighthouse (about half a minute).
 import { bin, buildProduct, ensureChromium, ensureDependencies, run } from './lib.mjs'
 
 ensureDependencies()
@@ -16,5 +17,8 @@ run(bin('vitest'), ['run'])
 console.log('\n▶ browser tests')
 buildProduct()
 run(bin('playwright'), ['test'], { env: { ...process.env, CHROMIUM_PATH: chromium } })
+
+console.log('\n▶ accessibility and installability (Lighthouse)')
+run(process.execPath, ['scripts/a11y.mjs'], { env: { ...process.env, CHROME_PATH: chromium } })
 
 console.log('\n✓ all tests passed')
