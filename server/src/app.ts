@@ -8,6 +8,7 @@ import { databaseContext, settingsContext, type AppDeps } from './http/context.j
 import { errorHandling } from './http/errors.js'
 import { optionalBody, requireSchemas } from './http/routeRules.js'
 import { staticFiles } from './http/static.js'
+import { demoPages } from './http/demoPages.js'
 import { validationMessage } from './http/validation.js'
 import { routeFamilies } from './routes/index.js'
 
@@ -35,6 +36,7 @@ export async function buildApp({ logger = false, db, ...startedWith }: BuildOpti
     for (const family of routeFamilies) await scope.register(family)
   })
 
+  await app.register(demoPages)
   await app.register(staticFiles)
   return app
 }

@@ -38,7 +38,7 @@ describe('home screen without a login', () => {
       const food = data['餐饮']
       expect(food.length).toBeGreaterThan(3)
       for (const menu of food) expect(Object.keys(menu).sort()).toEqual(['image', 'linkType', 'name', 'url'])
-      expect(food).toContainEqual(expect.objectContaining({ linkType: '2', url: expect.stringMatching(/^https:\/\//) }))
+      expect(food).toContainEqual(expect.objectContaining({ linkType: '2', url: expect.stringMatching(/^\/demo\//) }))
       expect(food).toContainEqual(expect.objectContaining({ url: '' }))
       expect(food).toContainEqual(expect.objectContaining({ image: '' }))
       const memberships = Object.values(data)
@@ -59,7 +59,7 @@ describe('home screen without a login', () => {
       const { data } = await t.call({ url: '/app/indexMenu/bigmenu' })
       const values = Object.values(data) as { configName: string; configValue: string }[]
       expect(values.filter((v) => v.configValue === '')).toHaveLength(1)
-      expect(values.filter((v) => v.configValue.startsWith('https://'))).toHaveLength(3)
+      expect(values.filter((v) => v.configValue.startsWith('/demo/offers/'))).toHaveLength(3)
     })
   })
 })

@@ -1,7 +1,7 @@
 // The demo catalogue: phone credit, three membership lines of invented brands, the express
 // line's texts, the home screen's menus, notice and offers, and the upgrade prices. Each part
 // is added only when missing, so a restart keeps whatever was changed since.
-import type { Kysely } from 'kysely'
+import { sql, type Kysely } from 'kysely'
 import type { Database } from './schema.js'
 import type { Seeder } from './seed.js'
 import { formatTime } from '../lib/time.js'
@@ -230,7 +230,10 @@ const LINES: LineSeed[] = [
 
 type MenuSeed = [name: string, image: string, url: string, linkType: string]
 const icon = (name: string) => `/static/images/menu/m-${name}.png`
-const web = (path: string) => `https://www.example.com/${path}`
+// the demo's web offers lead to small pages the backend serves in demo mode (http/demoPages.ts)
+const web = (path: string) => `/demo/offers/${path}`
+/** what earlier demo seeds stored for the same offers: an outside address that shows an error frame */
+const EARLIER_WEB = 'https://www.example.com/'
 const membership = (title: string, productType: string) =>
   `/pages/submenu/index?title=${title}&productType=${productType}`
 
@@ -277,8 +280,19 @@ const MENUS: [category: string, menus: MenuSeed[]][] = [
   ['更多', []],
 ]
 
+/** the lowest discount of the phone credit, written as the catalogue writes it ("9.4") */
+function lowestPhoneRate(): string {
+  const phone = LINES.find((line) => line.productType === '10')!
+  const rates = phone.products.filter((p) => p[6] === '10').map((p) => Number(p[7]))
+  return String(Math.min(...rates))
+}
+
+// the notice's figure is the catalogue's own, so the notice and the top-up screen agree
+const NOTICE = `欢迎来到Marlivo！话费充值低至${lowestPhoneRate()}折，开通VIP会员享受会员价，邀请好友一起省钱赚钱。`
+const EARLIER_NOTICE = '欢迎来到Marlivo！话费快充低至9.4折，开通VIP会员享受会员价，邀请好友一起省钱赚钱。'
+
 const HOME_CONFIGS: [key: string, name: string, value: string][] = [
-  ['notice', '公告', '欢迎来到Marlivo！话费快充低至9.4折，开通VIP会员享受会员价，邀请好友一起省钱赚钱。'],
+  ['notice', '公告', NOTICE],
   ['xinyongka', '信用卡', web('credit-card')],
   ['liuliangka', '大流量卡', web('data-card')],
   ['lvyou', '免费旅游', web('travel')],
@@ -371,6 +385,27 @@ async function seedMenus(db: Db) {
   }
 }
 
+/** mends what earlier demo seeds stored and a restart would otherwise keep: dead offer addresses, the old notice */
+async function mendEarlierSeeds(db: Db) {
+  const local = (column: string) => sql<string>`${web('')} || substr(${sql.ref(column)}, ${EARLIER_WEB.length + 1})`
+  await db
+    .updateTable('index_menus')
+    .set({ url: local('url') })
+    .where('url', 'like', `${EARLIER_WEB}%`)
+    .execute()
+  await db
+    .updateTable('home_configs')
+    .set({ config_value: local('config_value') })
+    .where('config_value', 'like', `${EARLIER_WEB}%`)
+    .execute()
+  await db
+    .updateTable('home_configs')
+    .set({ config_value: NOTICE })
+    .where('config_key', '=', 'notice')
+    .where('config_value', '=', EARLIER_NOTICE)
+    .execute()
+}
+
 async function seedHomeConfigs(db: Db) {
   for (const [key, name, value] of HOME_CONFIGS) {
     if (await db.selectFrom('home_configs').select('id').where('config_key', '=', key).executeTakeFirst()) continue
@@ -394,6 +429,7 @@ export const catalogueSeeder: Seeder = {
     await seedLines(db, now)
     await seedMenus(db)
     await seedHomeConfigs(db)
+    await mendEarlierSeeds(db)
     await seedPrices(db)
   },
 }
