@@ -62,12 +62,20 @@ test.describe('layers over a screen', () => {
       app,
       page,
     }) => {
+      // notes every moment a toast and a dialog are drawn together, whichever came first
+      await page.addInitScript(() => {
+        const w = window as unknown as { overlaps: string[] }
+        w.overlaps = []
+        new MutationObserver(() => {
+          const toast = document.querySelector('.toast')
+          if (toast && document.querySelector('.dialog')) w.overlaps.push(toast.textContent ?? '')
+        }).observe(document, { childList: true, subtree: true })
+      })
       await app.open(route)
       const dialog = page.getByRole('dialog', { name: '提示' })
       await expect(dialog).toContainText('登录状态已过期')
-      await expect(page.locator('.toast')).toHaveCount(0)
-      await dialog.getByRole('button', { name: '取消' }).click()
-      await expect(page.locator('.toast')).toHaveCount(0)
+      await page.evaluate(() => new Promise((r) => setTimeout(r, 300)))
+      expect(await page.evaluate(() => (window as unknown as { overlaps: string[] }).overlaps)).toEqual([])
     })
   }
 
