@@ -125,7 +125,7 @@ async function storageFor(base, who) {
 
 async function setStorage(context, origin, entries) {
   const page = await context.newPage()
-  await page.goto(`${origin}/favicon-none`, { waitUntil: 'domcontentloaded' }).catch(() => {})
+  await page.goto(`${origin}/manifest.webmanifest`, { waitUntil: 'domcontentloaded' })
   await page.evaluate((e) => {
     localStorage.clear()
     for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v)
