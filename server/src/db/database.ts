@@ -55,3 +55,8 @@ export function isUniqueViolation(error: unknown): boolean {
  * which would arrive as a text); 0 when no row matches.
  */
 export const sumFen = (column: string) => sql<number>`cast(coalesce(sum(${sql.ref(column)}), 0) as bigint)`
+
+/** Runs `work` in the transaction `db` already is, or in a new one. */
+export function inTransaction<T>(db: Kysely<Database>, work: (trx: Kysely<Database>) => Promise<T>): Promise<T> {
+  return db.isTransaction ? work(db) : db.transaction().execute(work)
+}

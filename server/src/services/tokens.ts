@@ -57,6 +57,10 @@ export async function userOfToken(db: Db, token: string, now: Date): Promise<Use
     .where('login_tokens.token_hash', '=', hashToken(token))
     .where('login_tokens.revoke_time', 'is', null)
     .where('login_tokens.expire_time', '>', formatTime(now))
+    // a locked account has no session, even one that slipped in while it was being locked
+    .where(({ not, exists, selectFrom }) =>
+      not(exists(selectFrom('user_locks').select('user_locks.id').whereRef('user_locks.user_id', '=', 'users.id'))),
+    )
     .executeTakeFirst()
 }
 
@@ -70,14 +74,15 @@ export async function revokeToken(db: Db, token: string, now: Date): Promise<voi
     .execute()
 }
 
-/** Ends every login of a user, e.g. after the login password changed. */
-export async function revokeAllTokens(db: Db, userId: number, now: Date): Promise<void> {
-  await db
+/** Ends every login of a user, e.g. after the login password changed; answers how many were live. */
+export async function revokeAllTokens(db: Db, userId: number, now: Date): Promise<number> {
+  const revoked = await db
     .updateTable('login_tokens')
     .set({ revoke_time: formatTime(now) })
     .where('user_id', '=', userId)
     .where('revoke_time', 'is', null)
-    .execute()
+    .executeTakeFirst()
+  return Number(revoked.numUpdatedRows)
 }
 
 /** "Bearer abc" → "abc"; anything else → "" */

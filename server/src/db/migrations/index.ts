@@ -21,6 +21,8 @@ import * as files from './0010_files.js'
 import * as suggestions from './0011_suggestions.js'
 import * as ledger from './0030_ledger.js'
 import * as rateCounters from './0040_rate_counters.js'
+import * as auditLog from './0060_audit_log.js'
+import * as userLocks from './0061_user_locks.js'
 
 export const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
@@ -34,6 +36,8 @@ export const migrations: Record<string, Migration> = {
   '0011_suggestions': suggestions,
   '0030_ledger': ledger,
   '0040_rate_counters': rateCounters,
+  '0060_audit_log': auditLog,
+  '0061_user_locks': userLocks,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }
