@@ -141,10 +141,7 @@ export const isUserLocked = async (db: Db, userId: number) => !!(await lockOf(db
  * Locks an account: no login from now on, and every live session ended, in one transaction
  * (give it one to join). Answers the number of sessions ended, or null when it was locked already.
  */
-export async function lockUser(
-  db: Db,
-  lock: { userId: number; reason: string; now: Date },
-): Promise<number | null> {
+export async function lockUser(db: Db, lock: { userId: number; reason: string; now: Date }): Promise<number | null> {
   const run = async (trx: Db) => {
     const locked = await trx
       .insertInto('user_locks')
