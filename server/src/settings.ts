@@ -7,6 +7,7 @@
 // the family as `app.settings.<field>`. Tests pass overrides to `testSettings()`.
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { parsePercent } from './lib/percent.js'
 import { DEFAULT_COMMISSION_RATES, parseCommissionRates, type CommissionRates } from './services/commission.js'
 import {
   DEFAULT_PARTNER_PRICES,
@@ -53,7 +54,19 @@ export interface Settings {
   commissionRates: CommissionRates
   /** MARLIVO_VIP_PRICE and MARLIVO_PARTNER_PRICES: upgrade prices in fen where price_configs has none; null: not on sale */
   prices: PriceDefaults
+  /** MARLIVO_WITHDRAW_MIN and MARLIVO_WITHDRAW_CHARGE: the smallest withdrawal (whole yuan, as fen) and its fee rate */
+  withdrawal: WithdrawalRules
 }
+
+export interface WithdrawalRules {
+  /** the smallest single withdrawal, in fen (whole yuan) */
+  minFen: number
+  /** the fee, in basis points of the amount (1 % = 100) */
+  chargeBp: number
+}
+
+/** The highest fee rate a setting may ask for: a withdrawal always pays out at least half. */
+export const MAX_WITHDRAW_CHARGE_PERCENT = 50
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent'
 const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
@@ -165,6 +178,10 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     prices: {
       V: parsed('MARLIVO_VIP_PRICE', DEFAULT_VIP_PRICE, parseVipPrice),
       ...parsed('MARLIVO_PARTNER_PRICES', DEFAULT_PARTNER_PRICES, parsePartnerPrices),
+    },
+    withdrawal: {
+      minFen: integer('MARLIVO_WITHDRAW_MIN', 10, 1, 1_000_000) * 100,
+      chargeBp: parsed('MARLIVO_WITHDRAW_CHARGE', '1', (value) => parsePercent(value, MAX_WITHDRAW_CHARGE_PERCENT)),
     },
   }
 }

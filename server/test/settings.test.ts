@@ -24,6 +24,7 @@ describe('settings', () => {
       fulfilSeconds: 120,
       commissionRates: DEFAULT_COMMISSION_RATES,
       prices: { V: 39900, SHI: 980000, SHI2: 1280000, SHENG: 3980000, SHENG2: 4980000 },
+      withdrawal: { minFen: 1000, chargeBp: 100 },
     })
   })
 
@@ -47,6 +48,9 @@ describe('settings', () => {
     ['MARLIVO_SITE_URL', 'ftp://example.com'],
     ['MARLIVO_DEMO_PASSWORD', '123'],
     ['MARLIVO_LOG_LEVEL', 'loud'],
+    ['MARLIVO_WITHDRAW_MIN', '9.5'],
+    ['MARLIVO_WITHDRAW_CHARGE', '0.125'],
+    ['MARLIVO_WITHDRAW_CHARGE', '60'],
   ])('stops on a malformed %s, naming it', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(new RegExp(`^Setting ${name} `))
   })
@@ -58,6 +62,8 @@ describe('settings', () => {
         DATABASE_URL: 'postgres://u@localhost/m',
         MARLIVO_SITE_URL: 'https://m.example.com/',
         MARLIVO_DATA_DIR: '/var/m',
+        MARLIVO_WITHDRAW_MIN: '50',
+        MARLIVO_WITHDRAW_CHARGE: '0.6',
       },
       '/srv',
     )
@@ -66,6 +72,7 @@ describe('settings', () => {
       databaseUrl: 'postgres://u@localhost/m',
       siteUrl: 'https://m.example.com',
       dataDir: '/var/m',
+      withdrawal: { minFen: 5000, chargeBp: 60 },
     })
   })
 })
