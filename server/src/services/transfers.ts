@@ -3,7 +3,7 @@
 // attempt limit; then one transaction writes both "08" income records (the sender's negative),
 // moves the money through the ledger (never below zero) and adds it to the recipient's income.
 // A request sent again with the same Idempotency-Key moves the money once.
-import type { Kysely } from 'kysely'
+import type { Kysely, Transaction } from 'kysely'
 import type { Database } from '../db/schema.js'
 import type { UserRow } from '../db/schema/users.js'
 import { ApiError } from '../http/envelope.js'
@@ -67,49 +67,51 @@ export async function transfer(db: Db, sender: UserRow, form: TransferForm, opti
 
   await verifyPayPassword(db, sender.id, form.payPassword, options.now)
 
-  const time = formatTime(options.now)
-  await once(db, keyed, options.now, async (trx) => {
-    const sent = await trx
+  await once(db, keyed, options.now, (trx) => moveTransfer(trx, sender, recipient, amountFen, options.now))
+}
+
+/**
+ * The transaction's work of a transfer whose rules and password have been checked: both "08"
+ * income records, both ledger rows, and the recipient's income.
+ */
+export async function moveTransfer(
+  trx: Transaction<Database>,
+  sender: { id: number; user_name: string },
+  recipient: { id: number; user_name: string },
+  amountFen: number,
+  now: Date,
+): Promise<null> {
+  const time = formatTime(now)
+  const record = (userId: number, signedFen: number, other: { id: number; user_name: string }) =>
+    trx
       .insertInto('income_logs')
       .values({
-        user_id: sender.id,
+        user_id: userId,
         cal_type: TRANSFER_INCOME,
-        amount_fen: -amountFen,
-        consumer_user_id: recipient.id,
-        consumer_user_name: recipient.user_name,
+        amount_fen: signedFen,
+        consumer_user_id: other.id,
+        consumer_user_name: other.user_name,
         order_id: null,
         cal_time: time,
       })
       .returning('id')
       .executeTakeFirstOrThrow()
-    const received = await trx
-      .insertInto('income_logs')
-      .values({
-        user_id: recipient.id,
-        cal_type: TRANSFER_INCOME,
-        amount_fen: amountFen,
-        consumer_user_id: sender.id,
-        consumer_user_name: sender.user_name,
-        order_id: null,
-        cal_time: time,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow()
-    await transferBalance(trx, {
-      fromUserId: sender.id,
-      toUserId: recipient.id,
-      amountFen,
-      sentIncomeLogId: sent.id,
-      receivedIncomeLogId: received.id,
-      now: options.now,
-      short: MSG_TRANSFER.short,
-    })
-    // a transfer received is income, as a commission is; one sent lowers no income
-    await trx
-      .updateTable('users')
-      .set((eb) => ({ income_fen: eb('income_fen', '+', amountFen) }))
-      .where('id', '=', recipient.id)
-      .execute()
-    return null
+  const sent = await record(sender.id, -amountFen, recipient)
+  const received = await record(recipient.id, amountFen, sender)
+  await transferBalance(trx, {
+    fromUserId: sender.id,
+    toUserId: recipient.id,
+    amountFen,
+    sentIncomeLogId: sent.id,
+    receivedIncomeLogId: received.id,
+    now,
+    short: MSG_TRANSFER.short,
   })
+  // a transfer received is income, as a commission is; one sent lowers no income
+  await trx
+    .updateTable('users')
+    .set((eb) => ({ income_fen: eb('income_fen', '+', amountFen) }))
+    .where('id', '=', recipient.id)
+    .execute()
+  return null
 }
