@@ -1,7 +1,8 @@
 // Fee top-ups of express orders (extra charges of the carrier).
+import type { OrderExpressDifffee } from '@contract/express'
+import type { Tolerant } from '@contract/tolerant'
 import request from '@/utils/request'
-import type { OrderExpressDifffee } from '@/types/order'
 
 export function getDiffOrder(id: number | string) {
-  return request<OrderExpressDifffee>({ url: `/business/orderExpressDifffee/${id}`, method: 'get' })
+  return request<Tolerant<OrderExpressDifffee>>({ url: `/business/orderExpressDifffee/${id}`, method: 'get' })
 }

@@ -1,15 +1,24 @@
 // Withdrawals: the quote of the dialog, the submission with the payment password, the records.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
+import {
+  CashDetail,
+  CashDetailQuery,
+  WithdrawalBody,
+  WithdrawalQuote,
+  WithdrawalQuoteQuery,
+} from '../../../contract/cashDetail.js'
+import { Done, Envelope, PageEnvelope } from '../../../contract/envelope.js'
 import { ok, page } from '../http/envelope.js'
-import { pageWindow, pagingProperties, textSchema } from '../http/schemas.js'
-import { listWithdrawals, quoteWithdrawal, withdraw, type WithdrawalForm } from '../services/withdrawals.js'
+import { pageWindow } from '../http/schemas.js'
+import { listWithdrawals, quoteWithdrawal, withdraw } from '../services/withdrawals.js'
 
-const amount = textSchema('提现金额', 20)
+export default async function cashDetailRoutes(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
 
-export default async function cashDetailRoutes(app: FastifyInstance) {
-  app.get<{ Querystring: { cashTotal: string } }>(
+  app.get(
     '/system/cashDetail/sendSmsToMe',
-    { schema: { querystring: { type: 'object', required: ['cashTotal'], properties: { cashTotal: amount } } } },
+    { schema: { querystring: WithdrawalQuoteQuery, response: { 200: Envelope(WithdrawalQuote) } } },
     async (request) =>
       ok(
         await quoteWithdrawal(
@@ -22,30 +31,18 @@ export default async function cashDetailRoutes(app: FastifyInstance) {
       ),
   )
 
-  app.post<{ Body: WithdrawalForm }>(
+  app.post(
     '/system/cashDetail/validateSmsCode',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['cashTotal', 'smsCode'],
-          properties: {
-            cashTotal: amount,
-            smsCode: textSchema('支付密码', 64),
-            chargeTotal: textSchema('手续费', 20),
-          },
-        },
-      },
-    },
+    { schema: { body: WithdrawalBody, response: { 200: Done } } },
     async (request) => {
       await withdraw(app.db, request.user.id, request.body, app.settings.withdrawal, app.clock.now())
       return ok(undefined, '提交成功')
     },
   )
 
-  app.get<{ Querystring: { pageNum: number; pageSize: number } }>(
+  app.get(
     '/system/cashDetail/list',
-    { schema: { querystring: { type: 'object', properties: pagingProperties } } },
+    { schema: { querystring: CashDetailQuery, response: { 200: PageEnvelope(CashDetail) } } },
     async (request) => {
       const { rows, total } = await listWithdrawals(app.db, request.user.id, pageWindow(request.query))
       return page(rows, total)

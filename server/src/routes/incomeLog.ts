@@ -1,22 +1,20 @@
 // Income records and transfers between neighbours of the referral network.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
+import { Done, PageEnvelope } from '../../../contract/envelope.js'
+import { IncomeLog, IncomeLogQuery, TransferBody } from '../../../contract/incomeLog.js'
 import { ok, page } from '../http/envelope.js'
-import { pageWindow, pagingProperties, textSchema } from '../http/schemas.js'
+import { pageWindow } from '../http/schemas.js'
 import { readIdempotencyKey } from '../services/idempotency.js'
 import { listIncomeLogs } from '../services/income.js'
-import { transfer, type TransferForm } from '../services/transfers.js'
+import { transfer } from '../services/transfers.js'
 
-export default async function incomeLogRoutes(app: FastifyInstance) {
-  app.get<{ Querystring: { consumerUserName?: string; pageNum: number; pageSize: number } }>(
+export default async function incomeLogRoutes(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
+
+  app.get(
     '/system/incomeLog/list',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { consumerUserName: textSchema('粉丝ID', 30), ...pagingProperties },
-        },
-      },
-    },
+    { schema: { querystring: IncomeLogQuery, response: { 200: PageEnvelope(IncomeLog) } } },
     async (request) => {
       const { rows, total } = await listIncomeLogs(app.db, request.user.id, {
         consumerUserName: request.query.consumerUserName ?? '',
@@ -26,21 +24,9 @@ export default async function incomeLogRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: TransferForm }>(
+  app.post(
     '/system/incomeLog/transfer',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['incomeUserId', 'userIn', 'payPassword'],
-          properties: {
-            incomeUserId: { type: 'integer', title: '转入ID', minimum: 1, maximum: 2147483647 },
-            userIn: textSchema('转出金额', 20),
-            payPassword: textSchema('支付密码', 64),
-          },
-        },
-      },
-    },
+    { schema: { body: TransferBody, response: { 200: Done } } },
     async (request) => {
       await transfer(app.db, request.user, request.body, {
         idempotencyKey: readIdempotencyKey(request.headers['idempotency-key']),

@@ -12,13 +12,11 @@ import { formatFen } from '../lib/money.js'
 import { formatPercent } from '../lib/percent.js'
 import { formatTime } from '../lib/time.js'
 import type { WithdrawalRules } from '../settings.js'
+import { AccType, type CashAccount, type CashAccountForm } from '../../../contract/cashAccount.js'
 import { SmsKind } from './sms.js'
 import { consumeSmsCode } from './smsCodes.js'
 
 type Db = Kysely<Database>
-
-/** The only kind of payout account: Alipay. */
-export const AccType = { alipay: '20' } as const
 
 export const MSG_ACCOUNT = {
   noName: '帐户名不能为空',
@@ -30,20 +28,6 @@ export const MSG_ACCOUNT = {
   noCode: '请填写验证码',
 } as const
 
-/** `data` of queryAccount: the bound account (empty texts when none) with the withdrawal terms. */
-export interface CashAccount {
-  accType: string
-  accName: string
-  accNum: string
-  /** the number a binding code goes to: the account's own */
-  phonenumber: string
-  myBalance: string
-  /** the smallest withdrawal, yuan */
-  min: string
-  /** the fee rate, percent */
-  charge: string
-}
-
 export function findCashAccount(db: Db | Transaction<Database>, userId: number): Promise<CashAccountRow | undefined> {
   return db.selectFrom('cash_accounts').selectAll().where('user_id', '=', userId).executeTakeFirst()
 }
@@ -51,7 +35,7 @@ export function findCashAccount(db: Db | Transaction<Database>, userId: number):
 export async function cashAccountOf(db: Db, user: UserRow, rules: WithdrawalRules): Promise<CashAccount> {
   const account = await findCashAccount(db, user.id)
   return {
-    accType: account?.acc_type ?? AccType.alipay,
+    accType: AccType.alipay,
     accName: account?.acc_name ?? '',
     accNum: account?.acc_num ?? '',
     phonenumber: user.phonenumber,
@@ -59,14 +43,6 @@ export async function cashAccountOf(db: Db, user: UserRow, rules: WithdrawalRule
     min: formatFen(rules.minFen),
     charge: formatPercent(rules.chargeBp),
   }
-}
-
-export interface CashAccountForm {
-  accName: string
-  accNum: string
-  phonenumber: string
-  smsCode: string
-  accType: string
 }
 
 // a name in Chinese characters (with the "·" of transcribed names), or in Latin letters

@@ -6,10 +6,12 @@ import type { Database } from '../db/schema.js'
 import type { UserRow } from '../db/schema/users.js'
 import { formatFen } from '../lib/money.js'
 import { startOfDay, startOfMonth } from '../lib/time.js'
+import { CalType } from '../../../contract/incomeLog.js'
+import type { IncomeLog } from '../../../contract/incomeLog.js'
 
 type Db = Kysely<Database>
 
-const TOP_UP = '09'
+const TOP_UP = CalType.topUp
 
 export interface IncomeSums {
   todayFen: number
@@ -55,20 +57,7 @@ export async function monthSummary(db: Db, user: UserRow, now: Date) {
 }
 
 /** The kinds of income record the income-detail page has a wording for. */
-export const IncomeKind = { commission: '01', transfer: '08', topUp: TOP_UP } as const
-const LISTED_KINDS = Object.values(IncomeKind)
-
-/** One income record as the income-detail page lists it. */
-export interface IncomeLog {
-  id: number
-  /** "01" commission, "08" transfer, "09" top-up */
-  calType: string
-  /** yuan, signed: a transfer sent is negative */
-  userIn: string
-  /** the fan whose purchase earned a commission, or the other side of a transfer */
-  consumerUserName: string
-  calTime: string
-}
+const LISTED_KINDS = Object.values(CalType)
 
 /**
  * One page of the user's income records, newest first with the id as the last key (so that
@@ -96,7 +85,7 @@ export async function listIncomeLogs(
   return {
     rows: rows.map((row) => ({
       id: row.id,
-      calType: row.cal_type,
+      calType: row.cal_type as CalType,
       userIn: formatFen(row.amount_fen),
       consumerUserName: row.consumer_user_name,
       calTime: row.cal_time,

@@ -4,12 +4,9 @@
 // offer uses the province and the province-city trees; the express addresses use the
 // three-level tree and the lookup by area code.
 import { areaList } from '@vant/area-data'
+import type { RegionNode } from '../../../contract/provinces.js'
 
-export interface RegionNode {
-  id: number
-  label: string
-  children?: RegionNode[]
-}
+export type { RegionNode }
 
 /** What an address stores of its region: the three levels' ids and names. */
 export interface AreaRecord {

@@ -13,10 +13,11 @@ import { earlierAnswer, once, type KeyedRequest } from './idempotency.js'
 import { transferBalance } from './ledger.js'
 import { verifyPayPassword } from './payPasswordCheck.js'
 import { shareRecipients } from './referral.js'
+import { CalType, type TransferBody } from '../../../contract/incomeLog.js'
 
 type Db = Kysely<Database>
 
-export const TRANSFER_INCOME = '08'
+export const TRANSFER_INCOME = CalType.transfer
 
 export const MSG_TRANSFER = {
   badAmount: '请输入正确的转出金额（最多两位小数）',
@@ -26,13 +27,6 @@ export const MSG_TRANSFER = {
   short: '余额不足',
 } as const
 
-export interface TransferForm {
-  incomeUserId: number
-  /** the amount in yuan, as typed */
-  userIn: string
-  payPassword: string
-}
-
 export interface TransferOptions {
   /** the client's Idempotency-Key, when it sent one */
   idempotencyKey: string | null
@@ -40,7 +34,7 @@ export interface TransferOptions {
 }
 
 /** Moves `userIn` yuan from the user to one of the user's recipients. */
-export async function transfer(db: Db, sender: UserRow, form: TransferForm, options: TransferOptions): Promise<void> {
+export async function transfer(db: Db, sender: UserRow, form: TransferBody, options: TransferOptions): Promise<void> {
   const amountFen = parseYuan(form.userIn)
   if (amountFen === null) throw new ApiError(MSG_TRANSFER.badAmount)
   if (amountFen <= 0) throw new ApiError(MSG_TRANSFER.notPositive)

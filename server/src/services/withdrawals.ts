@@ -16,19 +16,12 @@ import type { WithdrawalRules } from '../settings.js'
 import { findCashAccount } from './cashAccounts.js'
 import { returnWithdrawal, takeWithdrawal } from './ledger.js'
 import { requirePayPassword, verifyPayPassword } from './payPasswordCheck.js'
+import { AccType } from '../../../contract/cashAccount.js'
+import { CashStatus, type CashDetail, type WithdrawalBody, type WithdrawalQuote } from '../../../contract/cashDetail.js'
 
 type Db = Kysely<Database>
 
-export const CashStatus = {
-  awaitingReview: '10',
-  payingOut: '20',
-  done: '30',
-  /** refused at review: the amount goes back */
-  refused: '40',
-  /** the payout failed: the amount goes back */
-  failed: '50',
-} as const
-export type CashStatus = (typeof CashStatus)[keyof typeof CashStatus]
+export { CashStatus }
 
 export const MSG_WITHDRAWAL = {
   badAmount: '请输入正确的提现金额',
@@ -42,15 +35,6 @@ export const MSG_WITHDRAWAL = {
   noRemark: '请填写驳回或失败的原因',
   longRemark: '备注长度不能超过200位',
 } as const
-
-/** `data` of sendSmsToMe: what a withdrawal of `cashTotal` would pay out, and its fee. */
-export interface WithdrawalQuote {
-  cashTotal: string
-  userTotal: string
-  chargeTotal: string
-  /** the rate, percent */
-  charge: string
-}
 
 interface QuoteFen {
   cashTotalFen: number
@@ -103,14 +87,6 @@ export async function quoteWithdrawal(
   return toQuote(quote)
 }
 
-export interface WithdrawalForm {
-  cashTotal: string
-  /** the six-digit payment password, typed into the dialog */
-  smsCode: string
-  /** the fee the dialog showed; when sent, it must still be the fee */
-  chargeTotal?: string | undefined
-}
-
 /**
  * Submits a withdrawal: every rule checked again, then the payment password under its attempt
  * limit, then one transaction that claims the day, copies the payout account onto the record
@@ -119,7 +95,7 @@ export interface WithdrawalForm {
 export async function withdraw(
   db: Db,
   userId: number,
-  form: WithdrawalForm,
+  form: WithdrawalBody,
   rules: WithdrawalRules,
   now: Date,
 ): Promise<CashDetail> {
@@ -174,19 +150,6 @@ export async function placeWithdrawal(db: Db, userId: number, quote: QuoteFen, n
 }
 
 /** One withdrawal as the records page lists it; the account is the copy made at submission. */
-export interface CashDetail {
-  id: number
-  cashTotal: string
-  userTotal: string
-  chargeTotal: string
-  charge: string
-  cashStatus: string
-  remark: string
-  createTime: string
-  updateTime: string
-  cashAccountVo: { accType: string; accName: string; accNum: string }
-}
-
 export function toCashDetail(row: WithdrawalRow): CashDetail {
   return {
     id: row.id,
@@ -194,11 +157,11 @@ export function toCashDetail(row: WithdrawalRow): CashDetail {
     userTotal: formatFen(row.user_total_fen),
     chargeTotal: formatFen(row.charge_fen),
     charge: formatPercent(row.charge_bp),
-    cashStatus: row.cash_status,
+    cashStatus: row.cash_status as CashStatus,
     remark: row.remark,
     createTime: row.create_time,
     updateTime: row.update_time,
-    cashAccountVo: { accType: row.acc_type, accName: row.acc_name, accNum: row.acc_num },
+    cashAccountVo: { accType: row.acc_type as AccType, accName: row.acc_name, accNum: row.acc_num },
   }
 }
 
