@@ -1,6 +1,7 @@
 // The demo catalogue: phone credit, three membership lines of invented brands, the express
 // line's texts, the home screen's menus, notice and offers, and the upgrade prices. Each part
 // is added only when missing, so a restart keeps whatever was changed since.
+import type { LinkType } from '../../../contract/codes.js'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
 import { parseYuan } from '../lib/money.js'
@@ -231,7 +232,7 @@ const LINES: LineSeed[] = [
   },
 ]
 
-type MenuSeed = [name: string, image: string, url: string, linkType: string]
+type MenuSeed = [name: string, image: string, url: string, linkType: LinkType]
 const icon = (name: string) => `/static/images/menu/m-${name}.png`
 const web = (path: string) => `https://www.example.com/${path}`
 const membership = (title: string, productType: string) =>
