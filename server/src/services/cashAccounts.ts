@@ -67,8 +67,24 @@ export async function bindCashAccount(db: Db, user: UserRow, form: CashAccountFo
   if (!form.smsCode.trim()) throw new ApiError(MSG_ACCOUNT.noCode)
   await consumeSmsCode(db, { phonenumber: user.phonenumber, kind: SmsKind.payoutAccount, code: form.smsCode }, now)
 
+  await storeCashAccount(db, user, { accName, accNum }, now)
+}
+
+/** Writes the user's payout account, the code already checked (or, for demo data, not needed). */
+export async function storeCashAccount(
+  db: Db,
+  user: { id: number; phonenumber: string },
+  account: { accName: string; accNum: string },
+  now: Date,
+): Promise<void> {
   const time = formatTime(now)
-  const values = { acc_type: AccType.alipay, acc_name: accName, acc_num: accNum, phonenumber, update_time: time }
+  const values = {
+    acc_type: AccType.alipay,
+    acc_name: account.accName,
+    acc_num: account.accNum,
+    phonenumber: user.phonenumber,
+    update_time: time,
+  }
   await db
     .insertInto('cash_accounts')
     .values({ user_id: user.id, ...values, create_time: time })

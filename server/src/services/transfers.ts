@@ -64,6 +64,17 @@ export async function transfer(db: Db, sender: UserRow, form: TransferBody, opti
   await once(db, keyed, options.now, (trx) => moveTransfer(trx, sender, recipient, amountFen, options.now))
 }
 
+/** A transfer between parties already checked, in its own transaction (demo data). */
+export function placeTransfer(
+  db: Db,
+  sender: { id: number; user_name: string },
+  recipient: { id: number; user_name: string },
+  amountFen: number,
+  now: Date,
+): Promise<null> {
+  return db.transaction().execute((trx) => moveTransfer(trx, sender, recipient, amountFen, now))
+}
+
 /**
  * The transaction's work of a transfer whose rules and password have been checked: both "08"
  * income records, both ledger rows, and the recipient's income.
