@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SmsKind } from '../src/services/sms.js'
-import { buildTestApp, insertUser, loginAs, nextPhone, type TestApp } from './helpers.js'
+import { buildTestApp, insertUser, loginAs, type TestApp } from './helpers.js'
 
 let t: TestApp
 beforeAll(async () => {
@@ -56,7 +56,8 @@ describe('the payout account', () => {
 
   it('refuses a code sent to another number: a stolen session cannot redirect the payouts', async () => {
     const { token } = await someone()
-    const thief = nextPhone()
+    // the thief's own account receives codes; the stolen session still cannot use them
+    const thief = (await insertUser(t)).phonenumber
     await askCode(thief)
     const answer = await bind(token, {
       accName: '王五',

@@ -146,18 +146,13 @@ describe('transfers arriving together', () => {
   it('never take the balance below zero', async () => {
     const n = await network()
     const fan2 = await insertUser(t, { inviterId: n.user.id })
+    // five at once: as many as the payment password's tries, so that each is checked
     const answers = await Promise.all([
-      ...Array.from({ length: 4 }, () => transfer(t, n.token, { incomeUserId: n.fan.id, userIn: '30' })),
-      ...Array.from({ length: 4 }, () => transfer(t, n.token, { incomeUserId: fan2.id, userIn: '30' })),
+      ...Array.from({ length: 3 }, () => transfer(t, n.token, { incomeUserId: n.fan.id, userIn: '30' })),
+      ...Array.from({ length: 2 }, () => transfer(t, n.token, { incomeUserId: fan2.id, userIn: '30' })),
     ])
     expect(answers.filter((a) => a.code === 200)).toHaveLength(3)
-    expect(answers.filter((a) => a.code === 500).map((a) => a.msg)).toEqual([
-      '余额不足',
-      '余额不足',
-      '余额不足',
-      '余额不足',
-      '余额不足',
-    ])
+    expect(answers.filter((a) => a.code === 500).map((a) => a.msg)).toEqual(['余额不足', '余额不足'])
     expect(await balanceOf(t, n.user.id)).toBe(1_000)
   })
 

@@ -252,3 +252,33 @@ describe('the records', () => {
     expect((await t.call({ url: '/system/cashDetail/list' })).code).toBe(401)
   })
 })
+
+describe('the payment password under a burst of guesses', () => {
+  it('is checked five times across withdrawals and transfers, then locked for thirty minutes', async () => {
+    const inviter = await insertUser(t)
+    const { user, token } = await member(t, { balanceFen: 10_000, inviterId: inviter.id })
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        i % 2
+          ? withdrawal(t, token, '10', '000000')
+          : transfer(t, token, { incomeUserId: inviter.id, userIn: '1', payPassword: '000000' }),
+      ),
+    )
+    const tally: Record<string, number> = {}
+    for (const { msg } of answers) tally[msg] = (tally[msg] ?? 0) + 1
+    expect(tally).toEqual({
+      支付密码错误: 4,
+      '支付密码错误，请30分钟后再试': 1,
+      '支付密码错误次数过多，请30分钟后再试': 7,
+    })
+    // the right password too waits for the lock to end
+    expect((await withdrawal(t, token, '10')).msg).toBe('支付密码错误次数过多，请30分钟后再试')
+    expect(await balanceOf(t, user.id)).toBe(10_000)
+    try {
+      t.clock.advance({ minutes: 30 })
+      expect((await withdrawal(t, token, '10')).code).toBe(200)
+    } finally {
+      t.clock.set(TODAY)
+    }
+  })
+})

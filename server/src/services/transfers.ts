@@ -11,7 +11,7 @@ import { parseYuan } from '../lib/money.js'
 import { formatTime } from '../lib/time.js'
 import { earlierAnswer, once, type KeyedRequest } from './idempotency.js'
 import { transferBalance } from './ledger.js'
-import { verifyPayPassword } from './payPasswordCheck.js'
+import { verifyPayPassword } from './payPassword.js'
 import { shareRecipients } from './referral.js'
 import { CalType, type TransferBody } from '../../../contract/incomeLog.js'
 

@@ -15,7 +15,7 @@ import { formatDate, formatTime } from '../lib/time.js'
 import type { WithdrawalRules } from '../settings.js'
 import { findCashAccount } from './cashAccounts.js'
 import { returnWithdrawal, takeWithdrawal } from './ledger.js'
-import { requirePayPassword, verifyPayPassword } from './payPasswordCheck.js'
+import { MSG_PAY_PASSWORD, verifyPayPassword } from './payPassword.js'
 import { AccType } from '../../../contract/cashAccount.js'
 import { CashStatus, type CashDetail, type WithdrawalBody, type WithdrawalQuote } from '../../../contract/cashDetail.js'
 
@@ -83,7 +83,9 @@ export async function quoteWithdrawal(
   now: Date,
 ): Promise<WithdrawalQuote> {
   const quote = await checkWithdrawal(db, userId, cashTotal, rules, now)
-  await requirePayPassword(db, userId)
+  // refused here already, so that the dialog does not ask for a password there is none of
+  const user = await db.selectFrom('users').select('pay_password_hash').where('id', '=', userId).executeTakeFirst()
+  if (!user?.pay_password_hash) throw new ApiError(MSG_PAY_PASSWORD.notSet)
   return toQuote(quote)
 }
 

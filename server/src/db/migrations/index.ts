@@ -23,6 +23,7 @@ import * as ledger from './0030_ledger.js'
 import * as cashAccounts from './0031_cash_accounts.js'
 import * as withdrawals from './0032_withdrawals.js'
 import * as idempotencyKeys from './0033_idempotency_keys.js'
+import * as rateCounters from './0040_rate_counters.js'
 
 export const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
@@ -38,6 +39,7 @@ export const migrations: Record<string, Migration> = {
   '0031_cash_accounts': cashAccounts,
   '0032_withdrawals': withdrawals,
   '0033_idempotency_keys': idempotencyKeys,
+  '0040_rate_counters': rateCounters,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }
