@@ -22,28 +22,35 @@ interface DemoFan {
   /** whose invitation code it registered with: the demo user, or another fan's number */
   inviter: 'demo' | string
   /** how long before the first start it registered */
-  hoursAgo: number
-  /** how many phone top-ups it paid, one an hour after registering */
+  minutesAgo: number
+  /** how many phone top-ups it paid, five minutes apart after registering */
   orders: number
 }
 
 export const DEMO_FANS: readonly DemoFan[] = [
-  { phonenumber: '13700000001', nickName: '小红', userFlag: UserFlag.vip, inviter: 'demo', hoursAgo: 2, orders: 2 },
+  { phonenumber: '13700000001', nickName: '小红', userFlag: UserFlag.vip, inviter: 'demo', minutesAgo: 20, orders: 2 },
   {
     phonenumber: '13700000002',
     nickName: '阿强',
     userFlag: UserFlag.ordinary,
     inviter: 'demo',
-    hoursAgo: 26,
+    minutesAgo: 1_500,
     orders: 1,
   },
-  { phonenumber: '13700000003', nickName: '美美', userFlag: UserFlag.vip, inviter: 'demo', hoursAgo: 120, orders: 2 },
+  {
+    phonenumber: '13700000003',
+    nickName: '美美',
+    userFlag: UserFlag.vip,
+    inviter: 'demo',
+    minutesAgo: 7_200,
+    orders: 2,
+  },
   {
     phonenumber: '13700000004',
     nickName: '小林',
     userFlag: UserFlag.ordinary,
     inviter: '13700000001',
-    hoursAgo: 1,
+    minutesAgo: 8,
     orders: 1,
   },
   {
@@ -51,7 +58,7 @@ export const DEMO_FANS: readonly DemoFan[] = [
     nickName: '大壮',
     userFlag: UserFlag.ordinary,
     inviter: '13700000002',
-    hoursAgo: 50,
+    minutesAgo: 3_000,
     orders: 1,
   },
 ]
@@ -69,7 +76,7 @@ export const financeSeeder: Seeder = {
       if (await findUserByPhone(db, fan.phonenumber)) continue
       const inviter = fan.inviter === 'demo' ? demo : await findUserByPhone(db, fan.inviter)
       if (!inviter) continue
-      const registered = addHours(now, -fan.hoursAgo)
+      const registered = addMinutes(now, -fan.minutesAgo)
       const user = await createUser(
         db,
         {
@@ -84,7 +91,7 @@ export const financeSeeder: Seeder = {
       await grantDemoFan(db, user.id, registered)
       if (!phone) continue
       for (let i = 0; i < fan.orders; i++) {
-        const paidAt = addMinutes(registered, 30 + i * 20)
+        const paidAt = addMinutes(registered, 5 * (i + 1))
         const order = await createOrder(
           db,
           user,
@@ -106,8 +113,8 @@ export const financeSeeder: Seeder = {
     if (await findCashAccount(db, demo.id)) return
     const first = await findUserByPhone(db, DEMO_FANS[0]!.phonenumber)
     const second = await findUserByPhone(db, DEMO_FANS[1]!.phonenumber)
-    if (first) await placeTransfer(db, first, demo, 2_000, addMinutes(now, -50))
-    if (second) await placeTransfer(db, demo, second, 500, addMinutes(now, -40))
+    if (first) await placeTransfer(db, first, demo, 2_000, addMinutes(now, -2))
+    if (second) await placeTransfer(db, demo, second, 500, addMinutes(now, -1))
 
     await storeCashAccount(db, demo, DEMO_PAYOUT_ACCOUNT, addHours(now, -80))
     const paidOut = await placeWithdrawal(db, demo.id, quoteFen(10_000, settings.withdrawal), addHours(now, -72))
