@@ -1,7 +1,7 @@
 // What a family of the tool is made of: commands that declare their arguments and options (for
 // `node:util` parseArgs and the help texts), run against the context, and answer an `Output`
 // that is printed as tables for people or as JSON for scripts.
-import type { Kysely } from 'kysely'
+import type { Kysely, Transaction } from 'kysely'
 import type { Database } from '../db/schema.js'
 import type { Settings } from '../settings.js'
 
@@ -55,7 +55,7 @@ export interface Context {
    * `describe` turns its result into the target and what changed.
    */
   audited<T>(
-    work: (trx: Kysely<Database>) => Promise<T>,
+    work: (trx: Transaction<Database>) => Promise<T>,
     describe: (result: T) => { target: string; change: Record<string, unknown> },
   ): Promise<T>
 }

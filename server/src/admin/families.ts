@@ -7,9 +7,11 @@ import { ledgerFamily } from './ledger.js'
 import { statsFamily } from './stats.js'
 import { userFamily } from './user.js'
 import { versionFamily } from './version.js'
+import { withdrawalFamily } from './withdrawal.js'
 
 export const FAMILIES: readonly Family[] = [
   userFamily,
+  withdrawalFamily,
   catalogueFamily,
   versionFamily,
   ledgerFamily,
