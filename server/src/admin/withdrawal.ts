@@ -53,7 +53,7 @@ const withdrawalTable = (rows: Withdrawal[], empty: string) =>
 
 const list: Command = {
   name: 'list',
-  summary: 'the withdrawals, oldest first: the review queue with --status 10',
+  summary: 'the withdrawals, newest first; a queue (--status 10 or 20) oldest first',
   options: {
     status: {
       type: 'string',
@@ -72,6 +72,8 @@ const list: Command = {
       ...(status === undefined ? {} : { status: status as CashStatus }),
       ...(user ? { userId: user.id } : {}),
       limit: parseCount(input.text('limit'), '--limit', 100),
+      // the steps still to take, in the order they came
+      oldestFirst: status === CashStatus.awaitingReview || status === CashStatus.payingOut,
     })
     return { data: rows.map(record), blocks: [withdrawalTable(rows, 'No withdrawals.')] }
   },

@@ -261,8 +261,14 @@ export const findWithdrawal = (db: Db, id: number) =>
     .where('withdrawals.id', '=', id)
     .executeTakeFirst()
 
-/** Every user's withdrawals for the operator, oldest first (the queue of the review), narrowed when asked. */
-export const allWithdrawals = (db: Db, query: { status?: CashStatus; userId?: number; limit: number }) =>
+/**
+ * Every user's withdrawals for the operator, narrowed when asked: oldest first (a queue, as
+ * the review takes them) or newest first.
+ */
+export const allWithdrawals = (
+  db: Db,
+  query: { status?: CashStatus; userId?: number; limit: number; oldestFirst: boolean },
+) =>
   db
     .selectFrom('withdrawals')
     .innerJoin('users', 'users.id', 'withdrawals.user_id')
@@ -270,6 +276,6 @@ export const allWithdrawals = (db: Db, query: { status?: CashStatus; userId?: nu
     .select(['users.phonenumber', 'users.nick_name'])
     .$if(query.status !== undefined, (qb) => qb.where('withdrawals.cash_status', '=', query.status!))
     .$if(query.userId !== undefined, (qb) => qb.where('withdrawals.user_id', '=', query.userId!))
-    .orderBy('withdrawals.id')
+    .orderBy('withdrawals.id', query.oldestFirst ? 'asc' : 'desc')
     .limit(query.limit)
     .execute()
