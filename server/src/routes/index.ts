@@ -16,6 +16,9 @@ import payRoutes from './pay.js'
 import vipLogRoutes from './vipLog.js'
 import priceConfigRoutes from './priceConfig.js'
 import provincesRoutes from './provinces.js'
+import regionRoutes from './region.js'
+import expressAddressRoutes from './expressAddress.js'
+import diffFeeRoutes from './diffFee.js'
 
 export const routeFamilies: FastifyPluginAsync[] = [
   authRoutes,
@@ -33,4 +36,7 @@ export const routeFamilies: FastifyPluginAsync[] = [
   vipLogRoutes,
   priceConfigRoutes,
   provincesRoutes,
+  regionRoutes,
+  expressAddressRoutes,
+  diffFeeRoutes,
 ]
