@@ -49,3 +49,37 @@ export type DefaultAddressParams = { addrType10?: string; addrType20?: string }
 
 /** Query of listOrderExpressDifffee, besides pageNum and pageSize. */
 export type DiffFeeListParams = { diffStatus?: string }
+
+/**
+ * The shipment the send screen builds: the body of the quote and, as `orderExpress`, part of
+ * the order. Fields not yet filled are absent.
+ */
+export interface OrderExpress {
+  goods?: string
+  packageCount?: number
+  weightPredict?: number
+  longPredict?: string
+  widePredict?: string
+  highPredict?: string
+  insured?: string
+  remark?: string
+  pickupStartTime?: string
+  pickupEndTime?: string
+  senderProvince?: string
+  senderCity?: string
+  senderDistrict?: string
+  senderAddress?: string
+  senderName?: string
+  senderMobile?: string
+  receiveProvince?: string
+  receiveCity?: string
+  receiveDistrict?: string
+  receiveAddress?: string
+  receiveName?: string
+  receiveMobile?: string
+  deliveryType?: string
+  deliveryTypeName?: string
+  customerType?: string
+  deliveryBusiness?: unknown
+  channelId?: number | string
+}
