@@ -1,8 +1,8 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import zlib from 'node:zlib'
 import type { Page, Request } from '@playwright/test'
+import { PNG } from 'pngjs'
 import { test, expect, type AppDriver, type Backend } from './fixtures'
 
 // Journeys of the account screens: profile, avatar, feedback, passwords and logout. Every
@@ -51,35 +51,14 @@ const stored = (page: Page, key: string) =>
 
 /** A real PNG of solid colour bands, one band per colour, left to right. */
 function writePng(file: string, width: number, height: number, colours: [number, number, number][]): string {
-  const raw = Buffer.alloc((width * 3 + 1) * height)
+  const png = new PNG({ width, height, colorType: 2 })
   for (let y = 0; y < height; y++) {
-    const row = y * (width * 3 + 1)
     for (let x = 0; x < width; x++) {
       const [r, g, b] = colours[Math.floor((x * colours.length) / width)]
-      raw.set([r, g, b], row + 1 + x * 3)
+      png.data.set([r, g, b, 255], (y * width + x) * 4)
     }
   }
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
-    const out = Buffer.alloc(body.length + 8)
-    out.writeUInt32BE(data.length, 0)
-    body.copy(out, 4)
-    out.writeUInt32BE(zlib.crc32(body), body.length + 4)
-    return out
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header.set([8, 2, 0, 0, 0], 8) // 8-bit RGB
-  fs.writeFileSync(
-    file,
-    Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk('IHDR', header),
-      chunk('IDAT', zlib.deflateSync(raw)),
-      chunk('IEND', Buffer.alloc(0)),
-    ]),
-  )
+  fs.writeFileSync(file, PNG.sync.write(png, { colorType: 2 }))
   return file
 }
 

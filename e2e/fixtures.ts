@@ -38,7 +38,7 @@ function freePort(): Promise<number> {
 async function startBackend(): Promise<{ backend: Backend; stop: () => Promise<void> }> {
   const port = await freePort()
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marlivo-e2e-'))
-  const child: ChildProcess = spawn(process.execPath, ['server/dist/main.js'], {
+  const child: ChildProcess = spawn(process.execPath, ['server/dist/server/src/main.js'], {
     env: {
       ...process.env,
       PORT: String(port),
@@ -123,6 +123,8 @@ async function startBackend(): Promise<{ backend: Backend; stop: () => Promise<v
 
 export const test = base.extend<{ app: AppDriver }, { backend: Backend }>({
   backend: [
+    // Playwright reads the fixtures a fixture needs from this pattern; the backend needs none
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const { backend, stop } = await startBackend()
       await use(backend)

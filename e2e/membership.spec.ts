@@ -3,8 +3,8 @@
 // their own, so they neither disturb each other nor the demo accounts.
 import fs from 'node:fs'
 import jsQRModule from 'jsqr'
+import { PNG } from 'pngjs'
 import { test, expect, AppDriver, DEMO, type Backend } from './fixtures'
-import { decodePng } from '../server/src/services/png'
 
 // jsqr is a webpack bundle: its module object carries the function as `default`
 const jsQR = ((jsQRModule as unknown as { default?: typeof jsQRModule }).default ?? jsQRModule) as typeof jsQRModule
@@ -82,7 +82,7 @@ async function buyVipThroughApi(backend: Backend, token: string): Promise<void> 
 }
 
 function readQr(png: Buffer): string | undefined {
-  const picture = decodePng(png)
+  const picture = PNG.sync.read(png)
   return jsQR(new Uint8ClampedArray(picture.data), picture.width, picture.height)?.data
 }
 

@@ -9,7 +9,7 @@ ensureDependencies()
 buildProduct()
 
 const env = { ...process.env, MARLIVO_DEMO: process.env.MARLIVO_DEMO ?? '1' }
-const server = spawn(process.execPath, [path.join(root, 'server', 'dist', 'main.js')], {
+const server = spawn(process.execPath, [path.join(root, 'server', 'dist', 'server', 'src', 'main.js')], {
   cwd: root,
   env,
   stdio: 'inherit',

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // npm test: install what is missing (Debian's Chromium included when run as root), then
-// type-check, run the unit and component tests, the backend tests again on PostgreSQL, build,
-// and run the browser tests.
+// type-check, lint (with the layer rule) and check the formatting, run the unit and component
+// tests, the backend tests again on PostgreSQL, build, and run the browser tests.
 import { bin, buildProduct, ensureChromium, ensureDependencies, run } from './lib.mjs'
 
 ensureDependencies()
@@ -10,6 +10,10 @@ const chromium = ensureChromium()
 console.log('\n▶ type-check')
 run(bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'])
 run(bin('tsc'), ['--noEmit', '-p', 'server/tsconfig.json'])
+
+console.log('\n▶ lint and formatting')
+run(bin('eslint'), ['.'])
+run(bin('prettier'), ['--check', '--log-level', 'warn', '.'])
 
 console.log('\n▶ unit, component and backend tests')
 run(bin('vitest'), ['run'])

@@ -3,18 +3,21 @@
 //
 // Adding a setting for a new family: add a field to `Settings` (with a comment saying what it
 // is for), read it in `readSettings` with one of the readers below (or a new one that throws
-// `SettingsError` naming the variable), add its default to `server/README.md`, and read it in
-// the family as `app.settings.<field>`. Tests pass overrides to `testSettings()`.
+// `SettingsError` naming the variable; a value with a format of its own gets a parser in lib/,
+// since every layer reads this file and it imports nothing above lib/), add its default to
+// `server/README.md`, and read it in the family as `app.settings.<field>`. Tests pass
+// overrides to `testSettings()`.
+import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { DEFAULT_COMMISSION_RATES, parseCommissionRates, type CommissionRates } from './services/commission.js'
+import { DEFAULT_COMMISSION_RATES, parseCommissionRates, type CommissionRates } from './lib/commissionRates.js'
 import {
   DEFAULT_PARTNER_PRICES,
   DEFAULT_VIP_PRICE,
   parsePartnerPrices,
   parseVipPrice,
   type PriceDefaults,
-} from './services/priceConfig.js'
+} from './lib/prices.js'
 
 export interface Settings {
   /** PORT: where the server listens (0 picks a free port) */
@@ -68,8 +71,18 @@ export class SettingsError extends Error {
   }
 }
 
-/** The repository root, two levels above this file both in src/ and in the compiled dist/. */
-export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url))
+/**
+ * The repository root: the nearest folder above this file that holds package.json (this file
+ * sits in server/src/, and in server/dist/server/src/ once compiled beside the contract).
+ */
+export const REPO_ROOT = repositoryRoot(path.dirname(fileURLToPath(import.meta.url)))
+
+function repositoryRoot(from: string): string {
+  for (let dir = from; ; dir = path.dirname(dir)) {
+    if (fs.existsSync(path.join(dir, 'package.json'))) return dir
+    if (path.dirname(dir) === dir) throw new Error(`no package.json above ${from}`)
+  }
+}
 
 type Env = Record<string, string | undefined>
 
@@ -132,7 +145,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     return value !== undefined && /^\/(?!\/)/.test(value) ? value : httpUrl(name)
   }
 
-  /** a value read by one of the families' own parsers, which throw with the problem */
+  /** a value read by one of the parsers in lib/, which throw with the problem */
   const parsed = <T>(name: string, fallback: string, parse: (value: string) => T): T => {
     try {
       return parse(text(name) ?? fallback)
@@ -172,8 +185,11 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
 /** The SQLite file used when no DATABASE_URL is set. */
 export const sqliteFile = (settings: Settings) => path.join(settings.dataDir, 'marlivo.db')
 
-/** Uploaded files live here and are served at "/files/". */
+/** Uploaded files live here and are served at FILES_PREFIX. */
 export const filesDir = (settings: Settings) => path.join(settings.dataDir, 'files')
+
+/** The address under which uploaded files are served, and by which records name them. */
+export const FILES_PREFIX = '/files/'
 
 /** The address a browser on this machine opens; a wildcard bind is reached through loopback. */
 export function ownAddress(settings: Pick<Settings, 'host' | 'port'>, port = settings.port): string {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEFAULT_COMMISSION_RATES, parseCommissionRates } from '../src/services/commission.js'
+import { DEFAULT_COMMISSION_RATES, parseCommissionRates } from '../src/lib/commissionRates.js'
 import { readSettings } from '../src/settings.js'
 import { buildTestApp, fund, insertUser, type TestApp } from './helpers.js'
 import { balances, buyer, insertProduct, ledgerRows, pay, placeOrder } from './purchaseFixtures.js'

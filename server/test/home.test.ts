@@ -1,12 +1,32 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { catalogueSeeder } from '../src/db/seedCatalogue.js'
+import type { NewIndexMenu } from '../src/db/schema/catalog.js'
 import { buildTestApp, type TestApp } from './helpers.js'
 
 let t: TestApp
 beforeAll(async () => {
-  t = await buildTestApp({ settings: { demo: true } })
+  t = await buildTestApp()
 })
 afterAll(() => t.close())
+
+type MenuFixture = Pick<NewIndexMenu, 'name'> & Partial<Omit<NewIndexMenu, 'category_id'>>
+
+/** A category and its menus; a menu shows in the position given, or where it is listed. */
+async function category(name: string, sortOrder: number, menus: MenuFixture[] = []) {
+  const { id } = await t.db
+    .insertInto('menu_categories')
+    .values({ name, sort_order: sortOrder })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  if (!menus.length) return
+  // every row with the same columns: a multi-row insert on SQLite fills a missing one with NULL
+  await t.db
+    .insertInto('index_menus')
+    .values(menus.map((m, at) => ({ image: '', url: '', link_type: '1', sort_order: at, ...m, category_id: id })))
+    .execute()
+}
+
+const homeConfig = (config_key: string, config_name: string, config_value: string) =>
+  t.db.insertInto('home_configs').values({ config_key, config_name, config_value }).execute()
 
 describe('home screen without a login', () => {
   it('answers empty texts, no menus and unconfigured offers before anything is set up', async () => {
@@ -20,46 +40,74 @@ describe('home screen without a login', () => {
     })
   })
 
-  describe('with the demo catalogue', () => {
+  describe('once set up', () => {
     beforeAll(async () => {
-      const ctx = { db: t.db, settings: t.settings, now: t.clock.now() }
-      await catalogueSeeder.run(ctx)
-      await catalogueSeeder.run(ctx) // a restart adds nothing
+      await homeConfig('notice', '公告', '欢迎来到Marlivo！')
+      // added in another order than they are shown
+      await category('会员', 1, [
+        {
+          name: '音乐会员',
+          image: '/m-music.png',
+          url: '/pages/submenu/index?title=音乐会员&productType=13',
+          sort_order: 1,
+        },
+        {
+          name: '视频会员',
+          image: '/m-video.png',
+          url: '/pages/submenu/index?title=视频会员&productType=12',
+          sort_order: 0,
+        },
+      ])
+      await category('餐饮', 0, [
+        { name: '外卖红包', image: '/m-waimai.png', url: 'https://www.example.com/waimai', link_type: '2' },
+        { name: '火锅团购', image: '/m-hotpot.png' },
+        { name: '烧烤夜宵', url: 'https://www.example.com/bbq', link_type: '2' },
+      ])
+      await category('更多', 2)
+      // its name is the key of the list of names, so it cannot be shown
+      await category('sorts', 3, [{ name: '隐藏', image: '/m-x.png' }])
+      await homeConfig('xinyongka', '信用卡办理', 'https://www.example.com/credit-card')
+      await homeConfig('lvyou', '', 'https://www.example.com/travel')
+      await homeConfig('dianying', '电影票', '')
     })
 
     it('answers the notice', async () => {
-      expect((await t.call({ url: '/getNoticeInfo' })).data).toMatch(/Marlivo/)
+      expect((await t.call({ url: '/getNoticeInfo' })).data).toBe('欢迎来到Marlivo！')
     })
 
-    it('answers the categories in order, each with its menus in order, under its own name', async () => {
-      const { data } = await t.call({ url: '/app/indexMenu/list' })
-      expect(data.sorts[0]).toBe('餐饮')
-      expect(Object.keys(data).sort()).toEqual(['sorts', ...data.sorts].sort())
-      const food = data['餐饮']
-      expect(food.length).toBeGreaterThan(3)
-      for (const menu of food) expect(Object.keys(menu).sort()).toEqual(['image', 'linkType', 'name', 'url'])
-      expect(food).toContainEqual(expect.objectContaining({ linkType: '2', url: expect.stringMatching(/^https:\/\//) }))
-      expect(food).toContainEqual(expect.objectContaining({ url: '' }))
-      expect(food).toContainEqual(expect.objectContaining({ image: '' }))
-      const memberships = Object.values(data)
-        .flat()
-        .filter((m: any) => m.url?.startsWith('/pages/submenu/index?'))
-      expect(memberships.length).toBeGreaterThanOrEqual(2)
-      for (const m of memberships as any[])
-        expect(m).toMatchObject({ linkType: '1', url: expect.stringMatching(/title=.+&productType=\d+$/) })
-      // seeding twice made no second set
-      const { count } = await t.db
-        .selectFrom('index_menus')
-        .select((eb) => eb.fn.countAll<number>().as('count'))
-        .executeTakeFirstOrThrow()
-      expect(Number(count)).toBe(Object.values(data).flat().length - data.sorts.length)
+    it('answers the categories in order, each with its menus in order under its own name', async () => {
+      expect((await t.call({ url: '/app/indexMenu/list' })).data).toEqual({
+        sorts: ['餐饮', '会员', '更多'],
+        餐饮: [
+          { name: '外卖红包', image: '/m-waimai.png', url: 'https://www.example.com/waimai', linkType: '2' },
+          { name: '火锅团购', image: '/m-hotpot.png', url: '', linkType: '1' },
+          { name: '烧烤夜宵', image: '', url: 'https://www.example.com/bbq', linkType: '2' },
+        ],
+        会员: [
+          {
+            name: '视频会员',
+            image: '/m-video.png',
+            url: '/pages/submenu/index?title=视频会员&productType=12',
+            linkType: '1',
+          },
+          {
+            name: '音乐会员',
+            image: '/m-music.png',
+            url: '/pages/submenu/index?title=音乐会员&productType=13',
+            linkType: '1',
+          },
+        ],
+        更多: [],
+      })
     })
 
-    it('answers the four offers, one of them left unconfigured', async () => {
-      const { data } = await t.call({ url: '/app/indexMenu/bigmenu' })
-      const values = Object.values(data) as { configName: string; configValue: string }[]
-      expect(values.filter((v) => v.configValue === '')).toHaveLength(1)
-      expect(values.filter((v) => v.configValue.startsWith('https://'))).toHaveLength(3)
+    it('answers the four offers: a configured name and address, the usual name where none is set', async () => {
+      expect((await t.call({ url: '/app/indexMenu/bigmenu' })).data).toEqual({
+        xinyongka: { configName: '信用卡办理', configValue: 'https://www.example.com/credit-card' },
+        liuliangka: { configName: '大流量卡', configValue: '' },
+        lvyou: { configName: '免费旅游', configValue: 'https://www.example.com/travel' },
+        dianying: { configName: '电影票', configValue: '' },
+      })
     })
   })
 })

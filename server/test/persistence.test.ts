@@ -4,7 +4,9 @@ import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { createDatabase } from '../src/db/database.js'
 import { migrateToLatest } from '../src/db/migrations/index.js'
-import { DEMO_OPERATOR, DEMO_USER, seedDemo } from '../src/db/seed.js'
+import { DEMO_OPERATOR, DEMO_USER } from '../src/demo/accounts.js'
+import { DEMO_USER_GRANT } from '../src/demo/grants.js'
+import { seedDemo } from '../src/demo/seed.js'
 import { buildTestApp, loginAs, registerUser, testSettings } from './helpers.js'
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marlivo-restart-'))
@@ -35,8 +37,8 @@ describe('an SQLite file across restarts', () => {
       user_flag: '10',
       user_agent: '10',
       inviter_id: operator!.id,
-      balance_fen: 50_000,
-      beans_fen: 100_000,
+      balance_fen: DEMO_USER_GRANT.moneyFen,
+      beans_fen: DEMO_USER_GRANT.beansFen,
       pay_password_hash: null,
     })
     // granted through the ledger, once across both starts

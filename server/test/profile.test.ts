@@ -1,6 +1,6 @@
 import jsqr from 'jsqr'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { decodePng } from '../src/services/png.js'
+import { PNG as Png } from 'pngjs'
 import { readSettings } from '../src/settings.js'
 import { buildTestApp, insertUser, loginAs, registerUser, rootInviter, type TestApp } from './helpers.js'
 import { JPEG, PNG, upload } from './uploads.js'
@@ -110,7 +110,7 @@ describe('balances and contacts', () => {
     const { token } = await loggedIn()
     const { data } = await t.call({ url: '/system/user/profile/getServiceQQ', token })
     expect(data.image).toMatch(/^data:image\/png;base64,/)
-    const picture = decodePng(Buffer.from(data.image.split(',')[1], 'base64'))
+    const picture = Png.sync.read(Buffer.from(data.image.split(',')[1], 'base64'))
     expect(jsqr.default(new Uint8ClampedArray(picture.data), picture.width, picture.height)?.data).toBe(
       'https://m.example.test/#/pages/mine/help/index',
     )

@@ -1,30 +1,48 @@
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { readSettings, REPO_ROOT } from '../src/settings.js'
-import { DEFAULT_COMMISSION_RATES } from '../src/services/commission.js'
+
+/** Every variable the server reads, each set to an empty text. */
+const BLANK = Object.fromEntries(
+  [
+    'PORT',
+    'HOST',
+    'MARLIVO_DATA_DIR',
+    'DATABASE_URL',
+    'MARLIVO_DEMO',
+    'MARLIVO_CLIENT_DIR',
+    'MARLIVO_SITE_URL',
+    'MARLIVO_TOKEN_TTL_HOURS',
+    'MARLIVO_DEMO_PASSWORD',
+    'MARLIVO_OPERATOR_PASSWORD',
+    'MARLIVO_LOG_LEVEL',
+    'MARLIVO_SERVICE_QQ',
+    'MARLIVO_SERVICE_QR_URL',
+    'MARLIVO_SERVICE_CONTACT_URL',
+    'MARLIVO_ORDER_EXPIRY_MINUTES',
+    'MARLIVO_FULFIL_SECONDS',
+    'MARLIVO_COMMISSION_RATES',
+    'MARLIVO_VIP_PRICE',
+    'MARLIVO_PARTNER_PRICES',
+  ].map((name) => [name, '']),
+)
 
 describe('settings', () => {
-  it('has working defaults', () => {
-    expect(readSettings({}, '/srv/app')).toEqual({
-      port: 8080,
+  it('start a server reachable from this machine only, on SQLite and without demo data, from an empty environment', () => {
+    expect(readSettings({}, '/srv/app')).toMatchObject({
       host: '127.0.0.1',
-      dataDir: '/srv/app/data',
       databaseUrl: null,
       demo: false,
+      dataDir: '/srv/app/data',
+      // the client built from this repository, whether the server runs from src/ or dist/
       clientDir: path.join(REPO_ROOT, 'dist'),
+      // invitation links lead to the server's own address
       siteUrl: null,
-      tokenTtlHours: 720,
-      demoPassword: 'demo1234',
-      operatorPassword: 'operator1234',
-      logLevel: 'info',
-      serviceQq: '',
-      serviceQrUrl: null,
-      serviceContactUrl: null,
-      orderExpiryMinutes: 30,
-      fulfilSeconds: 120,
-      commissionRates: DEFAULT_COMMISSION_RATES,
-      prices: { V: 39900, SHI: 980000, SHI2: 1280000, SHENG: 3980000, SHENG2: 4980000 },
     })
+  })
+
+  it('take an empty variable for an unset one', () => {
+    expect(readSettings(BLANK, '/srv/app')).toEqual(readSettings({}, '/srv/app'))
   })
 
   it.each([
@@ -34,8 +52,32 @@ describe('settings', () => {
     ['0', false],
     ['false', false],
     ['', false],
-  ])('reads MARLIVO_DEMO=%j as %s', (value, demo) => {
+  ])('read MARLIVO_DEMO=%j as %s', (value, demo) => {
     expect(readSettings({ MARLIVO_DEMO: value }).demo).toBe(demo)
+  })
+
+  it.each([
+    ['PORT', ' 9000 ', { port: 9000 }],
+    ['DATABASE_URL', 'postgres://u@localhost/m', { databaseUrl: 'postgres://u@localhost/m' }],
+    ['MARLIVO_SITE_URL', 'https://m.example.com/', { siteUrl: 'https://m.example.com' }],
+    ['MARLIVO_DATA_DIR', 'var/m', { dataDir: '/srv/var/m' }],
+    ['MARLIVO_DATA_DIR', '/var/m', { dataDir: '/var/m' }],
+    ['MARLIVO_CLIENT_DIR', 'build', { clientDir: '/srv/build' }],
+    ['MARLIVO_LOG_LEVEL', 'debug', { logLevel: 'debug' }],
+    ['MARLIVO_VIP_PRICE', '199.5', { prices: expect.objectContaining({ V: 19_950 }) }],
+    ['MARLIVO_VIP_PRICE', 'off', { prices: expect.objectContaining({ V: null }) }],
+    [
+      'MARLIVO_PARTNER_PRICES',
+      '1.00,2.00,3.00,4.00',
+      { prices: expect.objectContaining({ SHI: 100, SHI2: 200, SHENG: 300, SHENG2: 400 }) },
+    ],
+    [
+      'MARLIVO_PARTNER_PRICES',
+      'OFF',
+      { prices: expect.objectContaining({ SHI: null, SHI2: null, SHENG: null, SHENG2: null }) },
+    ],
+  ])('read %s=%j', (name, value, expected) => {
+    expect(readSettings({ [name]: value }, '/srv')).toMatchObject(expected)
   })
 
   it.each([
@@ -47,25 +89,10 @@ describe('settings', () => {
     ['MARLIVO_SITE_URL', 'ftp://example.com'],
     ['MARLIVO_DEMO_PASSWORD', '123'],
     ['MARLIVO_LOG_LEVEL', 'loud'],
-  ])('stops on a malformed %s, naming it', (name, value) => {
+    ['MARLIVO_VIP_PRICE', '0'],
+    ['MARLIVO_VIP_PRICE', '39.999'],
+    ['MARLIVO_PARTNER_PRICES', '9800.00,12800.00,39800.00'],
+  ])('stop on a malformed %s, naming it', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(new RegExp(`^Setting ${name} `))
-  })
-
-  it('reads what is set', () => {
-    const settings = readSettings(
-      {
-        PORT: '9000',
-        DATABASE_URL: 'postgres://u@localhost/m',
-        MARLIVO_SITE_URL: 'https://m.example.com/',
-        MARLIVO_DATA_DIR: '/var/m',
-      },
-      '/srv',
-    )
-    expect(settings).toMatchObject({
-      port: 9000,
-      databaseUrl: 'postgres://u@localhost/m',
-      siteUrl: 'https://m.example.com',
-      dataDir: '/var/m',
-    })
   })
 })

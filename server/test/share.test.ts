@@ -2,7 +2,8 @@ import fs from 'node:fs'
 import path from 'node:path'
 import jsQRModule from 'jsqr'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { decodePng, type Picture } from '../src/services/png.js'
+import { PNG } from 'pngjs'
+import type { Picture } from '../src/services/poster.js'
 import { REPO_ROOT } from '../src/settings.js'
 import { buildTestApp, insertUser, loginAs, type TestApp } from './helpers.js'
 
@@ -22,7 +23,7 @@ afterAll(() => t.close())
 const picture = async (url: string): Promise<Picture> => {
   const answer = await t.call<string>({ url, token: vipToken })
   expect(answer.code).toBe(200)
-  return decodePng(Buffer.from(answer.data!, 'base64'))
+  return PNG.sync.read(Buffer.from(answer.data!, 'base64'))
 }
 
 function crop(source: Picture, x0: number, y0: number, width: number, height: number): Picture {
@@ -41,7 +42,7 @@ function crop(source: Picture, x0: number, y0: number, width: number, height: nu
 const jsQR = jsQRModule.default
 const readQr = (p: Picture) => jsQR(new Uint8ClampedArray(p.data), p.width, p.height)?.data
 
-const background = decodePng(fs.readFileSync(path.join(REPO_ROOT, 'public/static/images/share/poster-bg.png')))
+const background = PNG.sync.read(fs.readFileSync(path.join(REPO_ROOT, 'public/static/images/share/poster-bg.png')))
 const pixel = (p: Picture, x: number, y: number) => [
   ...p.data.subarray((y * p.width + x) * 4, (y * p.width + x) * 4 + 4),
 ]

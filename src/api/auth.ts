@@ -1,17 +1,19 @@
 // Login, registration, SMS codes and the user record.
+import type { LoginAnswer, LoginBody, RegisterBody, UserInfo } from '@contract/auth'
+import type { SmsCodeKind } from '@contract/codes'
+import type { Tolerant } from '@contract/tolerant'
 import request from '@/utils/request'
-import type { LoginAnswer, UserInfoAnswer, LoginBody, RegisterForm } from '@/types/user'
 
 export function appLogin(body: LoginBody) {
-  return request<LoginAnswer>({ url: '/appLogin', method: 'post', headers: { isToken: false }, data: body })
+  return request<Tolerant<LoginAnswer>>({ url: '/appLogin', method: 'post', headers: { isToken: false }, data: body })
 }
 
-export function appRegister(form: RegisterForm) {
+export function appRegister(form: RegisterBody) {
   return request({ url: '/appRregister', method: 'post', headers: { isToken: false }, data: form })
 }
 
 /** tpType "20" login code, "10" registration code, "50" payout-account code */
-export function getCodeSms(phonenumber: string, tpType: '10' | '20' | '50') {
+export function getCodeSms(phonenumber: string, tpType: SmsCodeKind) {
   return request({
     url: '/captchaSms',
     method: 'get',
@@ -22,7 +24,7 @@ export function getCodeSms(phonenumber: string, tpType: '10' | '20' | '50') {
 }
 
 export function getInfo() {
-  return request<UserInfoAnswer>({ url: '/getInfo', method: 'get' })
+  return request<Tolerant<UserInfo>>({ url: '/getInfo', method: 'get' })
 }
 
 /** ends the login named by the token; the backend answers success also when the token is gone */

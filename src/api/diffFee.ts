@@ -1,13 +1,10 @@
 // Fee top-ups of express orders (extra charges of the carrier).
+import type { OrderExpressDifffee, OrderExpressDifffeeListQuery } from '@contract/express'
+import type { Tolerant } from '@contract/tolerant'
 import request from '@/utils/request'
-import type { ParamValue } from '@/utils/tansParams'
-import type { DiffFeeListParams } from '@/types/express'
-import type { OrderExpressDifffee } from '@/types/order'
 
-export function listOrderExpressDifffee(
-  query: DiffFeeListParams & Record<string, ParamValue> & { pageNum?: number; pageSize?: number },
-) {
-  return request<unknown, OrderExpressDifffee>({
+export function listOrderExpressDifffee(query: OrderExpressDifffeeListQuery) {
+  return request<unknown, Tolerant<OrderExpressDifffee>>({
     url: '/business/orderExpressDifffee/list',
     method: 'get',
     params: query,
@@ -15,5 +12,5 @@ export function listOrderExpressDifffee(
 }
 
 export function getDiffOrder(id: number | string) {
-  return request<OrderExpressDifffee>({ url: `/business/orderExpressDifffee/${id}`, method: 'get' })
+  return request<Tolerant<OrderExpressDifffee>>({ url: `/business/orderExpressDifffee/${id}`, method: 'get' })
 }

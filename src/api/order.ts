@@ -1,17 +1,19 @@
 // Orders: create, read, list, delete, and cancel an express pick-up.
+import type { OrderRecord, OrderRequest } from '@contract/order'
+import type { Tolerant } from '@contract/tolerant'
+import type { OrderListParams } from '@/types/order'
 import request from '@/utils/request'
-import type { OrderListQuery, OrderRecord, OrderRequest } from '@/types/order'
 
 export function addOrder(data: OrderRequest) {
-  return request<OrderRecord>({ url: '/business/order', method: 'post', data })
+  return request<Tolerant<OrderRecord>>({ url: '/business/order', method: 'post', data })
 }
 
 export function getOrder(id: number | string) {
-  return request<OrderRecord>({ url: `/business/order/${id}`, method: 'get' })
+  return request<Tolerant<OrderRecord>>({ url: `/business/order/${id}`, method: 'get' })
 }
 
-export function listOrder(query: OrderListQuery) {
-  return request<unknown, OrderRecord>({ url: '/business/order/list', method: 'get', params: query })
+export function listOrder(query: OrderListParams) {
+  return request<unknown, Tolerant<OrderRecord>>({ url: '/business/order/list', method: 'get', params: query })
 }
 
 export function delOrder(id: number | string) {

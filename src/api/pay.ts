@@ -1,21 +1,22 @@
 // Paying from the in-app balances, and the membership purchase records.
+import type { PaidVipLog, PaymentBody } from '@contract/pay'
+import type { Tolerant } from '@contract/tolerant'
+import type { AddUserVipLogBody, UserVipLog } from '@contract/vipLog'
 import request from '@/utils/request'
-import type { PaymentRequest } from '@/types/order'
-import type { AddUserVipLogBody, UserVipLog } from '@/types/vip'
 
-export function selfPay(data: PaymentRequest) {
+export function selfPay(data: PaymentBody) {
   return request({ url: '/self/pay/pay', method: 'post', data })
 }
 
 /** answers with the id of the membership record paid */
-export function vipSelfPay(data: PaymentRequest) {
-  return request<number | string>({ url: '/self/pay/vipPay', method: 'post', data })
+export function vipSelfPay(data: PaymentBody) {
+  return request<PaidVipLog>({ url: '/self/pay/vipPay', method: 'post', data })
 }
 
 export function getUserVipLog(id: number | string) {
-  return request<UserVipLog>({ url: `/system/userVipLog/${id}`, method: 'get' })
+  return request<Tolerant<UserVipLog>>({ url: `/system/userVipLog/${id}`, method: 'get' })
 }
 
 export function addUserVipLog(data: AddUserVipLogBody) {
-  return request<UserVipLog>({ url: '/system/userVipLog', method: 'post', data })
+  return request<Tolerant<UserVipLog>>({ url: '/system/userVipLog', method: 'post', data })
 }

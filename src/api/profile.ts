@@ -1,20 +1,27 @@
 // The logged-in user's own records: profile, passwords, balances and incomes, service contacts.
+import type {
+  AvatarAnswer,
+  Balance,
+  MonthIncome,
+  PasswordChange,
+  Profile,
+  ServiceContact,
+  TodayIncome,
+  UserPhone,
+} from '@contract/profile'
+import type { Tolerant } from '@contract/tolerant'
+import type { UserRecord } from '@contract/user'
 import request from '@/utils/request'
 import upload from '@/utils/upload'
-import type { InviterRecord, UserRecord } from '@/types/user'
-import type { Balance, TodayIncome, MonthIncome, ServiceContact } from '@/types/finance'
 
-export interface PasswordChange {
-  smsCode: string
-  password: string
-  confirmPassword: string
-}
+export type { PasswordChange }
 
 export function getUserProfile() {
-  return request<{ user?: UserRecord; puser?: InviterRecord }>({ url: '/system/user/profile', method: 'get' })
+  return request<Tolerant<Profile>>({ url: '/system/user/profile', method: 'get' })
 }
 
-export function updateUserProfile(user: UserRecord) {
+/** the whole record goes back; the backend reads its nickName and email (ProfileUpdate) */
+export function updateUserProfile(user: Tolerant<UserRecord>) {
   return request({ url: '/system/user/profile', method: 'put', data: user })
 }
 
@@ -27,7 +34,7 @@ export function updateUserPayPwd(form: PasswordChange) {
 }
 
 export function getUserPhone() {
-  return request<{ phonenumber?: string }>({ url: '/system/user/profile/getUserPhone', method: 'get' })
+  return request<Tolerant<UserPhone>>({ url: '/system/user/profile/getUserPhone', method: 'get' })
 }
 
 /** the backend sends a code to the account's own number */
@@ -36,22 +43,22 @@ export function sendSms() {
 }
 
 export function getUserBalance() {
-  return request<Balance>({ url: '/system/user/profile/getUserBalance', method: 'get' })
+  return request<Tolerant<Balance>>({ url: '/system/user/profile/getUserBalance', method: 'get' })
 }
 
 export function getTodayIncome() {
-  return request<TodayIncome>({ url: '/system/user/profile/todayIncome', method: 'get' })
+  return request<Tolerant<TodayIncome>>({ url: '/system/user/profile/todayIncome', method: 'get' })
 }
 
 export function getMonthIncome() {
-  return request<MonthIncome>({ url: '/system/user/profile/monthIncome', method: 'get' })
+  return request<Tolerant<MonthIncome>>({ url: '/system/user/profile/monthIncome', method: 'get' })
 }
 
 export function getServiceQQ() {
-  return request<ServiceContact>({ url: '/system/user/profile/getServiceQQ', method: 'get' })
+  return request<Tolerant<ServiceContact>>({ url: '/system/user/profile/getServiceQQ', method: 'get' })
 }
 
 /** the picture goes under the form field the caller names; the answer's imgUrl is its new address */
 export function uploadAvatar(file: Blob, fieldName: string) {
-  return upload<{ imgUrl?: string }>({ url: '/system/user/profile/avatar', file, name: fieldName })
+  return upload<Tolerant<AvatarAnswer>>({ url: '/system/user/profile/avatar', file, name: fieldName })
 }

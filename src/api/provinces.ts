@@ -1,7 +1,8 @@
 // The regions open to partnerships.
+import type { PartnerTrees } from '@contract/provinces'
+import type { Tolerant } from '@contract/tolerant'
 import request from '@/utils/request'
-import type { PartnerTrees } from '@/types/region'
 
 export function queryTreeList() {
-  return request<PartnerTrees | null>({ url: '/system/provinces/treeList', method: 'get' })
+  return request<Tolerant<PartnerTrees> | null>({ url: '/system/provinces/treeList', method: 'get' })
 }

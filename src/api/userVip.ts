@@ -1,7 +1,8 @@
 // The user's standing in the referral network: the fans summary.
+import type { Tolerant } from '@contract/tolerant'
+import type { FansSummary } from '@contract/userVip'
 import request from '@/utils/request'
-import type { FansSummary } from '@/types/share'
 
 export function getUserVip() {
-  return request<FansSummary>({ url: '/system/userVip/getInfo', method: 'get' })
+  return request<Tolerant<FansSummary>>({ url: '/system/userVip/getInfo', method: 'get' })
 }

@@ -29,7 +29,8 @@ export const config: AppConfig = Object.freeze({
   appInfo: Object.freeze({
     name: 'mlv-app',
     appId: 10001,
-    version: '1.0.25',
+    // package.json's version, stamped in by the build
+    version: __APP_VERSION__,
     logo: '/static/logo.png',
     site_url: setting(import.meta.env.VITE_SITE_URL) || pageOrigin,
     // callers pick entries by position: 0 privacy, 1 user, 2 member, 3 partner

@@ -1,31 +1,14 @@
 // The app object: what happens once at start and each time the app comes to the
 // foreground (the update check), and the watch that logs failed navigation.
+import type { UpdateAnswer } from '@contract/appVersion'
+import type { Tolerant } from '@contract/tolerant'
 import { host, type NavOp } from '@/host'
 import { log } from '@/utils/log'
 import { tansParams } from '@/utils/tansParams'
-import config, { type AppConfig } from './config'
+import config from './config'
 
-/** App-wide data: the configuration record, placed at start. */
-export const globalData: { config: AppConfig | null } = { config: null }
-
-export function initConfig(): void {
-  globalData.config = config
-}
-
-export function initApp(): void {
-  initConfig()
-}
-
-/** the configuration a screen copies into its own `globalConfig` when it is created */
-export function useGlobalConfig(): AppConfig {
-  return globalData.config ?? config
-}
-
-export interface VersionAnswer {
-  update?: boolean
-  wgtUrl?: string
-  pkgUrl?: string
-}
+/** `data` of the update check */
+export type VersionAnswer = Tolerant<UpdateAnswer>
 
 const update = { flag: false }
 
@@ -158,9 +141,8 @@ export function watchNavigation(): void {
   }
 }
 
-/** Start-up: configuration, navigation watch, and the update check on every return to the foreground. */
+/** Start-up: the navigation watch, and the update check on every return to the foreground. */
 export function launch(): void {
-  initApp()
   watchNavigation()
   host.system.onForeground(() => {
     void onAppShow()

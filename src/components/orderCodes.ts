@@ -1,5 +1,5 @@
 // The order codes as the screens read them.
-import type { PayType } from '@/types/order'
+import type { PayType } from '@contract/codes'
 import { isCode, sameCode } from '@/utils/codes'
 
 export { isCode, sameCode }

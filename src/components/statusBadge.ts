@@ -1,6 +1,7 @@
 // The state label of an order. The three order screens read the same rules with small
 // differences, so each names its column.
-import type { OrderRecord } from '@/types/order'
+import type { OrderRecord } from '@contract/order'
+import type { Tolerant } from '@contract/tolerant'
 import { sameCode } from './orderCodes'
 
 export type BadgeColor = 'red' | 'grey' | 'mauve' | 'green' | 'orange' | 'blue' | 'pink' | 'cyan' | 'olive'
@@ -33,7 +34,7 @@ export function getExpressLabel(expressStatus: unknown, column: BadgeColumn): Or
 
 const CHARGING = badge('充值中', 'mauve')
 
-export function getOrderStatus(order: OrderRecord | null | undefined, column: BadgeColumn): OrderBadge {
+export function getOrderStatus(order: Tolerant<OrderRecord> | null | undefined, column: BadgeColumn): OrderBadge {
   const o = order ?? {}
   const os = (code: string) => sameCode(o.orderStatus, code)
   const paid = sameCode(o.payStatus, '20')

@@ -2,13 +2,16 @@
 // picked, kept in the order the uploads finished, and deleted on the service when removed.
 import { computed, ref } from 'vue'
 import { host } from '@/host'
-import { deleteImg, uploadImg, type OssFile } from '@/api/suggestion'
+import type { StoredPicture } from '@contract/oss'
+import type { Tolerant } from '@contract/tolerant'
+import { deleteImg, uploadImg } from '@/api/suggestion'
 import { $modal } from '@/utils/modal'
 import { CONNECTION_FAILED, SESSION_EXPIRED } from '@/utils/request'
 import { log } from '@/utils/log'
 
-/** A stored picture with the local address and id of the picked file it came from. */
-export interface UploadedPicture extends OssFile {
+/** A stored picture (its address known) with the local address and id of the picked file it came from. */
+export type UploadedPicture = Tolerant<StoredPicture> & {
+  url: string
   path: string
   uuid: string
 }
@@ -57,7 +60,7 @@ export function usePictureUploads(options: PictureUploadsOptions) {
         (res) => {
           const data = res.data
           if ((Number(res.code) || 200) === 200 && data && data.url) {
-            pictures.value.push({ ...data, path: entry.path, uuid: entry.uuid })
+            pictures.value.push({ ...data, url: data.url, path: entry.path, uuid: entry.uuid })
           } else {
             $modal.showToast('图片上传失败')
           }
@@ -78,6 +81,8 @@ export function usePictureUploads(options: PictureUploadsOptions) {
     const at = pictures.value.findIndex((p) => p.path === path)
     if (at < 0) return
     const [removed] = pictures.value.splice(at, 1)
+    // a picture the service answered without its id cannot be named for deletion
+    if (removed.ossId === undefined || removed.ossId === null) return
     deleteImg(removed.ossId).catch((failure: unknown) => log('error', 'deleting a picture failed', failure))
   }
 

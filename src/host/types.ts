@@ -1,5 +1,5 @@
 // What a phone app's host gives the app. The browser implementation lives in
-// ./browser, the test implementation in ./testing.ts; a native shell may replace
+// ./browser, the test implementation in ./testing; a native shell may replace
 // any piece without a screen noticing.
 import type { Component } from 'vue'
 

@@ -1,6 +1,8 @@
 // The one road to the backend. It attaches the login token, shows every failure to the
 // user itself, and turns an expired login (code 401) into the expired-login flow, which
 // the app registers at start-up so that this module imports no store and no screen.
+import type { EnvelopeHead } from '@contract/envelope'
+import type { Tolerant } from '@contract/tolerant'
 import { host, TransportError, type HttpResponse } from '@/host'
 import config from '@/app/config'
 import { getToken } from '@/store/token'
@@ -21,14 +23,15 @@ export interface RequestOptions {
   timeout?: number
 }
 
-/** The JSON body of every answer. */
-export interface ApiEnvelope<T = unknown, R = unknown> {
-  code?: number
-  msg?: string
+/**
+ * The JSON body of every answer, read tolerantly: `code` and `msg` may be missing too, and an
+ * answer without a code may name its problem in `error` instead of `msg`.
+ */
+export type ApiEnvelope<T = unknown, R = unknown> = Tolerant<EnvelopeHead> & {
   data?: T
   rows?: R[]
   total?: number
-  [field: string]: unknown
+  error?: unknown
 }
 
 export const CodeMessages: Record<number | 'default', string> = {

@@ -140,7 +140,7 @@ export const G = {
     `<rect x="5" y="10.5" width="14" height="10" rx="2" fill="${f}"/><path d="M8 10.5V7.5a4 4 0 0 1 8 0v3M12 14.3v2.6"/>`,
   keypad: (s, f) =>
     `<rect x="2.8" y="6.5" width="18.4" height="11" rx="2.2" fill="${f}"/>${[7, 10.3, 13.7, 17].map((x) => dot(x, 12, 1.15, s)).join('')}`,
-  refresh: (s, f) =>
+  refresh: (_s, _f) =>
     `<path d="M19.5 12a7.5 7.5 0 0 1-13.2 4.9M4.5 12a7.5 7.5 0 0 1 13.2-4.9M17.9 3.6v3.6h-3.6M6.1 20.4v-3.6h3.6"/>`,
   phoneGuide: (s, f) =>
     `<rect x="6" y="2.5" width="12" height="19" rx="2.5" fill="${f}"/><path d="M9.3 7.5h5.4M9.3 10.8h5.4M9.3 14.1h3"/>${dot(12, 18.4, 1, s)}`,
@@ -173,6 +173,6 @@ export const FILLED = {
     `<path d="M12 7.2C10.6 4.3 7 3.6 6.8 5.6 6.6 7.1 9.5 7.2 12 7.2zm0 0c1.4-2.9 5-3.6 5.2-1.6.2 1.5-2.7 1.6-5.2 1.6z" fill="none" stroke="${c}" stroke-width="1.9" stroke-linejoin="round"/>` +
     `<rect x="2.8" y="6.8" width="18.4" height="4.2" rx="1.2" fill="${c}"/><rect x="4.2" y="10.2" width="15.6" height="10.6" rx="1.8" fill="${c}"/>` +
     `<path d="M12 7v14M3 11h18" stroke="${d}" stroke-width="1.6"/>`,
-  person: (c, d) =>
+  person: (c, _d) =>
     `<circle cx="12" cy="7.8" r="4.3" fill="${c}"/><path d="M4.2 20.8c0-4.4 3.5-7.3 7.8-7.3s7.8 2.9 7.8 7.3z" fill="${c}"/>`,
 }

@@ -1,5 +1,5 @@
 // Page and card backgrounds, the invitation page pieces and the empty states.
-import { svgDoc, linear, radial, text, place, C } from '../lib/svg.mjs'
+import { svgDoc, linear, radial, place, C } from '../lib/svg.mjs'
 import { G, line } from '../lib/glyphs.mjs'
 import * as art from '../lib/art.mjs'
 

@@ -9,7 +9,10 @@ declare module 'fastify' {
   }
 }
 
-/** onRoute hook: every route declares its input, POST/PUT a body schema, "/:id" a params schema. */
+/**
+ * onRoute hook: every route declares its input (POST/PUT a body schema, "/:id" a params
+ * schema) and its answer, the schema of the 200 envelope, by which Fastify also serialises it.
+ */
 export function requireSchemas(route: RouteOptions) {
   const methods = ([] as string[]).concat(route.method)
   if (methods.every((m) => m === 'HEAD')) return
@@ -18,6 +21,8 @@ export function requireSchemas(route: RouteOptions) {
   if (methods.some((m) => m === 'POST' || m === 'PUT') && !route.schema.body)
     throw new Error(`${where} declares no body schema`)
   if (route.url.includes(':') && !route.schema.params) throw new Error(`${where} declares no params schema`)
+  const response = route.schema.response as Record<string, unknown> | undefined
+  if (!response?.[200]) throw new Error(`${where} declares no response schema`)
 }
 
 /**

@@ -5,9 +5,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
-import { filesDir } from '../settings.js'
-
-export const FILES_PREFIX = '/files/'
+import { FILES_PREFIX, filesDir } from '../settings.js'
 
 export async function staticFiles(app: FastifyInstance) {
   const clientDir = app.settings.clientDir

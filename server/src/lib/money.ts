@@ -1,16 +1,17 @@
 // Money is kept as integer fen everywhere inside the server; only the edges convert.
 // The API writes yuan as texts with two decimals ("12.50") and reads client amounts strictly:
 // digits with at most two decimals, no sign, no exponent, no thousands separators.
+import type { Yuan } from '../../../contract/fields.js'
 
 /** Largest amount a client may send: ten million yuan. */
 export const MAX_CLIENT_FEN = 1_000_000_000
 
-/** 1250 → "12.50", -5 → "-0.05" */
-export function formatFen(fen: number): string {
+/** 1250 → "12.50", -5 → "-0.05" (the contract's `Yuan`) */
+export function formatFen(fen: number): Yuan {
   if (!Number.isSafeInteger(fen)) throw new Error(`not an amount in fen: ${fen}`)
   const sign = fen < 0 ? '-' : ''
   const abs = Math.abs(fen)
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}` as Yuan
 }
 
 const YUAN = /^(\d{1,9})(?:\.(\d{1,2}))?$/
@@ -31,6 +32,5 @@ export function parseYuan(input: unknown): number | null {
   return fen <= MAX_CLIENT_FEN ? fen : null
 }
 
-/** JSON-schema fragment for an amount field; the handler still converts it with parseYuan. */
-export const yuanSchema = (title: string) =>
-  ({ type: 'string', title, pattern: '^\\s*\\d{1,9}(\\.\\d{1,2})?\\s*$' }) as const
+/** The schema of an amount field (the contract's `YuanInput`); the handler still converts it with parseYuan. */
+export { YuanInput as yuanSchema } from '../../../contract/fields.js'

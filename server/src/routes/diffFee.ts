@@ -1,15 +1,22 @@
 // Fee top-ups of the logged-in user's express orders: the list by status, one fee top-up.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
+import { Envelope, PageEnvelope } from '../../../contract/envelope.js'
+import { OrderExpressDifffee, OrderExpressDifffeeListQuery } from '../../../contract/express.js'
+import { IdParams } from '../../../contract/fields.js'
 import { ok, page } from '../http/envelope.js'
-import { idParamsSchema, pageWindow, pagingProperties, textSchema } from '../http/schemas.js'
+import { pageWindow } from '../http/schemas.js'
 import { listFeeTopUps, ownFeeTopUp, toFeeTopUpRecords } from '../services/feeTopUps.js'
 
-export default async function diffFeeRoutes(app: FastifyInstance) {
-  app.get<{ Querystring: { diffStatus?: string; pageNum: number; pageSize: number } }>(
+export default async function diffFeeRoutes(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
+
+  app.get(
     '/business/orderExpressDifffee/list',
     {
       schema: {
-        querystring: { type: 'object', properties: { ...pagingProperties, diffStatus: textSchema('补缴状态', 8) } },
+        querystring: OrderExpressDifffeeListQuery,
+        response: { 200: PageEnvelope(OrderExpressDifffee) },
       },
     },
     async (request) => {
@@ -21,9 +28,9 @@ export default async function diffFeeRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Params: { id: number } }>(
+  app.get(
     '/business/orderExpressDifffee/:id',
-    { schema: { params: idParamsSchema } },
+    { schema: { params: IdParams, response: { 200: Envelope(OrderExpressDifffee) } } },
     async (request) => {
       const [record] = await toFeeTopUpRecords(app.db, [await ownFeeTopUp(app.db, request.user.id, request.params.id)])
       return ok(record)

@@ -1,67 +1,28 @@
 // Orders of the logged-in user: make one, read one, list them, delete an unpaid one.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
+import { Done, Envelope, PageEnvelope } from '../../../contract/envelope.js'
+import { IdParams } from '../../../contract/fields.js'
+import { OrderListQuery, OrderRecord, OrderRequest } from '../../../contract/order.js'
 import { ok, page } from '../http/envelope.js'
-import { idParamsSchema, listParam, pageWindow, pagingProperties, textSchema } from '../http/schemas.js'
+import { listParam, pageWindow } from '../http/schemas.js'
 import { sweepOrders } from '../services/fulfilment.js'
-import {
-  createOrder,
-  deleteOrder,
-  listOrders,
-  ownOrder,
-  toOrderRecords,
-  type OrderRequest,
-} from '../services/orders.js'
+import { createOrder, deleteOrder, listOrders, ownOrder, toOrderRecords } from '../services/orders.js'
 
-const accountRecord = (title: string) =>
-  ({ type: 'object', title, properties: { phone: { type: 'string', title, maxLength: 64 } } }) as const
-
-/** what the client sends as prices; read by nobody, since the order costs what its product does */
-const clientPrice = (title: string) => ({ title }) as const
-
-const orderBodySchema = {
-  type: 'object',
-  required: ['productId'],
-  properties: {
-    productId: { type: 'integer', title: '商品', minimum: 1, maximum: 2147483647 },
-    totalPrice: clientPrice('充值金额'),
-    orderPrice: clientPrice('订单金额'),
-    totalNum: { type: 'integer', title: '数量' },
-    orderPhone: accountRecord('充值号码'),
-    orderVideo: accountRecord('充值账号'),
-    orderExpress: { type: 'object', title: '快递信息' },
-    productType: textSchema('商品类型', 8),
-  },
-} as const
-
-interface ListQuery {
-  productType?: string
-  orderStatus?: string
-  orderStatusList?: string
-  pageNum: number
-  pageSize: number
-}
-
-const listQuerySchema = {
-  type: 'object',
-  properties: {
-    ...pagingProperties,
-    productType: textSchema('商品类型', 8),
-    orderStatus: textSchema('订单状态', 8),
-    orderStatusList: textSchema('订单状态', 64),
-  },
-} as const
-
-export default async function orderRoutes(app: FastifyInstance) {
+export default async function orderRoutes(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   // unpaid orders expire and demo orders complete by the clock, seen by whoever reads them
   const sweep = () => sweepOrders(app.db, app.settings, app.clock.now())
 
-  app.post<{ Body: OrderRequest }>('/business/order', { schema: { body: orderBodySchema } }, async (request) =>
-    ok(await createOrder(app.db, request.user, request.body, app.clock.now())),
+  app.post(
+    '/business/order',
+    { schema: { body: OrderRequest, response: { 200: Envelope(OrderRecord) } } },
+    async (request) => ok(await createOrder(app.db, request.user, request.body, app.clock.now())),
   )
 
-  app.get<{ Querystring: ListQuery }>(
+  app.get(
     '/business/order/list',
-    { schema: { querystring: listQuerySchema } },
+    { schema: { querystring: OrderListQuery, response: { 200: PageEnvelope(OrderRecord) } } },
     async (request) => {
       await sweep()
       const { rows, total } = await listOrders(app.db, request.user.id, {
@@ -74,9 +35,9 @@ export default async function orderRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Params: { id: number } }>(
+  app.get(
     '/business/order/:id',
-    { schema: { params: idParamsSchema } },
+    { schema: { params: IdParams, response: { 200: Envelope(OrderRecord) } } },
     async (request) => {
       await sweep()
       const order = await ownOrder(app.db, request.user.id, request.params.id)
@@ -85,13 +46,9 @@ export default async function orderRoutes(app: FastifyInstance) {
     },
   )
 
-  app.delete<{ Params: { id: number } }>(
-    '/business/order/:id',
-    { schema: { params: idParamsSchema } },
-    async (request) => {
-      await sweep()
-      await deleteOrder(app.db, request.user.id, request.params.id)
-      return ok()
-    },
-  )
+  app.delete('/business/order/:id', { schema: { params: IdParams, response: { 200: Done } } }, async (request) => {
+    await sweep()
+    await deleteOrder(app.db, request.user.id, request.params.id)
+    return ok()
+  })
 }

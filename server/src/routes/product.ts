@@ -1,7 +1,16 @@
 // The product lists of each line with their texts, the express line's texts, one product.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
+import { Envelope } from '../../../contract/envelope.js'
+import { IdParams, NoQuery } from '../../../contract/fields.js'
+import {
+  ExpressProductInfo,
+  MembershipList,
+  ProductList,
+  ProductListQuery,
+  ProductRecord,
+} from '../../../contract/product.js'
 import { notFound, ok } from '../http/envelope.js'
-import { idParamsSchema, noQuery, textSchema } from '../http/schemas.js'
 import {
   expressProductInfo,
   findProductOnSale,
@@ -10,28 +19,33 @@ import {
   toProductRecord,
 } from '../services/catalog.js'
 
-export default async function productRoutes(app: FastifyInstance) {
-  const schema = { querystring: noQuery }
+export default async function productRoutes(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
 
   // the phone and electricity lists carry no picture and no account kind
-  const plainList = async (productType: string) => {
+  const plainList = { schema: { querystring: NoQuery, response: { 200: Envelope(ProductList) } } }
+  const listOf = async (productType: string) => {
     const { list, desc, help } = await listProducts(app.db, productType)
     return ok({ list, desc, help })
   }
-  app.get('/business/product/list10', { schema }, () => plainList(ProductType.phone))
-  app.get('/business/product/list11', { schema }, () => plainList(ProductType.electricity))
+  app.get('/business/product/list10', plainList, () => listOf(ProductType.phone))
+  app.get('/business/product/list11', plainList, () => listOf(ProductType.electricity))
 
-  app.get<{ Querystring: { productType?: string } }>(
+  app.get(
     '/business/product/listAll',
-    { schema: { querystring: { type: 'object', properties: { productType: textSchema('商品类型', 8) } } } },
+    { schema: { querystring: ProductListQuery, response: { 200: Envelope(MembershipList) } } },
     async (request) => ok(await listProducts(app.db, (request.query.productType ?? '').trim())),
   )
 
-  app.get('/business/product/list17', { schema }, async () => ok(await expressProductInfo(app.db)))
+  app.get(
+    '/business/product/list17',
+    { schema: { querystring: NoQuery, response: { 200: Envelope(ExpressProductInfo) } } },
+    async () => ok(await expressProductInfo(app.db)),
+  )
 
-  app.get<{ Params: { id: number } }>(
+  app.get(
     '/business/product/:id',
-    { schema: { params: idParamsSchema } },
+    { schema: { params: IdParams, response: { 200: Envelope(ProductRecord) } } },
     async (request) => {
       const product = await findProductOnSale(app.db, request.params.id)
       if (!product) throw notFound()

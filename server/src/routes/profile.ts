@@ -1,8 +1,22 @@
 // The logged-in user's own records: profile, passwords, balances and incomes, the service
 // contact and the avatar. Everything here concerns request.user and no one else.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
+import { Done, Envelope } from '../../../contract/envelope.js'
+import { NoQuery } from '../../../contract/fields.js'
+import {
+  AvatarAnswer,
+  Balance,
+  MonthIncome,
+  PasswordChange,
+  Profile,
+  ProfileUpdate,
+  ServiceContact,
+  TodayIncome,
+  UserPhone,
+} from '../../../contract/profile.js'
 import { ok } from '../http/envelope.js'
-import { noQuery, passwordSchema, smsCodeSchema } from '../http/schemas.js'
+import { acceptUploads, receivePicture, uploadRoute } from '../http/uploads.js'
 import { FileKind, storePicture } from '../services/files.js'
 import { balances, monthSummary, todaySummary } from '../services/income.js'
 import {
@@ -13,60 +27,29 @@ import {
   serviceContact,
   setAvatar,
   updateProfile,
-  type PasswordChange,
 } from '../services/profile.js'
 import { bearerToken } from '../services/tokens.js'
 import { toUserRecord } from '../services/users.js'
 import { filesDir } from '../settings.js'
-import { acceptUploads, receivePicture, uploadRoute } from './oss.js'
 
 const PREFIX = '/system/user/profile'
 
-const noInput = { schema: { querystring: noQuery } } as const
-
-interface ProfileBody {
-  nickName: string
-  email?: string | null
-}
-
-// the client sends its whole record back; only these two fields are read, the rest is dropped
-const profileSchema = {
-  body: {
-    type: 'object',
-    required: ['nickName'],
-    properties: {
-      nickName: { type: 'string', title: '用户昵称', maxLength: 200 },
-      email: { type: ['string', 'null'], title: '微信号', maxLength: 200 },
-    },
-  },
-} as const
-
-const passwordChangeSchema = (title: string) =>
-  ({
-    body: {
-      type: 'object',
-      required: ['smsCode', 'password', 'confirmPassword'],
-      properties: {
-        smsCode: smsCodeSchema,
-        password: passwordSchema(title),
-        confirmPassword: passwordSchema('确认密码'),
-      },
-    },
-  }) as const
-
-export default async function profileRoutes(app: FastifyInstance) {
+export default async function profileRoutes(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   await acceptUploads(app)
 
-  app.get(PREFIX, noInput, async (request) => ok(await profileOf(app.db, request.user)))
+  app.get(PREFIX, { schema: { querystring: NoQuery, response: { 200: Envelope(Profile) } } }, async (request) =>
+    ok(await profileOf(app.db, request.user)),
+  )
 
-  app.put<{ Body: ProfileBody }>(PREFIX, { schema: profileSchema }, async (request) => {
+  app.put(PREFIX, { schema: { body: ProfileUpdate, response: { 200: Done } } }, async (request) => {
     await updateProfile(app.db, request.user.id, request.body, app.clock.now())
     return ok(undefined, '修改成功')
   })
 
-  app.put<{ Body: PasswordChange }>(
+  app.put(
     `${PREFIX}/updatePwd`,
-    { schema: passwordChangeSchema('密码') },
+    { schema: { body: PasswordChange('密码'), response: { 200: Done } } },
     async (request) => {
       const token = bearerToken(request.headers.authorization)
       await changeLoginPassword(app.db, request.user, request.body, token, app.clock.now())
@@ -74,44 +57,65 @@ export default async function profileRoutes(app: FastifyInstance) {
     },
   )
 
-  app.put<{ Body: PasswordChange }>(
+  app.put(
     `${PREFIX}/updatePayPwd`,
-    { schema: passwordChangeSchema('支付密码') },
+    { schema: { body: PasswordChange('支付密码'), response: { 200: Done } } },
     async (request) => {
       await changePayPassword(app.db, request.user, request.body, app.clock.now())
       return ok(undefined, '支付密码设置成功')
     },
   )
 
-  app.get(`${PREFIX}/getUserPhone`, noInput, async (request) => ok({ phonenumber: request.user.phonenumber }))
+  app.get(
+    `${PREFIX}/getUserPhone`,
+    { schema: { querystring: NoQuery, response: { 200: Envelope(UserPhone) } } },
+    async (request) => ok({ phonenumber: request.user.phonenumber }),
+  )
 
-  app.get(`${PREFIX}/sendSms`, noInput, async (request) => {
+  app.get(`${PREFIX}/sendSms`, { schema: { querystring: NoQuery, response: { 200: Done } } }, async (request) => {
     await sendOwnNumberCode(app.db, app.sms, request.user, app.clock.now())
     return ok(undefined, '验证码已发送')
   })
 
-  app.get(`${PREFIX}/getUserBalance`, noInput, async (request) => ok(balances(request.user)))
-
-  app.get(`${PREFIX}/todayIncome`, noInput, async (request) =>
-    ok({ user: toUserRecord(request.user), ...(await todaySummary(app.db, request.user, app.clock.now())) }),
+  app.get(
+    `${PREFIX}/getUserBalance`,
+    { schema: { querystring: NoQuery, response: { 200: Envelope(Balance) } } },
+    async (request) => ok(balances(request.user)),
   )
 
-  app.get(`${PREFIX}/monthIncome`, noInput, async (request) =>
-    ok(await monthSummary(app.db, request.user, app.clock.now())),
+  app.get(
+    `${PREFIX}/todayIncome`,
+    { schema: { querystring: NoQuery, response: { 200: Envelope(TodayIncome) } } },
+    async (request) =>
+      ok({ user: toUserRecord(request.user), ...(await todaySummary(app.db, request.user, app.clock.now())) }),
   )
 
-  app.get(`${PREFIX}/getServiceQQ`, noInput, async () => ok(await serviceContact(app.settings, app.siteUrl())))
+  app.get(
+    `${PREFIX}/monthIncome`,
+    { schema: { querystring: NoQuery, response: { 200: Envelope(MonthIncome) } } },
+    async (request) => ok(await monthSummary(app.db, request.user, app.clock.now())),
+  )
 
-  app.post(`${PREFIX}/avatar`, uploadRoute, async (request) => {
-    const bytes = await receivePicture(request)
-    const now = app.clock.now()
-    const stored = await storePicture(
-      app.db,
-      filesDir(app.settings),
-      { userId: request.user.id, kind: FileKind.avatar, bytes },
-      now,
-    )
-    await setAvatar(app.db, request.user.id, stored.url, now)
-    return ok({ imgUrl: stored.url }, '修改成功')
-  })
+  app.get(
+    `${PREFIX}/getServiceQQ`,
+    { schema: { querystring: NoQuery, response: { 200: Envelope(ServiceContact) } } },
+    async () => ok(await serviceContact(app.settings, app.siteUrl())),
+  )
+
+  app.post(
+    `${PREFIX}/avatar`,
+    { schema: { ...uploadRoute.schema, response: { 200: Envelope(AvatarAnswer) } }, config: uploadRoute.config },
+    async (request) => {
+      const bytes = await receivePicture(request)
+      const now = app.clock.now()
+      const stored = await storePicture(
+        app.db,
+        filesDir(app.settings),
+        { userId: request.user.id, kind: FileKind.avatar, bytes },
+        now,
+      )
+      await setAvatar(app.db, request.user.id, stored.url, now)
+      return ok({ imgUrl: stored.url }, '修改成功')
+    },
+  )
 }

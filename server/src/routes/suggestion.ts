@@ -1,23 +1,15 @@
 // Feedback from the "意见反馈" screen.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
+import { Done } from '../../../contract/envelope.js'
+import { SuggestionBody } from '../../../contract/suggestion.js'
 import { ok } from '../http/envelope.js'
-import { textSchema } from '../http/schemas.js'
-import { addSuggestion, type SuggestionForm } from '../services/suggestions.js'
+import { addSuggestion } from '../services/suggestions.js'
 
-const suggestionSchema = {
-  body: {
-    type: 'object',
-    required: ['sgtContent', 'tel'],
-    properties: {
-      sgtContent: { type: 'string', title: '反馈意见', maxLength: 2000 },
-      tel: textSchema('手机号码', 20),
-      sgtImg: { type: ['string', 'null'], title: '图片', maxLength: 1000 },
-    },
-  },
-} as const
+export default async function suggestionRoutes(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
 
-export default async function suggestionRoutes(app: FastifyInstance) {
-  app.post<{ Body: SuggestionForm }>('/system/suggestion', { schema: suggestionSchema }, async (request) => {
+  app.post('/system/suggestion', { schema: { body: SuggestionBody, response: { 200: Done } } }, async (request) => {
     await addSuggestion(app.db, request.user.id, request.body, app.clock.now())
     return ok(undefined, '提交成功')
   })

@@ -1,53 +1,44 @@
 // The user's place in the referral network: the mentor's WeChat id, the fan list, and the
 // people a transfer may go to.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
+import { Envelope, PageEnvelope } from '../../../contract/envelope.js'
+import { FanTier } from '../../../contract/codes.js'
+import { NoQuery } from '../../../contract/fields.js'
+import { FanRecord, FansQuery, MentorWeixin, ShareRecipients } from '../../../contract/userShare.js'
 import { ok, page } from '../http/envelope.js'
-import { noQuery, pageWindow, pagingProperties } from '../http/schemas.js'
-import { listFans, mentorWeixin, shareRecipients, type FanTier, type SortOrder } from '../services/referral.js'
+import { pageWindow } from '../http/schemas.js'
+import { listFans, mentorWeixin, shareRecipients } from '../services/referral.js'
 
-interface FansQuery {
-  tjType: FanTier
-  timeOrder: SortOrder
-  numOrder: SortOrder
-  flagOrder: SortOrder
-  pageNum: number
-  pageSize: number
-}
+export default async function userShareRoutes(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
 
-// sort values come only from this list: anything else is refused before a query is built
-const sortOrder = (title: string) => ({ type: 'string', title, enum: ['', 'asc', 'desc'], default: '' }) as const
-
-const fansSchema = {
-  querystring: {
-    type: 'object',
-    properties: {
-      tjType: { type: 'string', title: '粉丝类型', enum: ['10', '20'], default: '10' },
-      timeOrder: sortOrder('注册时间排序'),
-      numOrder: sortOrder('粉丝数量排序'),
-      flagOrder: sortOrder('粉丝级别排序'),
-      ...pagingProperties,
-    },
-  },
-} as const
-
-export default async function userShareRoutes(app: FastifyInstance) {
-  app.get('/system/userShare/queryMyShare', { schema: { querystring: noQuery } }, async (request) =>
-    ok(await mentorWeixin(app.db, request.user.inviter_id)),
+  app.get(
+    '/system/userShare/queryMyShare',
+    { schema: { querystring: NoQuery, response: { 200: Envelope(MentorWeixin) } } },
+    async (request) => ok(await mentorWeixin(app.db, request.user.inviter_id)),
   )
 
-  app.get<{ Querystring: FansQuery }>('/system/userShare/myFansList', { schema: fansSchema }, async (request) => {
-    const { tjType, timeOrder, numOrder, flagOrder } = request.query
-    const { rows, total } = await listFans(app.db, request.user.id, {
-      tjType,
-      timeOrder,
-      numOrder,
-      flagOrder,
-      ...pageWindow(request.query),
-    })
-    return page(rows, total)
-  })
+  app.get(
+    '/system/userShare/myFansList',
+    { schema: { querystring: FansQuery, response: { 200: PageEnvelope(FanRecord) } } },
+    async (request) => {
+      // the schema's defaults have filled what the client left out
+      const { tjType = FanTier.direct, timeOrder = '', numOrder = '', flagOrder = '' } = request.query
+      const { rows, total } = await listFans(app.db, request.user.id, {
+        tjType,
+        timeOrder,
+        numOrder,
+        flagOrder,
+        ...pageWindow(request.query),
+      })
+      return page(rows, total)
+    },
+  )
 
-  app.get('/system/userShare/queryMyShareList', { schema: { querystring: noQuery } }, async (request) =>
-    ok(await shareRecipients(app.db, request.user)),
+  app.get(
+    '/system/userShare/queryMyShareList',
+    { schema: { querystring: NoQuery, response: { 200: Envelope(ShareRecipients) } } },
+    async (request) => ok(await shareRecipients(app.db, request.user)),
   )
 }

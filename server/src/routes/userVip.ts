@@ -1,11 +1,18 @@
 // The user's standing in the referral network: the fans summary of the fans page.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
+import { Envelope } from '../../../contract/envelope.js'
+import { NoQuery } from '../../../contract/fields.js'
+import { FansSummary } from '../../../contract/userVip.js'
 import { ok } from '../http/envelope.js'
-import { noQuery } from '../http/schemas.js'
 import { fansSummary } from '../services/referral.js'
 
-export default async function userVipRoutes(app: FastifyInstance) {
-  app.get('/system/userVip/getInfo', { schema: { querystring: noQuery } }, async (request) =>
-    ok(await fansSummary(app.db, request.user.id, app.clock.now())),
+export default async function userVipRoutes(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
+
+  app.get(
+    '/system/userVip/getInfo',
+    { schema: { querystring: NoQuery, response: { 200: Envelope(FansSummary) } } },
+    async (request) => ok(await fansSummary(app.db, request.user.id, app.clock.now())),
   )
 }

@@ -1,23 +1,18 @@
 // Recording a level purchase (VIP card, city or province partnership) and reading it back.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
+import { Envelope } from '../../../contract/envelope.js'
+import { IdParams } from '../../../contract/fields.js'
+import { AddUserVipLogBody, UserVipLog } from '../../../contract/vipLog.js'
 import { ok } from '../http/envelope.js'
-import { idParamsSchema } from '../http/schemas.js'
-import { createVipLog, ownVipLog, VipType } from '../services/vipPurchase.js'
+import { createVipLog, ownVipLog } from '../services/vipPurchase.js'
 
-const vipLogBodySchema = {
-  type: 'object',
-  required: ['vipType'],
-  properties: {
-    vipType: { type: 'string', title: '会员类型', enum: Object.values(VipType) },
-    // the picker's id, as text or number (converted to text); "" means none was chosen
-    agentRegion: { type: 'string', title: '合作区域', pattern: '^\\s*\\d{0,6}\\s*$' },
-  },
-} as const
+export default async function vipLogRoutes(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
 
-export default async function vipLogRoutes(app: FastifyInstance) {
-  app.post<{ Body: { vipType: VipType; agentRegion?: string } }>(
+  app.post(
     '/system/userVipLog',
-    { schema: { body: vipLogBodySchema } },
+    { schema: { body: AddUserVipLogBody, response: { 200: Envelope(UserVipLog) } } },
     async (request) => {
       const region = (request.body.agentRegion ?? '').trim()
       return ok(
@@ -32,9 +27,9 @@ export default async function vipLogRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Params: { id: number } }>(
+  app.get(
     '/system/userVipLog/:id',
-    { schema: { params: idParamsSchema } },
+    { schema: { params: IdParams, response: { 200: Envelope(UserVipLog) } } },
     async (request) => ok(await ownVipLog(app.db, request.user.id, request.params.id)),
   )
 }

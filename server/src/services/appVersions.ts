@@ -1,5 +1,6 @@
 // The update check: is the newest published version of an app newer than the one installed?
 import type { Kysely } from 'kysely'
+import type { UpdateAnswer } from '../../../contract/appVersion.js'
 import type { Database } from '../db/schema.js'
 
 type Db = Kysely<Database>
@@ -18,12 +19,6 @@ export function compareVersions(a: string, b: string): number {
     if (diff !== 0) return Math.sign(diff)
   }
   return 0
-}
-
-export interface UpdateAnswer {
-  update: boolean
-  wgtUrl: string
-  pkgUrl: string
 }
 
 export async function checkForUpdate(db: Db, appId: string, installed: string): Promise<UpdateAnswer> {

@@ -3,33 +3,23 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
 import type { ProductRow, ProductTypeRow } from '../db/schema/catalog.js'
+import { ProductType, type LinkType } from '../../../contract/codes.js'
+import type { BigMenuConfig, BigMenus, IndexMenu, MenuCatalogue } from '../../../contract/home.js'
+import type { ExpressProductInfo, MembershipList, ProductRecord } from '../../../contract/product.js'
 import { formatFen } from '../lib/money.js'
+import { formatTime } from '../lib/time.js'
 
 type Db = Kysely<Database>
 
-export const ProductType = { phone: '10', electricity: '11', video: '12', express: '17' } as const
+export { ProductType }
 
 export const ON_SALE = '0'
-
-/** A product as the client reads it. */
-export interface ProductRecord {
-  id: number
-  productType: string
-  productName: string
-  productDesc: string
-  productPrice: string
-  userPrice: string
-  vipPrice: string
-  linePrice: string
-  discountType: string
-  gradeDiscount: string
-  imageSrc: string
-}
 
 export function toProductRecord(row: ProductRow): ProductRecord {
   return {
     id: row.id,
-    productType: row.product_type,
+    // the column holds only codes written from the contract's table
+    productType: row.product_type as ProductType,
     productName: row.product_name,
     productDesc: row.product_desc,
     productPrice: formatFen(row.product_price_fen),
@@ -40,17 +30,6 @@ export function toProductRecord(row: ProductRow): ProductRecord {
     gradeDiscount: row.grade_discount,
     imageSrc: row.image_src,
   }
-}
-
-export interface ProductList {
-  list: ProductRecord[]
-  desc: string
-  help: string
-}
-
-export interface MembershipList extends ProductList {
-  logo: string
-  accountType: string
 }
 
 export const findProductType = (db: Db, productType: string) =>
@@ -83,15 +62,6 @@ export async function listProducts(db: Db, productType: string): Promise<Members
 export const findProductOnSale = (db: Db, id: number) =>
   db.selectFrom('products').selectAll().where('id', '=', id).where('status', '=', ON_SALE).executeTakeFirst()
 
-export interface ExpressProductInfo {
-  productId: number | null
-  pdesc: string
-  phelp: string
-  remark1: string
-  pnote: string
-  protoc: string
-}
-
 /** The express line's texts and the product every express order is made of. */
 export async function expressProductInfo(db: Db): Promise<ExpressProductInfo> {
   const [texts, rows] = await Promise.all([
@@ -119,11 +89,6 @@ export const NOTICE_KEY = 'notice'
 export const BIG_MENUS = { xinyongka: '信用卡', liuliangka: '大流量卡', lvyou: '免费旅游', dianying: '电影票' } as const
 export type BigMenuKey = keyof typeof BIG_MENUS
 
-export interface BigMenuConfig {
-  configName: string
-  configValue: string
-}
-
 export async function noticeText(db: Db): Promise<string> {
   const row = await db
     .selectFrom('home_configs')
@@ -133,7 +98,7 @@ export async function noticeText(db: Db): Promise<string> {
   return row?.config_value ?? ''
 }
 
-export async function bigMenus(db: Db): Promise<Record<BigMenuKey, BigMenuConfig>> {
+export async function bigMenus(db: Db): Promise<BigMenus> {
   const keys = Object.keys(BIG_MENUS) as BigMenuKey[]
   const rows = await db.selectFrom('home_configs').selectAll().where('config_key', 'in', keys).execute()
   const result = {} as Record<BigMenuKey, BigMenuConfig>
@@ -144,16 +109,6 @@ export async function bigMenus(db: Db): Promise<Record<BigMenuKey, BigMenuConfig
   return result
 }
 
-export interface IndexMenu {
-  name: string
-  image: string
-  url: string
-  linkType: string
-}
-
-/** The categories in order as `sorts`, and under each category's name its menus in order. */
-export type MenuCatalogue = { sorts: string[] } & Record<string, IndexMenu[] | string[]>
-
 export async function menuCatalogue(db: Db): Promise<MenuCatalogue> {
   const categories = await db.selectFrom('menu_categories').selectAll().orderBy('sort_order').orderBy('id').execute()
   const menus = await db.selectFrom('index_menus').selectAll().orderBy('sort_order').orderBy('id').execute()
@@ -163,7 +118,126 @@ export async function menuCatalogue(db: Db): Promise<MenuCatalogue> {
   for (const category of shown) {
     catalogue[category.name] = menus
       .filter((m) => m.category_id === category.id)
-      .map((m) => ({ name: m.name, image: m.image, url: m.url, linkType: m.link_type }))
+      .map((m): IndexMenu => ({ name: m.name, image: m.image, url: m.url, linkType: m.link_type as LinkType }))
   }
   return catalogue
+}
+
+// ---- setting the catalogue up (the demo data writes it through these) ----
+
+/** A product line's texts; what is left out is empty. */
+export interface LineTexts {
+  productType: string
+  typeName: string
+  desc: string
+  help?: string
+  logo?: string
+  accountType?: string
+  /** the express line's notes, prohibited goods and agreement */
+  notes?: string
+  prohibited?: string
+  agreement?: string
+}
+
+export async function addProductLine(db: Db, line: LineTexts): Promise<void> {
+  await db
+    .insertInto('product_types')
+    .values({
+      product_type: line.productType,
+      type_name: line.typeName,
+      desc_html: line.desc,
+      help_text: line.help ?? '',
+      logo: line.logo ?? '',
+      account_type: line.accountType ?? '',
+      notes_html: line.notes ?? '',
+      prohibited_text: line.prohibited ?? '',
+      agreement_text: line.agreement ?? '',
+    })
+    .execute()
+}
+
+/** A product to put on sale; amounts in fen. */
+export interface ProductOffer {
+  productName: string
+  productDesc: string
+  productPriceFen: number
+  userPriceFen: number
+  vipPriceFen: number
+  linePriceFen: number
+  discountType: string
+  gradeDiscount: string
+  imageSrc: string
+}
+
+/** Puts products of one line on sale, shown in the order given. */
+export async function addProducts(db: Db, productType: string, offers: ProductOffer[], now: Date): Promise<void> {
+  if (!offers.length) return
+  await db
+    .insertInto('products')
+    .values(
+      offers.map((offer, at) => ({
+        product_type: productType,
+        product_name: offer.productName,
+        product_desc: offer.productDesc,
+        product_price_fen: offer.productPriceFen,
+        user_price_fen: offer.userPriceFen,
+        vip_price_fen: offer.vipPriceFen,
+        line_price_fen: offer.linePriceFen,
+        discount_type: offer.discountType,
+        grade_discount: offer.gradeDiscount,
+        image_src: offer.imageSrc,
+        sort_order: at,
+        status: ON_SALE,
+        create_time: formatTime(now),
+      })),
+    )
+    .execute()
+}
+
+/** Whether a line has products at all, on sale or withdrawn. */
+export async function hasProducts(db: Db, productType: string): Promise<boolean> {
+  return !!(await db.selectFrom('products').select('id').where('product_type', '=', productType).executeTakeFirst())
+}
+
+/** Whether the home screen has any menu category. */
+export async function hasMenuCategories(db: Db): Promise<boolean> {
+  return !!(await db.selectFrom('menu_categories').select('id').executeTakeFirst())
+}
+
+/** Adds a category of the home screen's menus after the others, with its menus in the order given. */
+export async function addMenuCategory(db: Db, name: string, menus: IndexMenu[]): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const last = await trx
+      .selectFrom('menu_categories')
+      .select((eb) => eb.fn.max('sort_order').as('at'))
+      .executeTakeFirst()
+    const { id } = await trx
+      .insertInto('menu_categories')
+      .values({ name, sort_order: last?.at == null ? 0 : Number(last.at) + 1 })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    if (!menus.length) return
+    await trx
+      .insertInto('index_menus')
+      .values(
+        menus.map((menu, order) => ({
+          category_id: id,
+          name: menu.name,
+          image: menu.image,
+          url: menu.url,
+          link_type: menu.linkType,
+          sort_order: order,
+        })),
+      )
+      .execute()
+  })
+}
+
+/** Whether a text of the home screen (the notice, an offer) is set, even to "". */
+export async function hasHomeConfig(db: Db, key: string): Promise<boolean> {
+  return !!(await db.selectFrom('home_configs').select('id').where('config_key', '=', key).executeTakeFirst())
+}
+
+export async function addHomeConfig(db: Db, key: string, name: string, value: string): Promise<void> {
+  await db.insertInto('home_configs').values({ config_key: key, config_name: name, config_value: value }).execute()
 }

@@ -4,6 +4,8 @@
 // one default, changed in one transaction under a lock of the owner's row (and guarded by a
 // partial unique index), and the first address of a side without a default becomes it.
 import { sql, type Kysely, type Transaction } from 'kysely'
+import { AddrFlag, AddrType } from '../../../contract/codes.js'
+import type { DefaultAddresses, ExpressAddress } from '../../../contract/expressAddress.js'
 import { isPostgres } from '../db/database.js'
 import type { Database } from '../db/schema.js'
 import type { ExpressAddressRow } from '../db/schema/express.js'
@@ -15,41 +17,19 @@ import { fullRegionPath, type RegionPath } from './regions.js'
 
 type Db = Kysely<Database> | Transaction<Database>
 
-export const AddrType = { sender: '10', receiver: '20' } as const
-export type AddrType = (typeof AddrType)[keyof typeof AddrType]
-export const AddrFlag = { isDefault: 'Y', other: 'N' } as const
+export { AddrFlag, AddrType }
 
 export const NAME_MAX = 30
 export const DETAIL_MIN = 6
 export const DETAIL_MAX = 200
 
-/** The address as the client reads it. */
-export interface ExpressAddressRecord {
-  id: number
-  userId: number
-  addrType: string
-  addrFlag: string
-  name: string
-  phone: string
-  provinceId: number
-  provinceName: string
-  cityId: number
-  cityName: string
-  regionId: number
-  regionName: string
-  detail: string
-  createTime: string
-  createBy: string
-  updateTime: string
-  updateBy: string
-}
-
-export function toAddressRecord(row: ExpressAddressRow): ExpressAddressRecord {
+export function toAddressRecord(row: ExpressAddressRow): ExpressAddress {
   return {
     id: row.id,
     userId: row.user_id,
-    addrType: row.addr_type,
-    addrFlag: row.addr_flag,
+    // the columns hold only codes written from the contract's tables (and checked by the database)
+    addrType: row.addr_type as AddrType,
+    addrFlag: row.addr_flag as AddrFlag,
     name: row.name,
     phone: row.phone,
     provinceId: row.province_id,
@@ -153,7 +133,7 @@ export async function listAddresses(
   db: Db,
   userId: number,
   query: AddressListQuery,
-): Promise<{ rows: ExpressAddressRecord[]; total: number }> {
+): Promise<{ rows: ExpressAddress[]; total: number }> {
   let base = db.selectFrom('express_addresses').where('user_id', '=', userId)
   if (query.addrType) base = base.where('addr_type', '=', query.addrType)
   const search = query.nameOrPhone.trim()
@@ -183,7 +163,7 @@ export async function createAddress(
   user: Pick<UserRow, 'id' | 'user_name'>,
   input: AddressInput & { addrType?: string | null },
   now: Date,
-): Promise<ExpressAddressRecord> {
+): Promise<ExpressAddress> {
   const side = input.addrType
   if (!isSide(side)) throw new ApiError('请选择寄件或收件地址')
   const fields = checkAddress(input)
@@ -216,7 +196,7 @@ export async function updateAddress(
   id: number,
   input: AddressInput,
   now: Date,
-): Promise<ExpressAddressRecord> {
+): Promise<ExpressAddress> {
   await ownAddress(db, user.id, id)
   const fields = checkAddress(input)
   const row = await db
@@ -277,7 +257,7 @@ export async function defaultAddresses(
   db: Db,
   userId: number,
   ids: { addrType10?: number | null; addrType20?: number | null },
-): Promise<{ jjAddress?: ExpressAddressRecord; sjAddress?: ExpressAddressRecord }> {
+): Promise<DefaultAddresses> {
   const pick = async (side: AddrType, id: number | null | undefined) => {
     if (id) {
       const asked = await db

@@ -2,6 +2,8 @@
 // each made of fee lines, that the owner pays from a balance as order type "171". This module
 // records them and reads them back by their owner; paying one belongs with the payments.
 import type { Kysely, Transaction } from 'kysely'
+import { DiffStatus, type PayType } from '../../../contract/codes.js'
+import type { FeeDetail, OrderExpressDifffee } from '../../../contract/express.js'
 import { isUniqueViolation } from '../db/database.js'
 import type { Database } from '../db/schema.js'
 import type { ExpressFeeTopUpRow } from '../db/schema/express.js'
@@ -12,25 +14,10 @@ import { newOrderNo } from './orders.js'
 
 type Db = Kysely<Database> | Transaction<Database>
 
-export const DiffStatus = { due: 'N', paid: 'Y' } as const
-
-/** The fee top-up as the client reads it. */
-export interface FeeTopUpRecord {
-  id: number
-  orderId: number
-  orderNo: string
-  ydOrderNo: string
-  diffFee: string
-  diffStatus: string
-  pushTime: string
-  payTime: string | null
-  payType: string
-  payPrice: string | null
-  feedetailVoList: { name: string; fee: string }[]
-}
+export { DiffStatus }
 
 /** The records of the given rows, each with its fee lines in their order. */
-export async function toFeeTopUpRecords(db: Db, rows: readonly ExpressFeeTopUpRow[]): Promise<FeeTopUpRecord[]> {
+export async function toFeeTopUpRecords(db: Db, rows: readonly ExpressFeeTopUpRow[]): Promise<OrderExpressDifffee[]> {
   const lines = rows.length
     ? await db
         .selectFrom('express_fee_lines')
@@ -44,7 +31,7 @@ export async function toFeeTopUpRecords(db: Db, rows: readonly ExpressFeeTopUpRo
         .orderBy('position')
         .execute()
     : []
-  const linesOf = new Map<number, { name: string; fee: string }[]>()
+  const linesOf = new Map<number, FeeDetail[]>()
   for (const line of lines) {
     const list = linesOf.get(line.fee_top_up_id) ?? []
     list.push({ name: line.name, fee: formatFen(line.fee_fen) })
@@ -56,10 +43,11 @@ export async function toFeeTopUpRecords(db: Db, rows: readonly ExpressFeeTopUpRo
     orderNo: row.fee_no,
     ydOrderNo: row.yd_order_no,
     diffFee: formatFen(row.diff_fee_fen),
-    diffStatus: row.diff_status,
+    // the columns hold only codes written from the contract's tables (and checked by the database)
+    diffStatus: row.diff_status as DiffStatus,
     pushTime: row.push_time,
     payTime: row.pay_time,
-    payType: row.pay_type,
+    payType: row.pay_type as PayType | '',
     payPrice: row.pay_price_fen === null ? null : formatFen(row.pay_price_fen),
     feedetailVoList: linesOf.get(row.id) ?? [],
   }))
@@ -77,7 +65,7 @@ export async function listFeeTopUps(
   db: Db,
   userId: number,
   query: FeeTopUpListQuery,
-): Promise<{ rows: FeeTopUpRecord[]; total: number }> {
+): Promise<{ rows: OrderExpressDifffee[]; total: number }> {
   let base = db.selectFrom('express_fee_top_ups').where('user_id', '=', userId)
   if (query.diffStatus) base = base.where('diff_status', '=', query.diffStatus)
   const { count } = await base.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()
@@ -104,8 +92,11 @@ export async function ownFeeTopUp(db: Db, userId: number, id: number): Promise<E
 }
 
 /** The fee top-ups of the given orders, oldest first, by order id (the waybill's list). */
-export async function feeTopUpsOfOrders(db: Db, orderIds: readonly number[]): Promise<Map<number, FeeTopUpRecord[]>> {
-  const byOrder = new Map<number, FeeTopUpRecord[]>()
+export async function feeTopUpsOfOrders(
+  db: Db,
+  orderIds: readonly number[],
+): Promise<Map<number, OrderExpressDifffee[]>> {
+  const byOrder = new Map<number, OrderExpressDifffee[]>()
   if (!orderIds.length) return byOrder
   const rows = await db
     .selectFrom('express_fee_top_ups')
@@ -136,7 +127,7 @@ export interface NewFeeTopUp {
  * Records a fee top-up due on an express order with its lines, in one transaction (the
  * caller's, when given one). The amount due is the sum of the lines.
  */
-export async function addFeeTopUp(db: Db, fee: NewFeeTopUp): Promise<FeeTopUpRecord> {
+export async function addFeeTopUp(db: Db, fee: NewFeeTopUp): Promise<OrderExpressDifffee> {
   if (!fee.lines.length || fee.lines.some((l) => !Number.isSafeInteger(l.feeFen) || l.feeFen <= 0)) {
     throw new Error('a fee top-up needs lines of positive amounts')
   }

@@ -8,8 +8,8 @@ import path from 'node:path'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
 import { ApiError, notFound } from '../http/envelope.js'
-import { FILES_PREFIX } from '../http/static.js'
 import { formatTime } from '../lib/time.js'
+import { FILES_PREFIX } from '../settings.js'
 
 type Db = Kysely<Database>
 

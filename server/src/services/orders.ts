@@ -8,60 +8,27 @@ import type { Database } from '../db/schema.js'
 import type { OrderRow } from '../db/schema/orders.js'
 import type { UserRow } from '../db/schema/users.js'
 import { ApiError, notFound } from '../http/envelope.js'
+import { UserFlag } from '../lib/levels.js'
 import { isMobile } from '../lib/mobile.js'
 import { formatFen } from '../lib/money.js'
 import { formatTime } from '../lib/time.js'
+import { OrderStatus, PayStatus, type PayType } from '../../../contract/codes.js'
+import type { OrderRecord, OrderRequest } from '../../../contract/order.js'
 import { findProductOnSale, findProductType, isMembershipLine, ProductType } from './catalog.js'
-import { UserFlag } from './users.js'
 
 type Db = Kysely<Database> | Transaction<Database>
 
-export const OrderStatus = {
-  awaitingPayment: '10',
-  cancelled: '20',
-  expired: '30',
-  paid: '40',
-  completed: '50',
-  failed: '60',
-  refunded: '70',
-} as const
-
-export const PayStatus = { unpaid: '10', paid: '20' } as const
+export { OrderStatus, PayStatus }
 
 /** Which detail record an order carries. */
 export const DetailKind = { phone: 'phone', video: 'video' } as const
 
-/** The order as the client reads it. */
-export interface OrderRecord {
-  id: number
-  orderNo: string
-  productId: number
-  productType: string
-  orderStatus: string
-  payStatus: string
-  payType: string
-  orderPrice: string
-  payPrice: string | null
-  totalPrice: string
-  totalNum: number
-  createTime: string
-  payTime: string | null
-  orderEndTime: string | null
-  cancelRemark: string
-  refundMoney: string | null
-  productDesc: string
-  orderProductVo: { productName: string; productDesc: string; productPrice: string; imageSrc: string }
-  orderPhoneVo: { phone: string } | null
-  orderVideoVo: { phone: string } | null
-  orderElectricVo: { eleNo: string } | null
-  [detail: string]: unknown
-}
-
 /**
  * Adds the detail records another family keeps for its orders (the express family its
  * `orderExpressVo`): given the orders about to be sent, answers the extra fields by order id.
+ * Only fields of the order record reach the client: the answer is serialised by its schema.
  */
-export type OrderDetailLoader = (db: Db, orders: readonly OrderRow[]) => Promise<Map<number, Record<string, unknown>>>
+export type OrderDetailLoader = (db: Db, orders: readonly OrderRow[]) => Promise<Map<number, Partial<OrderRecord>>>
 const detailLoaders: OrderDetailLoader[] = []
 export function addOrderDetailLoader(loader: OrderDetailLoader) {
   detailLoaders.push(loader)
@@ -73,10 +40,11 @@ export function toOrderRecord(row: OrderRow): OrderRecord {
     id: row.id,
     orderNo: row.order_no,
     productId: row.product_id,
-    productType: row.product_type,
-    orderStatus: row.order_status,
-    payStatus: row.pay_status,
-    payType: row.pay_type,
+    // the columns hold only codes written from the contract's tables
+    productType: row.product_type as ProductType,
+    orderStatus: row.order_status as OrderStatus,
+    payStatus: row.pay_status as PayStatus,
+    payType: row.pay_type as PayType | '',
     orderPrice: formatFen(row.order_price_fen),
     payPrice: fen(row.pay_price_fen),
     totalPrice: formatFen(row.total_price_fen),
@@ -130,13 +98,6 @@ export function newOrderNo(now: Date): string {
   let random = ''
   for (let i = 0; i < 12; i++) random += String(randomInt(10))
   return `${day}${random}`
-}
-
-export interface OrderRequest {
-  productId: number
-  orderPhone?: { phone?: string }
-  orderVideo?: { phone?: string }
-  orderExpress?: Record<string, unknown>
 }
 
 /** The account a membership is credited to must look like one of its kind. */

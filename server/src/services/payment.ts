@@ -2,14 +2,16 @@
 // one transaction whose updates are conditional (still unpaid, balance sufficient), so a
 // repeated or concurrent request pays once and debits once; the debit is a ledger row.
 import type { Kysely } from 'kysely'
+import { PayType } from '../../../contract/codes.js'
 import type { Database } from '../db/schema.js'
 import { ApiError } from '../http/envelope.js'
+import type { CommissionRates } from '../lib/commissionRates.js'
 import { formatTime } from '../lib/time.js'
-import { creditCommissions, type CommissionRates } from './commission.js'
+import { creditCommissions } from './commission.js'
 import { Balance, RecordKind, takePayment } from './ledger.js'
 import { OrderStatus, ownOrder, PayStatus } from './orders.js'
 
-export const PayType = { wechat: '10', alipay: '20', balance: '30', beans: '40' } as const
+export { PayType }
 export type BalancePayType = typeof PayType.balance | typeof PayType.beans
 
 /** The balance each in-app pay type draws on. */

@@ -2,10 +2,50 @@
 // into its white panel and the invitation code written into its white band from the glyph
 // atlas. The layout is that of the artwork (scripts/artwork/README.md); the two pictures are
 // read once and kept.
+//
+// pngjs reads and writes the pictures. The drawing itself (whole-pixel QR modules, glyphs
+// copied from the atlas and blended over the band by their alpha) stays here: pngjs copies
+// rectangles but cannot blend, and the libraries that composite (sharp, canvas) are native
+// addons, too heavy a dependency for painting some squares and eight 32 × 48 glyphs.
 import fs from 'node:fs/promises'
 import path from 'node:path'
-import { decodePng, encodePng, type Picture } from './png.js'
+import { PNG } from 'pngjs'
 import { qrModules } from './qrcode.js'
+
+/** A decoded picture: RGBA, four bytes a pixel, rows from the top. */
+export interface Picture {
+  width: number
+  height: number
+  data: Buffer
+}
+
+export function decodePicture(file: Buffer): Picture {
+  const { width, height, data } = PNG.sync.read(file)
+  return { width, height, data }
+}
+
+/**
+ * The picture as an opaque PNG (RGB), deflated off the main thread. Every row uses the Sub
+ * filter: on the poster it packs nearly as well as trying every filter, in a fraction of the time.
+ */
+function encodeOpaquePng(picture: Picture): Promise<Buffer> {
+  const png = new PNG({
+    width: picture.width,
+    height: picture.height,
+    inputColorType: 6,
+    colorType: 2,
+    filterType: 1,
+  })
+  png.data = picture.data
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = []
+    png
+      .pack()
+      .on('data', (chunk: Buffer) => chunks.push(chunk))
+      .on('end', () => resolve(Buffer.concat(chunks)))
+      .on('error', reject)
+  })
+}
 
 export const POSTER = { width: 600, height: 960 } as const
 /** the white QR panel (300 × 300) */
@@ -49,8 +89,8 @@ async function readArt(folders: string[]): Promise<PosterArt> {
       () => false,
     )
     if (!exists) continue
-    const background = decodePng(await fs.readFile(backgroundFile))
-    const glyphs = decodePng(await fs.readFile(path.join(folder, GLYPHS_FILE)))
+    const background = decodePicture(await fs.readFile(backgroundFile))
+    const glyphs = decodePicture(await fs.readFile(path.join(folder, GLYPHS_FILE)))
     if (background.width !== POSTER.width || background.height !== POSTER.height) {
       throw new Error(
         `${backgroundFile} is ${background.width}×${background.height}, not ${POSTER.width}×${POSTER.height}`,
@@ -130,6 +170,6 @@ export function composePoster(source: PosterArt, link: string, code: string): Pi
 }
 
 /** The poster as PNG (opaque, so without an alpha channel). */
-export async function posterPng(source: PosterArt, link: string, code: string): Promise<Buffer> {
-  return encodePng(composePoster(source, link, code), 'rgb')
+export function posterPng(source: PosterArt, link: string, code: string): Promise<Buffer> {
+  return encodeOpaquePng(composePoster(source, link, code))
 }

@@ -1,47 +1,11 @@
 // Prices of the upgrade offers. The table price_configs holds them by kind; a kind without a
-// row costs what the settings say (MARLIVO_VIP_PRICE, MARLIVO_PARTNER_PRICES), and a closed
-// row or a setting of "off" means the offer is not on sale.
+// row costs what the settings say (lib/prices.ts reads MARLIVO_VIP_PRICE and
+// MARLIVO_PARTNER_PRICES), and a closed row or a setting of "off" means the offer is not on sale.
 import type { Kysely, Transaction } from 'kysely'
 import type { Database } from '../db/schema.js'
-import { parseYuan } from '../lib/money.js'
+import type { PriceDefaults, PriceKind } from '../lib/prices.js'
 
 type Db = Kysely<Database> | Transaction<Database>
-
-export const PriceKind = { vip: 'V', city: 'SHI', city2: 'SHI2', province: 'SHENG', province2: 'SHENG2' } as const
-export type PriceKind = (typeof PriceKind)[keyof typeof PriceKind]
-
-/** Price in fen by kind; null: not on sale. */
-export type PriceDefaults = Readonly<Record<PriceKind, number | null>>
-
-export const CLOSED = 'off'
-export const DEFAULT_VIP_PRICE = '399.00'
-export const DEFAULT_PARTNER_PRICES = '9800.00,12800.00,39800.00,49800.00'
-
-/** "399.00" → 39900; "off" → null. Throws with the problem otherwise. */
-export function parseVipPrice(text: string): number | null {
-  if (text.toLowerCase() === CLOSED) return null
-  const fen = parseYuan(text)
-  if (fen === null || fen === 0)
-    throw new Error(`must be a price in yuan above 0 (such as "${DEFAULT_VIP_PRICE}") or "${CLOSED}"`)
-  return fen
-}
-
-/** "city,city second phase,province,province second phase" in yuan, or "off". */
-export function parsePartnerPrices(text: string): Pick<PriceDefaults, 'SHI' | 'SHI2' | 'SHENG' | 'SHENG2'> {
-  if (text.toLowerCase() === CLOSED) return { SHI: null, SHI2: null, SHENG: null, SHENG2: null }
-  const fen = text.split(',').map((part) => parseYuan(part))
-  if (fen.length !== 4 || fen.some((f) => f === null || f === 0)) {
-    throw new Error(
-      `must be four prices in yuan above 0, city, city second phase, province, province second phase (such as "${DEFAULT_PARTNER_PRICES}"), or "${CLOSED}"`,
-    )
-  }
-  const [SHI, SHI2, SHENG, SHENG2] = fen as number[]
-  return { SHI: SHI!, SHI2: SHI2!, SHENG: SHENG!, SHENG2: SHENG2! }
-}
-
-export function priceDefaults(vip: string, partners: string): PriceDefaults {
-  return { V: parseVipPrice(vip), ...parsePartnerPrices(partners) }
-}
 
 /** The prices of the given kinds, in fen; null for one not on sale. */
 export async function pricesOf<K extends PriceKind>(
@@ -66,6 +30,12 @@ export async function priceOf(db: Db, defaults: PriceDefaults, kind: PriceKind):
   return (await pricesOf(db, defaults, [kind]))[kind]
 }
 
-export function isPriceKind(text: string): text is PriceKind {
-  return (Object.values(PriceKind) as string[]).includes(text)
+/** Whether the table names a price for the kind, open or closed. */
+export async function hasPriceRow(db: Db, kind: PriceKind): Promise<boolean> {
+  return !!(await db.selectFrom('price_configs').select('id').where('price_kind', '=', kind).executeTakeFirst())
+}
+
+/** Puts an offer on sale at a price of its own, in place of the settings' default. */
+export async function addPrice(db: Db, kind: PriceKind, priceFen: number): Promise<void> {
+  await db.insertInto('price_configs').values({ price_kind: kind, price_fen: priceFen, status: '0' }).execute()
 }

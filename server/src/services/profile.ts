@@ -13,7 +13,8 @@ import { hashSecret, PAY_PASSWORD } from './passwords.js'
 import { SmsKind, type SmsSender } from './sms.js'
 import { consumeSmsCode, sendSmsCode } from './smsCodes.js'
 import { hashToken } from './tokens.js'
-import { findUserById, toUserRecord, type UserRecord } from './users.js'
+import type { PasswordChange, Profile, ServiceContact } from '../../../contract/profile.js'
+import { findUserById, toUserRecord } from './users.js'
 
 type Db = Kysely<Database>
 
@@ -34,12 +35,6 @@ export const WECHAT_MAX = 50
 
 /** Characters as people count them: an emoji is one. */
 const length = (text: string) => [...text].length
-
-export interface Profile {
-  user: UserRecord
-  /** the inviter as the profile editor shows it; absent for the root accounts */
-  puser?: { userName: string; nickName: string }
-}
 
 export async function profileOf(db: Db, user: UserRow): Promise<Profile> {
   const inviter = user.inviter_id === null ? undefined : await findUserById(db, user.inviter_id)
@@ -74,12 +69,6 @@ export async function updateProfile(
 /** The code behind both password changes goes to the account's own number, never to one the client names. */
 export function sendOwnNumberCode(db: Db, sender: SmsSender, user: UserRow, now: Date): Promise<void> {
   return sendSmsCode(db, sender, { phonenumber: user.phonenumber, kind: SmsKind.ownNumber }, now)
-}
-
-export interface PasswordChange {
-  smsCode: string
-  password: string
-  confirmPassword: string
 }
 
 async function consumeOwnNumberCode(db: Db, user: UserRow, code: string, now: Date) {
@@ -144,12 +133,6 @@ export async function setAvatar(db: Db, userId: number, url: string, now: Date):
     .set({ avatar: url, update_time: formatTime(now) })
     .where('id', '=', userId)
     .execute()
-}
-
-export interface ServiceContact {
-  qq: string
-  /** address of the group's QR picture, or the picture itself as a data URL */
-  image: string
 }
 
 const drawnQr = new Map<string, Promise<string>>()

@@ -2,7 +2,7 @@
 // the link's `code` parameter and locks the field.
 import QRCode from 'qrcode'
 import { ApiError } from '../http/envelope.js'
-import { UserFlag } from './users.js'
+import { UserFlag } from '../lib/levels.js'
 
 export const MSG_VIP_FIRST = '请先开通VIP'
 

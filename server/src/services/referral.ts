@@ -3,19 +3,13 @@
 // are everyone below them at any depth.
 import { sql, type Kysely, type RawBuilder } from 'kysely'
 import type { Database } from '../db/schema.js'
+import { UserFlag } from '../lib/levels.js'
+import type { FanTier, UserAgent } from '../../../contract/codes.js'
+import type { FanRecord, ShareRecipient, SortOrder } from '../../../contract/userShare.js'
+import type { FansSummary } from '../../../contract/userVip.js'
 import { startOfDay } from '../lib/time.js'
-import { UserFlag } from './users.js'
 
 type Db = Kysely<Database>
-
-export interface FansSummary {
-  directNum: number
-  today: number
-  /** spelt so by the client */
-  yestoday: number
-  teamNum: number
-  teamVipNum: number
-}
 
 const dayStart = (now: Date, offsetDays: number) =>
   startOfDay(new Date(now.getFullYear(), now.getMonth(), now.getDate() + offsetDays))
@@ -76,8 +70,7 @@ export async function mentorWeixin(db: Db, inviterId: number | null): Promise<st
   return inviter?.email.trim() ?? ''
 }
 
-export type FanTier = '10' | '20'
-export type SortOrder = '' | 'asc' | 'desc'
+export type { FanTier, SortOrder }
 
 export interface FanListQuery {
   tjType: FanTier
@@ -86,18 +79,6 @@ export interface FanListQuery {
   flagOrder: SortOrder
   limit: number
   offset: number
-}
-
-export interface FanRecord {
-  userId: number
-  avatar: string
-  nickName: string
-  userFlag: string
-  userAgent: string
-  userName: string
-  registerTime: string
-  /** that fan's own number of direct fans */
-  teamNum: number
 }
 
 /** The only directions that reach the SQL; anything else was refused by the route's schema. */
@@ -152,21 +133,15 @@ export async function listFans(
       userId: row.id,
       avatar: row.avatar,
       nickName: row.nick_name,
-      userFlag: row.user_flag,
-      userAgent: row.user_agent,
+      // the columns hold only codes written from the contract's tables
+      userFlag: row.user_flag as UserFlag,
+      userAgent: row.user_agent as UserAgent,
       userName: row.user_name,
       registerTime: row.create_time,
       teamNum: Number(row.team_num ?? 0),
     })),
     total: Number(count),
   }
-}
-
-export interface ShareRecipient {
-  userId: number
-  userName: string
-  nickName: string
-  phonenumber: string
 }
 
 /** "13800138000" → "138****8000" */

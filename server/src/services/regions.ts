@@ -5,22 +5,9 @@
 // three-level tree and the lookup by area code.
 import { createHash } from 'node:crypto'
 import { areaList } from '@vant/area-data'
+import type { AreaRecord, RegionNode } from '../../../contract/region.js'
 
-export interface RegionNode {
-  id: number
-  label: string
-  children?: RegionNode[]
-}
-
-/** What an address stores of its region: the three levels' ids and names. */
-export interface AreaRecord {
-  provinceId: number
-  provinceName: string
-  cityId: number | null
-  cityName: string
-  regionId: number | null
-  regionName: string
-}
+export type { AreaRecord, RegionNode }
 
 const provinceCode = (code: string) => `${code.slice(0, 2)}0000`
 const cityCode = (code: string) => `${code.slice(0, 4)}00`

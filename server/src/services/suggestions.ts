@@ -1,6 +1,7 @@
 // Feedback about the app. Its pictures were uploaded beforehand; the feedback carries only
 // their addresses, and each must be a picture the sender uploaded.
 import type { Kysely } from 'kysely'
+import type { SuggestionBody } from '../../../contract/suggestion.js'
 import type { Database } from '../db/schema.js'
 import { ApiError } from '../http/envelope.js'
 import { isMobile } from '../lib/mobile.js'
@@ -12,13 +13,7 @@ type Db = Kysely<Database>
 export const SUGGESTION_MAX_LENGTH = 500
 export const SUGGESTION_MAX_PICTURES = 5
 
-export interface SuggestionForm {
-  sgtContent: string
-  tel: string
-  sgtImg?: string | null
-}
-
-export async function addSuggestion(db: Db, userId: number, form: SuggestionForm, now: Date): Promise<void> {
+export async function addSuggestion(db: Db, userId: number, form: SuggestionBody, now: Date): Promise<void> {
   const content = form.sgtContent.trim()
   const tel = form.tel.trim()
   if (!content) throw new ApiError('反馈意见不能为空')

@@ -3,34 +3,15 @@ import { randomInt, randomUUID } from 'node:crypto'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
 import type { UserRow } from '../db/schema/users.js'
+import { UserAgent, UserFlag } from '../../../contract/codes.js'
+import type { UserRecord } from '../../../contract/user.js'
 import { isUniqueViolation } from '../db/database.js'
 import { formatTime } from '../lib/time.js'
 import { hashSecret } from './passwords.js'
 
 type Db = Kysely<Database>
 
-export const UserFlag = { ordinary: '10', vip: '20', operator: '30', branch: '40' } as const
-export const UserAgent = { none: '10', city: '20', province: '30' } as const
-
-/** The user record the client reads (profile, getInfo, the personal center). */
-export interface UserRecord {
-  userId: number
-  userName: string
-  nickName: string
-  phonenumber: string
-  email: string
-  sex: string
-  avatar: string
-  incode: string
-  userFlag: string
-  userAgent: string
-  agentRegionId: number | null
-  agentRegionName: string
-  /** "******" when a payment password is set, "" otherwise; never the hash */
-  payPassword: string
-  userType: string
-  createTime: string
-}
+export { UserAgent, UserFlag }
 
 export function toUserRecord(user: UserRow): UserRecord {
   return {
@@ -42,8 +23,9 @@ export function toUserRecord(user: UserRow): UserRecord {
     sex: user.sex,
     avatar: user.avatar,
     incode: user.incode,
-    userFlag: user.user_flag,
-    userAgent: user.user_agent,
+    // the columns hold only codes written from the contract's tables
+    userFlag: user.user_flag as UserFlag,
+    userAgent: user.user_agent as UserAgent,
     agentRegionId: user.agent_region_id,
     agentRegionName: user.agent_region_name,
     payPassword: user.pay_password_hash ? '******' : '',

@@ -5,44 +5,32 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
 import type { UserVipLogRow } from '../db/schema/vip.js'
 import type { UserRow } from '../db/schema/users.js'
+import { VipStatus, VipType, type PayType } from '../../../contract/codes.js'
+import type { UserVipLog } from '../../../contract/vipLog.js'
 import { ApiError, notFound } from '../http/envelope.js'
+import { UserAgent, UserFlag } from '../lib/levels.js'
 import { formatFen } from '../lib/money.js'
+import { PriceKind, type PriceDefaults } from '../lib/prices.js'
 import { formatTime } from '../lib/time.js'
 import { RecordKind, takePayment } from './ledger.js'
 import { balancePayType, PAY_TYPE_BALANCE } from './payment.js'
-import { PriceKind, priceOf, type PriceDefaults } from './priceConfig.js'
+import { priceOf } from './priceConfig.js'
 import { partnerCityName, provinceName } from './regions.js'
-import { UserAgent, UserFlag } from './users.js'
 
 type Db = Kysely<Database>
 
-export const VipType = { vip: '10', city: '30', province: '40' } as const
-export type VipType = (typeof VipType)[keyof typeof VipType]
-
-export const VipStatus = { awaitingPayment: '10', inForce: '20' } as const
-
-/** The record the client reads. */
-export interface UserVipLog {
-  id: number
-  vipType: string
-  vipPrice: string
-  vipStatus: string
-  agentRegion: number | null
-  agentRegionName: string
-  payType: string
-  payTime: string | null
-  createTime: string
-}
+export { VipStatus, VipType }
 
 export function toUserVipLog(row: UserVipLogRow): UserVipLog {
   return {
     id: row.id,
-    vipType: row.vip_type,
+    // the columns hold only codes written from the contract's tables
+    vipType: row.vip_type as VipType,
     vipPrice: formatFen(row.vip_price_fen),
-    vipStatus: row.vip_status,
+    vipStatus: row.vip_status as VipStatus,
     agentRegion: row.agent_region_id,
     agentRegionName: row.agent_region_name,
-    payType: row.pay_type,
+    payType: row.pay_type as PayType | '',
     payTime: row.pay_time,
     createTime: row.create_time,
   }

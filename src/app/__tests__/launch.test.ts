@@ -21,7 +21,7 @@ describe('the update check', () => {
   it('asks with the installed version, the app id and the platform, without a token', async () => {
     version({ update: false })
     await onAppShow()
-    expect(t.requests[0].search).toBe('version=1.0.25&appId=10001&platform=web')
+    expect(t.requests[0].search).toBe(`version=${__APP_VERSION__}&appId=10001&platform=web`)
     expect(t.requests[0].header.Authorization).toBeUndefined()
   })
 

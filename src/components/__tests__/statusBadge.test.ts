@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { OrderRecord } from '@/types/order'
+import type { OrderRecord } from '@contract/order'
+import type { Tolerant } from '@contract/tolerant'
 import { getOrderStatus, type BadgeColumn } from '../statusBadge'
 import { sameCode } from '../orderCodes'
 
@@ -8,16 +9,16 @@ const order = (
   payStatus: unknown,
   productType: unknown = '10',
   expressStatus?: unknown,
-): OrderRecord =>
+): Tolerant<OrderRecord> =>
   ({
     orderStatus,
     payStatus,
     productType,
     orderExpressVo: expressStatus === undefined ? undefined : { expressStatus },
-  }) as OrderRecord
+  }) as Tolerant<OrderRecord>
 
 /** [case, order, list, detail, waybill] as "text colour" */
-const cases: [string, OrderRecord | null, string, string, string][] = [
+const cases: [string, Tolerant<OrderRecord> | null, string, string, string][] = [
   ['unpaid', order('10', '10'), '待支付 red', '待支付 red', '待支付 red'],
   ['cancelled before payment', order('20', '10'), '已取消 grey', '已取消 grey', '已取消 grey'],
   ['paid, cancelled later', order('20', '20'), '已取消 grey', '异常单 orange', '已取消 grey'],

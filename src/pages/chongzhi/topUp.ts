@@ -2,21 +2,25 @@
 // before an order is made and the order request.
 import { isMobile } from '@/utils/validation'
 import { sameCode } from '@/components/orderCodes'
-import type { OrderRequest } from '@/types/order'
-import type { ProductRecord } from '@/types/product'
+import type { OrderRequest } from '@contract/order'
+import type { ProductRecord } from '@contract/product'
+import type { Tolerant } from '@contract/tolerant'
 
 /** the first three products are the fast channel, the rest the slow one */
 export const FAST_COUNT = 3
 
 /** "9.5折" for a discount (9.50 reads 9.5), "特价" for every other kind */
-export function productBadge(product: ProductRecord): string {
+export function productBadge(product: Tolerant<ProductRecord>): string {
   if (!sameCode(product.discountType, '10')) return '特价'
   const rate = Number(product.gradeDiscount)
   return `${Number.isFinite(rate) ? rate : (product.gradeDiscount ?? '')}折`
 }
 
 /** the first failing check's message, or null when an order may be made */
-export function checkTopUp(phone: string | null | undefined, product: ProductRecord | null | undefined): string | null {
+export function checkTopUp(
+  phone: string | null | undefined,
+  product: Tolerant<ProductRecord> | null | undefined,
+): string | null {
   if (!phone) return '请输入要充值的手机号'
   if (!isMobile(phone)) return '请输入正确的手机号'
   if (!product || product.id === undefined || product.id === null || (product.id as unknown) === '')
@@ -24,7 +28,7 @@ export function checkTopUp(phone: string | null | undefined, product: ProductRec
   return null
 }
 
-export function topUpOrder(product: ProductRecord, phone: string): OrderRequest {
+export function topUpOrder(product: Tolerant<ProductRecord>, phone: string): OrderRequest {
   return {
     productId: product.id as number,
     totalPrice: product.productPrice,

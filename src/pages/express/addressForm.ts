@@ -1,12 +1,65 @@
 // The rules of the address editor and how an address reads on the express screens.
-import type { AreaRecord, ExpressAddress } from '@/types/express'
-import type { RegionNode } from '@/types/region'
+import type { ExpressAddress, ExpressAddressRequest } from '@contract/expressAddress'
+import type { AreaRecord } from '@contract/region'
+import type { RegionNode } from '@contract/region'
+import type { Tolerant } from '@contract/tolerant'
 import { isMobile } from '@/utils/validation'
 
 export const DETAIL_MIN = 6
 
 /** The address line under name and number: province, city, district and street, by single spaces. */
-export function addressLine(a: ExpressAddress | null | undefined): string {
+/** An address as it arrived: any field may be missing. */
+export type AddressRecord = Tolerant<ExpressAddress>
+
+/** The address the editor edits: the fields typed or picked so far, and the rest of a loaded one. */
+export interface AddressForm {
+  id?: number
+  userId?: number
+  addrType?: string
+  addrFlag?: string
+  name?: string
+  phone?: string
+  provinceId?: number
+  provinceName?: string
+  cityId?: number
+  cityName?: string
+  regionId?: number
+  regionName?: string
+  detail?: string
+  createTime?: string
+  createBy?: string
+  updateTime?: string
+  updateBy?: string
+}
+
+const text = (value: unknown) => (value === undefined || value === null ? undefined : String(value))
+const num = (value: unknown) =>
+  value === undefined || value === null || value === '' || !Number.isFinite(Number(value)) ? undefined : Number(value)
+
+/** A loaded address as the editor's form, every field it came with kept, so that it goes back whole. */
+export function formOf(a: AddressRecord): AddressForm {
+  return {
+    id: num(a.id),
+    userId: num(a.userId),
+    addrType: text(a.addrType),
+    addrFlag: text(a.addrFlag),
+    name: text(a.name),
+    phone: text(a.phone),
+    provinceId: num(a.provinceId),
+    provinceName: text(a.provinceName),
+    cityId: num(a.cityId),
+    cityName: text(a.cityName),
+    regionId: num(a.regionId),
+    regionName: text(a.regionName),
+    detail: text(a.detail),
+    createTime: text(a.createTime),
+    createBy: text(a.createBy),
+    updateTime: text(a.updateTime),
+    updateBy: text(a.updateBy),
+  }
+}
+
+export function addressLine(a: AddressRecord | null | undefined): string {
   if (!a) return ''
   return [a.provinceName, a.cityName, a.regionName, a.detail].filter((part) => part).join(' ')
 }
@@ -14,7 +67,7 @@ export function addressLine(a: ExpressAddress | null | undefined): string {
 export type RuleRow = 'name' | 'phone' | 'regionId'
 
 /** The message of every row whose rule fails, each the first of its row; empty when all pass. */
-export function rowProblems(form: ExpressAddress): Partial<Record<RuleRow, string>> {
+export function rowProblems(form: AddressForm): Partial<Record<RuleRow, string>> {
   const problems: Partial<Record<RuleRow, string>> = {}
   if (!String(form.name ?? '').trim()) problems.name = '用户姓名不能为空'
   const phone = String(form.phone ?? '')
@@ -29,28 +82,28 @@ export function rowProblems(form: ExpressAddress): Partial<Record<RuleRow, strin
 const length = (text: string) => [...text].length
 
 /** The checks after the rows, in order: the toast of the first that fails, or null. */
-export function saveProblem(form: ExpressAddress): string | null {
+export function saveProblem(form: AddressForm): string | null {
   if (form.cityId === undefined || form.cityId === null || String(form.cityId) === '') return '请选择城市'
   if (length(String(form.detail ?? '')) < DETAIL_MIN) return `请输入至少${DETAIL_MIN}位详细地址信息`
   return null
 }
 
 /** The six region fields of a picker's chosen path; null unless it is province, city and district. */
-export function regionOfPath(path: readonly (RegionNode | undefined)[]): Required<AreaRecord> | null {
+export function regionOfPath(path: readonly (Tolerant<RegionNode> | undefined)[]): AreaRecord | null {
   const [province, city, district] = path
   if (path.length !== 3 || !province || !city || !district) return null
   return {
     provinceId: Number(province.id),
-    provinceName: province.label,
+    provinceName: province.label ?? '',
     cityId: Number(city.id),
-    cityName: city.label,
+    cityName: city.label ?? '',
     regionId: Number(district.id),
-    regionName: district.label,
+    regionName: district.label ?? '',
   }
 }
 
 /** A new address goes with its side, contact, region and street, and nothing else. */
-export function newAddressBody(form: ExpressAddress, addrType: string): ExpressAddress {
+export function newAddressBody(form: AddressForm, addrType: string): ExpressAddressRequest {
   return {
     addrType,
     name: form.name,

@@ -1,6 +1,7 @@
 // The home screen's rules: menu paging, where a menu or an offer tile leads, the banners.
 import { buildUrl } from '@/host'
-import type { BigMenuConfig, IndexMenu } from '@/types/menu'
+import type { BigMenuConfig, IndexMenu } from '@contract/home'
+import type { Tolerant } from '@contract/tolerant'
 import { sameCode } from '@/components/orderCodes'
 
 export const MENUS_PER_PAGE = 10
@@ -20,12 +21,12 @@ export type Target = { route: string } | { soon: true }
 
 const SOON: Target = { soon: true }
 
-export function webViewer(title: string | undefined, url: string): string {
+export function webViewer(title: string | null | undefined, url: string): string {
   // offer addresses hold "&", "=" and "?": each value is escaped so the viewer receives it whole
   return buildUrl(WEB_VIEWER, { title: title ?? '', url })
 }
 
-export function menuTarget(menu: IndexMenu): Target {
+export function menuTarget(menu: Tolerant<IndexMenu>): Target {
   const url = typeof menu.url === 'string' ? menu.url.trim() : ''
   if (!url) return SOON
   if (sameCode(menu.linkType, '2')) return { route: webViewer(menu.name, url) }
@@ -33,13 +34,13 @@ export function menuTarget(menu: IndexMenu): Target {
   return SOON
 }
 
-export function tileTarget(config: BigMenuConfig | null | undefined): Target {
+export function tileTarget(config: Tolerant<BigMenuConfig> | null | undefined): Target {
   const url = typeof config?.configValue === 'string' ? config.configValue.trim() : ''
   return url ? { route: webViewer(config?.configName, url) } : SOON
 }
 
 /** menus without a picture are left out when a page is drawn */
-export function visibleMenus(page: readonly IndexMenu[]): IndexMenu[] {
+export function visibleMenus(page: readonly Tolerant<IndexMenu>[]): Tolerant<IndexMenu>[] {
   return page.filter((m) => typeof m.image === 'string' && m.image !== '')
 }
 

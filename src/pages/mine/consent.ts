@@ -1,6 +1,6 @@
 // The consent line of the upgrade cards: the tick and the agreement it refers to.
 import { ref } from 'vue'
-import { useGlobalConfig } from '@/app/launch'
+import config from '@/app/config'
 import { $tab } from '@/utils/tab'
 
 /** positions in the app's agreement list */
@@ -19,7 +19,7 @@ export function useConsent() {
 
 /** opens an agreement in the web viewer; title and address go into the route as they stand */
 export function openAgreement(index: number): void {
-  const agreement = useGlobalConfig().appInfo.agreements[index]
+  const agreement = config.appInfo.agreements[index]
   if (!agreement) return
   void $tab.navigateTo('/pages/common/webview/index?title=' + agreement.title + '&url=' + agreement.url)
 }

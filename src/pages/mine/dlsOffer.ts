@@ -1,9 +1,10 @@
 // The partnership card's rules: which offer is on display, its price, tree and wording.
 import { isCode } from '@/components/orderCodes'
 import type { Code } from '@/components/levelBadges'
-import type { Amount } from '@/types/finance'
-import type { RegionNode } from '@/types/region'
-import type { PartnerPrices } from '@/types/priceConfig'
+import type { PartnerPrices } from '@contract/priceConfig'
+import type { RegionNode } from '@contract/provinces'
+import type { Tolerant } from '@contract/tolerant'
+import type { Amount } from '@/types/values'
 
 /** "30" a city partnership, "40" a province partnership (the vipType of the purchase) */
 export type OfferCode = '30' | '40'
@@ -22,15 +23,15 @@ export function dlName(userAgent: Code, current: OfferCode): '市' | '省' {
   return current === '40' ? '省' : '市'
 }
 
-export function offerPrice(current: OfferCode, prices: PartnerPrices | null): Amount {
+export function offerPrice(current: OfferCode, prices: Tolerant<PartnerPrices> | null): Amount {
   return (current === '40' ? prices?.shengPrice : prices?.shiPrice) ?? ''
 }
 
-export function secondPhasePrice(name: '市' | '省', prices: PartnerPrices | null): Amount {
+export function secondPhasePrice(name: '市' | '省', prices: Tolerant<PartnerPrices> | null): Amount {
   return (name === '市' ? prices?.shi2Price : prices?.sheng2Price) ?? ''
 }
 
-export function offerTree(current: OfferCode, trees: { shi: RegionNode[]; sheng: RegionNode[] }): RegionNode[] {
+export function offerTree(current: OfferCode, trees: { shi: PickerNode[]; sheng: PickerNode[] }): PickerNode[] {
   return current === '40' ? trees.sheng : trees.shi
 }
 
@@ -62,11 +63,14 @@ export function emblems(userAgent: Code, current: OfferCode): { shi: string; she
   return { shi: shiOn ? EMBLEM.shi.on : EMBLEM.shi.off, sheng: shengOn ? EMBLEM.sheng.on : EMBLEM.sheng.off }
 }
 
+/** a node of the picker's tree: a region node whose children, when it has any, are picker nodes */
+export type PickerNode = Omit<Tolerant<RegionNode>, 'children'> & { children?: PickerNode[] }
+
 /**
  * The tree as the picker needs it: a node with an empty list of children is a leaf,
  * otherwise the picker would open an empty column instead of finishing the choice.
  */
-export function pickerTree(nodes: RegionNode[] | null | undefined): RegionNode[] {
+export function pickerTree(nodes: Tolerant<RegionNode>[] | null | undefined): PickerNode[] {
   if (!Array.isArray(nodes)) return []
   return nodes.map((node) => {
     const { children, ...rest } = node

@@ -1,11 +1,13 @@
 // The order list's tabs and the query each one sends. "none" is sent as an empty value (the
 // backend reads it as no filter); a tab without the key does not send it at all.
-import type { OrderListQuery, OrderRecord } from '@/types/order'
+import type { OrderRecord } from '@contract/order'
+import type { Tolerant } from '@contract/tolerant'
+import type { OrderListParams } from '@/types/order'
 import { sameCode } from '@/components/orderCodes'
 
 export interface OrderTab {
   title: string
-  filter: Pick<OrderListQuery, 'orderStatus' | 'orderStatusList'>
+  filter: Pick<OrderListParams, 'orderStatus' | 'orderStatusList'>
 }
 
 export const ORDER_TABS: readonly OrderTab[] = [
@@ -17,17 +19,17 @@ export const ORDER_TABS: readonly OrderTab[] = [
   { title: '已退款', filter: { orderStatus: '70' } },
 ]
 
-export function orderQuery(productType: string | undefined, tab: number): OrderListQuery {
+export function orderQuery(productType: string | undefined, tab: number): OrderListParams {
   return { productType: productType || undefined, ...(ORDER_TABS[tab] ?? ORDER_TABS[0]).filter }
 }
 
 /** express orders open the waybill detail, every other one the order detail */
-export function orderRoute(order: OrderRecord): string {
+export function orderRoute(order: Tolerant<OrderRecord>): string {
   const page = sameCode(order.productType, '17') ? '/pages/order/expressDetail' : '/pages/order/detail'
   return `${page}?orderId=${order.id}`
 }
 
 /** "浙江-杭州" */
-export function place(province: string | undefined, city: string | undefined): string {
+export function place(province: string | null | undefined, city: string | null | undefined): string {
   return `${province ?? ''}-${city ?? ''}`
 }

@@ -1,6 +1,7 @@
 // The membership page's rules: the account field by accountType, the checks, the order request.
-import type { OrderRequest } from '@/types/order'
-import type { ProductRecord } from '@/types/product'
+import type { OrderRequest } from '@contract/order'
+import type { ProductRecord } from '@contract/product'
+import type { Tolerant } from '@contract/tolerant'
 
 export interface AccountField {
   /** digits only, or any text */
@@ -23,7 +24,7 @@ export function accountField(accountType: unknown): AccountField | null {
 
 export function checkMembership(
   account: string | null | undefined,
-  product: ProductRecord | null | undefined,
+  product: Tolerant<ProductRecord> | null | undefined,
 ): string | null {
   if (!account) return '请输入要充值的账号'
   if (!product || product.id === undefined || product.id === null || (product.id as unknown) === '')
@@ -31,7 +32,7 @@ export function checkMembership(
   return null
 }
 
-export function membershipOrder(product: ProductRecord, account: string): OrderRequest {
+export function membershipOrder(product: Tolerant<ProductRecord>, account: string): OrderRequest {
   return {
     productId: product.id as number,
     totalPrice: product.productPrice,

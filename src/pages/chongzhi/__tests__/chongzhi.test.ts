@@ -2,7 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useTestHost, type FakeAnswer, type TestHost } from '@/host/testing'
 import { mountPage } from '@/host/mountPage'
-import type { ProductRecord } from '@/types/product'
+import type { ProductRecord } from '@contract/product'
+import type { Tolerant } from '@contract/tolerant'
 import TopUp from '../index.vue'
 import ToPay from '@/pages/common/pay/ToPay.vue'
 import { checkTopUp, productBadge } from '../topUp'
@@ -18,7 +19,7 @@ beforeEach(() => {
   }))
 })
 
-const product = (id: number, o: Partial<ProductRecord> = {}): ProductRecord => ({
+const product = (id: number, o: Partial<Tolerant<ProductRecord>> = {}): Tolerant<ProductRecord> => ({
   id,
   productDesc: `${id * 10}元`,
   productPrice: `${id * 10}.00`,
@@ -29,7 +30,7 @@ const product = (id: number, o: Partial<ProductRecord> = {}): ProductRecord => (
   ...o,
 })
 
-function serveProducts(list: ProductRecord[]) {
+function serveProducts(list: Tolerant<ProductRecord>[]) {
   t.endpoint('GET /business/product/list10', () => ({
     code: 200,
     data: { list, desc: '<p>规则<b>一</b></p>', help: '帮助 & 说明' },
@@ -74,7 +75,7 @@ describe('top-up checks, in order', () => {
 
   it.each([
     [{ discountType: '10', gradeDiscount: '9.50' }, '9.5折'],
-    [{ discountType: 10, gradeDiscount: 8 }, '8折'],
+    [{ discountType: 10 as unknown as string, gradeDiscount: 8 as unknown as string }, '8折'],
     [{ discountType: '20', gradeDiscount: '9.50' }, '特价'],
   ])('badge %j → %s', (o, text) => {
     expect(productBadge(product(1, o))).toBe(text)

@@ -1,7 +1,7 @@
 // Which balance may pay. Amounts are compared in fen, so that "12.50" against 12.5 is equal
 // and one cent short is short, whatever the binary fractions make of them.
 import { amount } from '@/utils/money'
-import type { Amount } from '@/types/finance'
+import type { Amount } from '@/types/values'
 
 /** the two means the sheet offers: "30" money balance, "40" beans */
 export type SheetPayType = '30' | '40'

@@ -2,13 +2,14 @@
 import { $modal } from '@/utils/modal'
 import { $tab } from '@/utils/tab'
 import { addOrder } from '@/api/order'
-import type { OrderRecord, OrderRequest } from '@/types/order'
-import type { ProductRecord } from '@/types/product'
+import type { OrderRecord, OrderRequest } from '@contract/order'
+import type { ProductRecord } from '@contract/product'
+import type { Tolerant } from '@contract/tolerant'
 import { MINE } from './payRoutes'
 import { offerVipUpgrade, vipSaving } from './vipSaving'
 
 /** the created order, or null when none was made (the user has been told why) */
-export async function placeOrder(body: OrderRequest): Promise<OrderRecord | null> {
+export async function placeOrder(body: OrderRequest): Promise<Tolerant<OrderRecord> | null> {
   $modal.loading('下单中')
   try {
     const res = await addOrder(body)
@@ -27,7 +28,7 @@ export async function placeOrder(body: OrderRequest): Promise<OrderRecord | null
  * An ordinary user who would save as a VIP member is offered the upgrade first. Resolves true to
  * go on with the order; "去升级" relaunches at the personal center and resolves false.
  */
-export async function passVipOffer(product: ProductRecord, userflag: unknown): Promise<boolean> {
+export async function passVipOffer(product: Tolerant<ProductRecord>, userflag: unknown): Promise<boolean> {
   const saving = vipSaving(product, userflag)
   if (saving <= 0) return true
   if (await offerVipUpgrade(saving)) return true

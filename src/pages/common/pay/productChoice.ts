@@ -2,13 +2,14 @@
 // one clears it. Once an order is made the highlight goes but the product stays, so the pay
 // button keeps its price until the screen is shown again.
 import { computed, ref, shallowRef, type Ref } from 'vue'
-import type { ProductRecord } from '@/types/product'
+import type { ProductRecord } from '@contract/product'
+import type { Tolerant } from '@contract/tolerant'
 
-export function useProductChoice(products: Ref<ProductRecord[]>) {
+export function useProductChoice(products: Ref<Tolerant<ProductRecord>[]>) {
   /** the highlighted cell, a position in the full list */
   const chosenIndex = ref<number | null>(null)
   /** the product the button prices; it outlives the highlight once an order has been made */
-  const chosen = shallowRef<ProductRecord | null>(null)
+  const chosen = shallowRef<Tolerant<ProductRecord> | null>(null)
   const buttonPrice = computed(() => chosen.value?.userPrice ?? 0)
 
   function tap(at: number) {

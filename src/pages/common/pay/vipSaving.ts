@@ -2,10 +2,11 @@
 import { host } from '@/host'
 import { amount, yuan } from '@/utils/money'
 import { sameCode } from '@/components/orderCodes'
-import type { ProductRecord } from '@/types/product'
+import type { ProductRecord } from '@contract/product'
+import type { Tolerant } from '@contract/tolerant'
 
 /** what a VIP member would save on the product; 0 for every user above the ordinary level */
-export function vipSaving(product: ProductRecord | null | undefined, userflag: unknown): number {
+export function vipSaving(product: Tolerant<ProductRecord> | null | undefined, userflag: unknown): number {
   if (!product || !sameCode(userflag, '10')) return 0
   // in fen, so that equal prices save exactly nothing
   const saving = Math.round(amount(product.userPrice) * 100) - Math.round(amount(product.vipPrice) * 100)

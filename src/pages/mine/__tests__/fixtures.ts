@@ -1,6 +1,7 @@
 // Small builders for the personal center's tests.
 import type { TestHost } from '@/host/testing'
-import type { UserRecord } from '@/types/user'
+import type { Tolerant } from '@contract/tolerant'
+import type { UserRecord } from '@contract/user'
 
 /** a logged-in user whose store copy holds these fields (vuex_ keys) */
 export function loggedIn(t: TestHost, stored: Record<string, string> = {}) {
@@ -9,7 +10,7 @@ export function loggedIn(t: TestHost, stored: Record<string, string> = {}) {
   for (const [field, value] of Object.entries(fields)) t.storage.set('vuex_' + field, value)
 }
 
-export function summary(user: UserRecord = {}, figures: Record<string, unknown> = {}) {
+export function summary(user: Tolerant<UserRecord> = {}, figures: Record<string, unknown> = {}) {
   return {
     code: 200,
     data: {

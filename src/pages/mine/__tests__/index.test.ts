@@ -75,7 +75,7 @@ describe('personal center', () => {
     expect(t.requests).toEqual([])
     expect(wrapper.findAll('.head-action')).toHaveLength(0)
     expect(wrapper.findAll('.figure-value').map((f) => f.text())).toEqual(['0.00', '0.00', '0.00', '0.00'])
-    expect(wrapper.find('.menu').text()).toContain('v1.0.25')
+    expect(wrapper.find('.menu').text()).toContain(`v${__APP_VERSION__}`)
     await tap(wrapper, '点击登录')
     expect(t.navigations).toEqual([{ op: 'reLaunch', url: '/pages/login' }])
   })

@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { useTestHost, type FakeAnswer, type RecordedRequest, type TestHost } from '@/host/testing'
 import { mountPage } from '@/host/mountPage'
-import type { OrderRecord } from '@/types/order'
+import type { OrderRecord } from '@contract/order'
+import type { Tolerant } from '@contract/tolerant'
 import OrderList from '../index.vue'
 import OrderDetail from '../detail.vue'
 
@@ -15,7 +16,7 @@ beforeEach(() => {
   t.endpoint('GET /system/user/profile/getUserBalance', () => ({ code: 200, data: { myBalance: '0', myMengd: '0' } }))
 })
 
-const order = (id: number, o: Partial<OrderRecord> = {}): OrderRecord => ({
+const order = (id: number, o: Partial<Tolerant<OrderRecord>> = {}): Tolerant<OrderRecord> => ({
   id,
   orderNo: `NO${id}`,
   productType: '10',

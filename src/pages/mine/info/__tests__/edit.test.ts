@@ -5,13 +5,15 @@ import { mountPage } from '@/host/mountPage'
 import config from '@/app/config'
 import { setToken } from '@/store/token'
 import { useUserStore } from '@/store/user'
-import type { UserRecord } from '@/types/user'
+import type { Tolerant } from '@contract/tolerant'
+import type { UserRecord } from '@contract/user'
 import Editor from '../edit.vue'
 
 let t: TestHost
 let saved: RecordedRequest[]
 
-const user = (over: Partial<UserRecord> = {}): UserRecord => ({
+// `over` may carry fields the contract does not know: the editor sends them back as they came
+const user = (over: Partial<Tolerant<UserRecord>> & Record<string, unknown> = {}): Tolerant<UserRecord> => ({
   userId: 7,
   userName: 'u13800138000',
   nickName: '旧昵称',

@@ -2,25 +2,29 @@
 // line's texts, the home screen's menus, notice and offers, and the upgrade prices. Each part
 // is added only when missing, so a restart keeps whatever was changed since.
 import type { Kysely } from 'kysely'
-import type { Database } from './schema.js'
-import type { Seeder } from './seed.js'
-import { formatTime } from '../lib/time.js'
+import type { LinkType } from '../../../contract/codes.js'
+import type { Database } from '../db/schema.js'
 import { parseYuan } from '../lib/money.js'
+import { PriceKind } from '../lib/prices.js'
+import {
+  addHomeConfig,
+  addMenuCategory,
+  addProductLine,
+  addProducts,
+  findProductType,
+  hasHomeConfig,
+  hasMenuCategories,
+  hasProducts,
+  type LineTexts,
+} from '../services/catalog.js'
+import { addPrice, hasPriceRow } from '../services/priceConfig.js'
+import type { Seeder } from './seed.js'
 
 type Db = Kysely<Database>
 
 const fen = (yuan: string) => parseYuan(yuan)!
 
-interface LineSeed {
-  productType: string
-  typeName: string
-  desc: string
-  help?: string
-  logo?: string
-  accountType?: string
-  notes?: string
-  prohibited?: string
-  agreement?: string
+interface LineSeed extends LineTexts {
   /** name, short text, face value, ordinary price, VIP price, official price, badge, rate, picture */
   products: [string, string, string, string, string, string, string, string, string][]
 }
@@ -228,7 +232,7 @@ const LINES: LineSeed[] = [
   },
 ]
 
-type MenuSeed = [name: string, image: string, url: string, linkType: string]
+type MenuSeed = [name: string, image: string, url: string, linkType: LinkType]
 const icon = (name: string) => `/static/images/menu/m-${name}.png`
 const web = (path: string) => `https://www.example.com/${path}`
 const membership = (title: string, productType: string) =>
@@ -286,105 +290,57 @@ const HOME_CONFIGS: [key: string, name: string, value: string][] = [
   ['dianying', '电影票', ''],
 ]
 
-const PRICES: [kind: string, yuan: string][] = [
-  ['V', '399.00'],
-  ['SHI', '9800.00'],
-  ['SHI2', '12800.00'],
-  ['SHENG', '39800.00'],
-  ['SHENG2', '49800.00'],
+const PRICES: [kind: PriceKind, yuan: string][] = [
+  [PriceKind.vip, '399.00'],
+  [PriceKind.city, '9800.00'],
+  [PriceKind.city2, '12800.00'],
+  [PriceKind.province, '39800.00'],
+  [PriceKind.province2, '49800.00'],
 ]
 
 async function seedLines(db: Db, now: Date) {
-  for (const line of LINES) {
-    const texts = await db
-      .selectFrom('product_types')
-      .select('id')
-      .where('product_type', '=', line.productType)
-      .executeTakeFirst()
-    if (!texts) {
-      await db
-        .insertInto('product_types')
-        .values({
-          product_type: line.productType,
-          type_name: line.typeName,
-          desc_html: line.desc,
-          help_text: line.help ?? '',
-          logo: line.logo ?? '',
-          account_type: line.accountType ?? '',
-          notes_html: line.notes ?? '',
-          prohibited_text: line.prohibited ?? '',
-          agreement_text: line.agreement ?? '',
-        })
-        .execute()
-    }
-    const existing = await db
-      .selectFrom('products')
-      .select('id')
-      .where('product_type', '=', line.productType)
-      .executeTakeFirst()
-    if (existing || line.products.length === 0) continue
-    await db
-      .insertInto('products')
-      .values(
-        line.products.map(([name, desc, face, user, vip, official, badge, rate, picture], at) => ({
-          product_type: line.productType,
-          product_name: name,
-          product_desc: desc,
-          product_price_fen: fen(face),
-          user_price_fen: fen(user),
-          vip_price_fen: fen(vip),
-          line_price_fen: fen(official),
-          discount_type: badge,
-          grade_discount: rate,
-          image_src: picture,
-          sort_order: at,
-          status: '0',
-          create_time: formatTime(now),
-        })),
-      )
-      .execute()
+  for (const { products, ...texts } of LINES) {
+    if (!(await findProductType(db, texts.productType))) await addProductLine(db, texts)
+    if (await hasProducts(db, texts.productType)) continue
+    await addProducts(
+      db,
+      texts.productType,
+      products.map(([productName, productDesc, face, user, vip, official, discountType, gradeDiscount, imageSrc]) => ({
+        productName,
+        productDesc,
+        productPriceFen: fen(face),
+        userPriceFen: fen(user),
+        vipPriceFen: fen(vip),
+        linePriceFen: fen(official),
+        discountType,
+        gradeDiscount,
+        imageSrc,
+      })),
+      now,
+    )
   }
 }
 
 async function seedMenus(db: Db) {
-  if (await db.selectFrom('menu_categories').select('id').executeTakeFirst()) return
-  for (const [at, [category, menus]] of MENUS.entries()) {
-    const { id } = await db
-      .insertInto('menu_categories')
-      .values({ name: category, sort_order: at })
-      .returning('id')
-      .executeTakeFirstOrThrow()
-    if (!menus.length) continue
-    await db
-      .insertInto('index_menus')
-      .values(
-        menus.map(([name, image, url, linkType], order) => ({
-          category_id: id,
-          name,
-          image,
-          url,
-          link_type: linkType,
-          sort_order: order,
-        })),
-      )
-      .execute()
+  if (await hasMenuCategories(db)) return
+  for (const [category, menus] of MENUS) {
+    await addMenuCategory(
+      db,
+      category,
+      menus.map(([name, image, url, linkType]) => ({ name, image, url, linkType })),
+    )
   }
 }
 
 async function seedHomeConfigs(db: Db) {
   for (const [key, name, value] of HOME_CONFIGS) {
-    if (await db.selectFrom('home_configs').select('id').where('config_key', '=', key).executeTakeFirst()) continue
-    await db.insertInto('home_configs').values({ config_key: key, config_name: name, config_value: value }).execute()
+    if (!(await hasHomeConfig(db, key))) await addHomeConfig(db, key, name, value)
   }
 }
 
 async function seedPrices(db: Db) {
   for (const [kind, yuan] of PRICES) {
-    if (await db.selectFrom('price_configs').select('id').where('price_kind', '=', kind).executeTakeFirst()) continue
-    await db
-      .insertInto('price_configs')
-      .values({ price_kind: kind, price_fen: fen(yuan), status: '0' })
-      .execute()
+    if (!(await hasPriceRow(db, kind))) await addPrice(db, kind, fen(yuan))
   }
 }
 

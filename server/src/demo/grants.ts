@@ -1,0 +1,13 @@
+// The money demo data hands out, all of it here: the demo user starts with a balance and
+// beans to spend, granted as ledger rows once (a restart never grants again, and an account
+// that has spent its grant is not refilled).
+import type { Kysely } from 'kysely'
+import type { Database } from '../db/schema.js'
+import { grantDemoBalances } from '../services/ledger.js'
+
+/** The demo user's starting money, in fen: 500.00 of balance and 1000.00 of beans. */
+export const DEMO_USER_GRANT = { moneyFen: 50_000, beansFen: 100_000 } as const
+
+export function grantDemoUser(db: Kysely<Database>, userId: number, now: Date): Promise<boolean> {
+  return grantDemoBalances(db, userId, DEMO_USER_GRANT, now)
+}
