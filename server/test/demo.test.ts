@@ -22,6 +22,7 @@ const TABLES: (keyof Database)[] = [
   'index_menus',
   'home_configs',
   'price_configs',
+  'express_addresses',
 ]
 
 async function rowCounts() {
@@ -71,5 +72,16 @@ describe('the demo data', () => {
       expect(data.list.length, `membership line ${productType}`).toBeGreaterThan(0)
       expect(data.accountType, `membership line ${productType}`).not.toBe('')
     }
+  })
+
+  it('gives the demo user two sender and two receiver addresses in different provinces, one default per side', async () => {
+    for (const addrType of ['10', '20']) {
+      const { rows } = await t.call({ url: '/business/expressAddress/list', query: { addrType }, token })
+      expect(rows).toHaveLength(2)
+      expect(new Set(rows!.map((r) => r.provinceName)).size).toBe(2)
+      expect(rows!.filter((r) => r.addrFlag === 'Y')).toHaveLength(1)
+    }
+    const { data } = await t.call({ url: '/business/expressAddress/queryDefaultAddress', token })
+    expect([data.jjAddress.regionName, data.sjAddress.regionName]).toEqual(['西湖区', '朝阳区'])
   })
 })

@@ -280,3 +280,14 @@ export async function defaultAddresses(
     ...(receiver ? { sjAddress: toAddressRecord(receiver) } : {}),
   }
 }
+
+/** Whether the user has any address at all (the demo seeds a book only into an empty one). */
+export async function hasAddresses(db: Db, userId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('express_addresses')
+    .select('id')
+    .where('user_id', '=', userId)
+    .limit(1)
+    .executeTakeFirst()
+  return row !== undefined
+}
