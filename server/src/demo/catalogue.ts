@@ -1,8 +1,8 @@
 // The demo catalogue: phone credit, three membership lines of invented brands, the express
 // line's texts, the home screen's menus, notice and offers, and the upgrade prices. Each part
 // is added only when missing, so a restart keeps whatever was changed since.
-import type { Kysely } from 'kysely'
 import type { LinkType } from '../../../contract/codes.js'
+import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
 import { parseYuan } from '../lib/money.js'
 import { PriceKind } from '../lib/prices.js'
