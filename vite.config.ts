@@ -13,6 +13,16 @@ export default defineConfig({
     // pictures under public/static are addressed at run time by their paths
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     {
+      // The component library's icon font comes inlined, with a fallback on a CDN that the
+      // browser fetches too: the app loads nothing from elsewhere (its CSP allows no other origin).
+      name: 'marlivo-own-fonts',
+      enforce: 'pre',
+      transform(code, id) {
+        if (!id.endsWith('.css')) return null
+        return code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("[\w-]+"\)/g, '')
+      },
+    },
+    {
       // the entry page names its version, which the runtime checks after an update
       name: 'marlivo-version',
       transformIndexHtml: (html) => html.replace('%APP_VERSION%', pkg.version),

@@ -72,7 +72,7 @@ export const OrderRequest = Type.Object({
   productId: Id('商品'),
   totalPrice: clientPrice('充值金额'),
   orderPrice: clientPrice('订单金额'),
-  totalNum: Type.Optional(Type.Integer({ title: '数量' })),
+  totalNum: Type.Optional(Type.Integer({ title: '数量', minimum: 1, maximum: 999 })),
   orderPhone: Type.Optional(accountRecord('充值号码')),
   orderVideo: Type.Optional(accountRecord('充值账号')),
   /** the shipment; its fields are the express family's */

@@ -121,7 +121,7 @@ async function startBackend(): Promise<{ backend: Backend; stop: () => Promise<v
   return { backend, stop }
 }
 
-export const test = base.extend<{ app: AppDriver }, { backend: Backend }>({
+export const test = base.extend<{ app: AppDriver; cspClean: void; cspExpected: RegExp[] }, { backend: Backend }>({
   backend: [
     // Playwright reads the fixtures a fixture needs from this pattern; the backend needs none
     // eslint-disable-next-line no-empty-pattern
@@ -135,6 +135,21 @@ export const test = base.extend<{ app: AppDriver }, { backend: Backend }>({
   app: async ({ page, backend }, use) => {
     await use(new AppDriver(page, backend))
   },
+  // a journey that feeds the app hostile content names the violations it provokes on purpose
+  cspExpected: [[], { option: true }],
+  // the app runs under the server's Content-Security-Policy without a single violation
+  cspClean: [
+    async ({ page, cspExpected }, use) => {
+      const violations: string[] = []
+      page.on('console', (m) => {
+        const text = m.text()
+        if (/Content Security Policy/i.test(text) && !cspExpected.some((re) => re.test(text))) violations.push(text)
+      })
+      await use()
+      expect(violations, 'Content-Security-Policy violations in the console').toEqual([])
+    },
+    { auto: true },
+  ],
 })
 
 export { expect }

@@ -3,6 +3,10 @@
 // with a script, an event handler, a javascript: link and a style sheet, and none survive.
 import { test, expect } from './fixtures'
 
+// the sanitiser parses the hostile handler in an inert document, where Chromium reports the
+// policy refusing it; the app itself provokes no violation
+test.use({ cspExpected: [/Executing inline event handler violates .*script-src-attr/] })
+
 const HOSTILE = [
   '<p>规则<b>一</b></p>',
   '<script>window.__hit = "script"</script>',

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // npm test: install what is missing (Debian's Chromium included when run as root), then
 // type-check, lint (with the layer rule) and check the formatting, run the unit and component
-// tests, the backend tests again on PostgreSQL, build, and run the browser tests.
+// tests, the backend tests again on PostgreSQL, the security suite, build, and run the
+// browser tests.
 import { bin, buildProduct, ensureChromium, ensureDependencies, run } from './lib.mjs'
 
 ensureDependencies()
@@ -20,6 +21,8 @@ run(bin('vitest'), ['run'])
 
 console.log('\n▶ backend tests on PostgreSQL')
 run(process.execPath, ['scripts/testPostgres.mjs'])
+console.log('\n▶ security figures')
+run(process.execPath, ['scripts/security.mjs'])
 
 console.log('\n▶ browser tests')
 buildProduct()

@@ -1,37 +1,52 @@
 // Builds the server as a tree of plugins: settings (with the clock and the SMS sender), the
-// database, error handling, the API (authentication, house rules, route families), then the
-// static client and the uploaded files. main.ts starts it; tests build it around an in-memory
+// database, error handling, security headers, the API (request rate, authentication, house
+// rules, route families), then the static client and the uploaded files. main.ts starts it; tests build it around an in-memory
 // database, a fake clock and a recording SMS sender.
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { authenticate } from './http/auth.js'
 import { databaseContext, settingsContext, type AppDeps } from './http/context.js'
-import { errorHandling } from './http/errors.js'
-import { optionalBody, requireSchemas } from './http/routeRules.js'
+import { errorHandling, frameworkErrors } from './http/errors.js'
+import { requestRate } from './http/rateLimit.js'
+import { optionalBody, refuseNonFinite, requireSchemas, routeRegistry } from './http/routeRules.js'
+import { securityHeaders } from './http/security.js'
 import { staticFiles } from './http/static.js'
 import { validationMessage } from './http/validation.js'
 import { routeFamilies } from './routes/index.js'
+import type { Settings } from './settings.js'
 
 export interface BuildOptions extends AppDeps {
   /** pino options, or false for none (tests) */
   logger?: FastifyServerOptions['logger']
 }
 
+/** A number of hops trusts that many proxies in front, whatever their addresses. */
+const trustedProxies = (trust: Settings['trustProxy']) =>
+  typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust
+
 export async function buildApp({ logger = false, db, ...startedWith }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger,
+    // X-Forwarded-For names the client only behind the proxies the settings trust
+    trustProxy: trustedProxies(startedWith.settings.trustProxy),
     // verbose: the validation messages read the failing property's title from its schema
     ajv: { customOptions: { verbose: true, removeAdditional: true, useDefaults: true, coerceTypes: 'array' } },
     schemaErrorFormatter: (errors, dataVar) => new Error(validationMessage(errors, dataVar)),
+    frameworkErrors,
   })
 
   await app.register(settingsContext, startedWith)
   await app.register(databaseContext, { db })
   await app.register(errorHandling)
+  await app.register(securityHeaders)
 
+  const registerRoute = routeRegistry(app)
   await app.register(async function api(scope) {
+    await requestRate(scope)
     scope.addHook('onRoute', requireSchemas)
+    scope.addHook('onRoute', registerRoute)
     scope.addHook('onRequest', authenticate)
     scope.addHook('preValidation', optionalBody)
+    scope.addHook('preHandler', refuseNonFinite)
     for (const family of routeFamilies) await scope.register(family)
   })
 

@@ -7,6 +7,7 @@ import { DEMO_OPERATOR, DEMO_USER } from './demo/accounts.js'
 import { seedDemo } from './demo/seed.js'
 import { systemClock } from './lib/time.js'
 import { startSweeper } from './services/fulfilment.js'
+import { housekeeping } from './services/housekeeping.js'
 import { consoleSmsSender, unconfiguredSmsSender } from './services/sms.js'
 import { ownAddress, readSettings, SettingsError, sqliteFile, type Settings } from './settings.js'
 
@@ -39,12 +40,22 @@ async function main() {
     app.log.error({ err: error }, 'order sweep failed'),
   )
 
+  // unused pictures and spent counters go once an hour; a scheduled job with a lease should
+  // take this over, so that one node does it
+  const tidy = () =>
+    housekeeping(db, settings, systemClock.now()).catch((error: unknown) =>
+      app.log.error({ err: error }, 'housekeeping failed'),
+    )
+  const tidyTimer = setInterval(tidy, 3600_000)
+  tidyTimer.unref()
+
   let stopping = false
   const stop = async (signal: string) => {
     if (stopping) return
     stopping = true
     app.log.info({ signal }, 'stopping')
     stopSweeper()
+    clearInterval(tidyTimer)
     await app.close()
     await db.destroy()
     process.exit(0)

@@ -8,6 +8,7 @@
 // `server/README.md`, and read it in the family as `app.settings.<field>`. Tests pass
 // overrides to `testSettings()`.
 import fs from 'node:fs'
+import net from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { DEFAULT_COMMISSION_RATES, parseCommissionRates, type CommissionRates } from './lib/commissionRates.js'
@@ -56,6 +57,35 @@ export interface Settings {
   commissionRates: CommissionRates
   /** MARLIVO_VIP_PRICE and MARLIVO_PARTNER_PRICES: upgrade prices in fen where price_configs has none; null: not on sale */
   prices: PriceDefaults
+  /** MARLIVO_SMS_PER_NUMBER_PER_DAY, MARLIVO_SMS_PER_ADDRESS_PER_DAY, MARLIVO_SMS_PER_MINUTE: caps on sending codes */
+  sms: SmsLimits
+  /** MARLIVO_CODE_LOGIN_FAILURES_PER_DAY: wrong codes of one number's logins in a day before code login locks until tomorrow */
+  codeLoginFailuresPerDay: number
+  /** MARLIVO_REQUESTS_PER_MINUTE: API requests one client address may make in a minute */
+  requestsPerMinute: number
+  /** MARLIVO_TRUST_PROXY: whose X-Forwarded-For names the client: false (nobody), a number of proxy hops, or their addresses */
+  trustProxy: false | number | string[]
+  /** MARLIVO_UPLOAD_MAX_FILES, MARLIVO_UPLOAD_MAX_MB, MARLIVO_UPLOADS_PER_MINUTE: what one user may keep and send */
+  uploads: UploadLimits
+  /** MARLIVO_CSP_IMAGE_SOURCES, MARLIVO_CSP_FRAME_SOURCES: other origins the app's pictures and viewed pages come from */
+  csp: { imageSources: string[]; frameSources: string[] }
+}
+
+/** The caps on sending (settings MARLIVO_SMS_PER_NUMBER_PER_DAY, _PER_ADDRESS_PER_DAY, _PER_MINUTE). */
+export interface SmsLimits {
+  perNumberPerDay: number
+  perAddressPerDay: number
+  /** codes the whole server sends in a minute */
+  perMinute: number
+}
+
+export interface UploadLimits {
+  /** pictures one user keeps at most (unreferenced ones are swept after a day) */
+  maxFiles: number
+  /** their bytes together */
+  maxBytes: number
+  /** uploads one user may make in a minute */
+  perMinute: number
 }
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent'
@@ -145,6 +175,39 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     return value !== undefined && /^\/(?!\/)/.test(value) ? value : httpUrl(name)
   }
 
+  /** a list of http(s) origins, separated by spaces or commas */
+  const origins = (name: string) =>
+    (text(name) ?? '')
+      .split(/[\s,]+/)
+      .filter(Boolean)
+      .map((item) => {
+        let url: URL
+        try {
+          url = new URL(item)
+        } catch {
+          throw new SettingsError(name, `must list http(s) origins, not "${item}"`)
+        }
+        if (url.protocol !== 'http:' && url.protocol !== 'https:')
+          throw new SettingsError(name, `must list http(s) origins, not "${item}"`)
+        return url.origin
+      })
+
+  /** off, a number of proxy hops, or the proxies' addresses (with an optional /prefix) */
+  const trustProxy = (name: string): false | number | string[] => {
+    const value = text(name)
+    if (value === undefined || value === '0' || value.toLowerCase() === 'false') return false
+    if (/^\d+$/.test(value)) return integer(name, 0, 0, 20)
+    const list = value.split(/[\s,]+/).filter(Boolean)
+    for (const item of list) {
+      const [address, prefix, extra] = item.split('/')
+      const family = net.isIP(address ?? '')
+      const bits = family === 6 ? 128 : 32
+      if (!family || extra !== undefined || (prefix !== undefined && !(/^\d+$/.test(prefix) && Number(prefix) <= bits)))
+        throw new SettingsError(name, `must be a number of proxy hops or a list of addresses, not "${item}"`)
+    }
+    return list
+  }
+
   /** a value read by one of the parsers in lib/, which throw with the problem */
   const parsed = <T>(name: string, fallback: string, parse: (value: string) => T): T => {
     try {
@@ -178,6 +241,23 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     prices: {
       V: parsed('MARLIVO_VIP_PRICE', DEFAULT_VIP_PRICE, parseVipPrice),
       ...parsed('MARLIVO_PARTNER_PRICES', DEFAULT_PARTNER_PRICES, parsePartnerPrices),
+    },
+    sms: {
+      perNumberPerDay: integer('MARLIVO_SMS_PER_NUMBER_PER_DAY', 10, 1, 1000),
+      perAddressPerDay: integer('MARLIVO_SMS_PER_ADDRESS_PER_DAY', 20, 1, 1_000_000),
+      perMinute: integer('MARLIVO_SMS_PER_MINUTE', 100, 1, 1_000_000),
+    },
+    codeLoginFailuresPerDay: integer('MARLIVO_CODE_LOGIN_FAILURES_PER_DAY', 10, 1, 100),
+    requestsPerMinute: integer('MARLIVO_REQUESTS_PER_MINUTE', 600, 1, 10_000_000),
+    trustProxy: trustProxy('MARLIVO_TRUST_PROXY'),
+    uploads: {
+      maxFiles: integer('MARLIVO_UPLOAD_MAX_FILES', 100, 1, 1_000_000),
+      maxBytes: integer('MARLIVO_UPLOAD_MAX_MB', 100, 1, 1_000_000) * 1024 * 1024,
+      perMinute: integer('MARLIVO_UPLOADS_PER_MINUTE', 10, 1, 1_000_000),
+    },
+    csp: {
+      imageSources: origins('MARLIVO_CSP_IMAGE_SOURCES'),
+      frameSources: origins('MARLIVO_CSP_FRAME_SOURCES'),
     },
   }
 }

@@ -55,11 +55,19 @@ export class FakeClock implements Clock {
   }
 }
 
-/** Settings as in production, with a throwaway data folder and no built client. */
+/**
+ * Settings as in production, with a throwaway data folder and no built client. Every test
+ * request comes from one address under a clock that stands still, so the per-address and
+ * server-wide rates are lifted; the tests of those limits set them back.
+ */
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
   const dataDir = overrides.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'marlivo-test-'))
+  const settings = readSettings({ MARLIVO_DATA_DIR: dataDir, MARLIVO_CLIENT_DIR: path.join(dataDir, 'no-client') })
   return {
-    ...readSettings({ MARLIVO_DATA_DIR: dataDir, MARLIVO_CLIENT_DIR: path.join(dataDir, 'no-client') }),
+    ...settings,
+    requestsPerMinute: 1_000_000,
+    sms: { ...settings.sms, perAddressPerDay: 1_000_000, perMinute: 1_000_000 },
+    uploads: { ...settings.uploads, perMinute: 1_000_000 },
     ...overrides,
   }
 }
@@ -87,6 +95,8 @@ export interface TestApp {
   clock: FakeClock
   sms: RecordingSmsSender
   settings: Settings
+  /** what the server logged, one parsed pino record per entry (with `captureLog`) */
+  logs: Record<string, unknown>[]
   /** one API call; answers the parsed envelope (every answer is HTTP 200) */
   call<T = any>(options: CallOptions): Promise<Envelope<T>>
   close(): Promise<void>
@@ -103,6 +113,25 @@ async function freshDatabase(): Promise<{ db: Kysely<Database>; drop(): Promise<
   }
   const { address, drop } = await scratchPostgres(url)
   return { db: createDatabase({ postgresUrl: address }), drop }
+}
+
+/**
+ * Two connections to one fresh database, as two nodes have: two pools on one PostgreSQL
+ * database when the suite runs on PostgreSQL, else two connections to one SQLite file. The
+ * caller closes the apps built on them, then calls `drop`.
+ */
+export async function sharedDatabase(): Promise<{ dbs: [Kysely<Database>, Kysely<Database>]; drop(): Promise<void> }> {
+  const url = process.env.MARLIVO_TEST_DATABASE_URL
+  if (url && process.env.MARLIVO_TEST_ALL_ON_POSTGRES === '1') {
+    const { address, drop } = await scratchPostgres(url)
+    return { dbs: [createDatabase({ postgresUrl: address }), createDatabase({ postgresUrl: address })], drop }
+  }
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marlivo-nodes-'))
+  const file = path.join(dir, 'marlivo.db')
+  return {
+    dbs: [createDatabase({ sqliteFile: file }), createDatabase({ sqliteFile: file })],
+    drop: async () => fs.rmSync(dir, { recursive: true, force: true }),
+  }
 }
 
 /** Creates an empty PostgreSQL database beside the one `url` names; `drop` removes it. */
@@ -133,7 +162,14 @@ afterEach(async () => {
 })
 
 export async function buildTestApp(
-  options: { settings?: Partial<Settings>; db?: Kysely<Database> } = {},
+  options: {
+    settings?: Partial<Settings>
+    /** a database to build on; the app closes it with itself unless `borrowed` */
+    db?: Kysely<Database>
+    /** the database belongs to another test app, which closes it */
+    borrowed?: boolean
+    captureLog?: boolean
+  } = {},
 ): Promise<TestApp> {
   const settings = testSettings(options.settings)
   const fresh = options.db ? { db: options.db, drop: async () => {} } : await freshDatabase()
@@ -141,7 +177,11 @@ export async function buildTestApp(
   await migrateToLatest(db)
   const clock = new FakeClock()
   const sms = new RecordingSmsSender()
-  const app = await buildApp({ settings, db, clock, sms })
+  const logs: Record<string, unknown>[] = []
+  const logger = options.captureLog
+    ? { level: 'info', stream: { write: (line: string) => void logs.push(JSON.parse(line)) } }
+    : false
+  const app = await buildApp({ settings, db, clock, sms, logger })
   await app.ready()
 
   const call = async <T>({ method, url, query, body, token, headers = {} }: CallOptions): Promise<Envelope<T>> => {
@@ -162,6 +202,7 @@ export async function buildTestApp(
     clock,
     sms,
     settings,
+    logs,
     call,
     async close() {
       openApps.delete(testApp)
@@ -169,8 +210,10 @@ export async function buildTestApp(
         await expectLedgerBalanced(db)
       } finally {
         await app.close()
-        await db.destroy()
-        await fresh.drop()
+        if (!options.borrowed) {
+          await db.destroy()
+          await fresh.drop()
+        }
         fs.rmSync(settings.dataDir, { recursive: true, force: true })
       }
     },

@@ -44,8 +44,9 @@ describe('password login', () => {
   it('locks password login for 10 minutes after 5 wrong passwords within 10 minutes', async () => {
     const user = await insertUser(t)
     for (let i = 1; i <= 4; i++) expect((await pwdLogin(user.phonenumber, `wrong-${i}`)).msg).toBe('用户名或密码错误')
+    // the fifth is still checked, and says that it locked the number
+    expect((await pwdLogin(user.phonenumber, 'wrong-5')).msg).toBe('用户名或密码错误，请10分钟后再试或使用验证码登录')
     const locked = '密码错误次数过多，请10分钟后再试或使用验证码登录'
-    expect((await pwdLogin(user.phonenumber, 'wrong-5')).msg).toBe(locked)
     expect((await pwdLogin(user.phonenumber, user.password)).msg).toBe(locked)
 
     // the owner of the phone can still come in by SMS code

@@ -24,6 +24,17 @@ const BLANK = Object.fromEntries(
     'MARLIVO_COMMISSION_RATES',
     'MARLIVO_VIP_PRICE',
     'MARLIVO_PARTNER_PRICES',
+    'MARLIVO_SMS_PER_NUMBER_PER_DAY',
+    'MARLIVO_SMS_PER_ADDRESS_PER_DAY',
+    'MARLIVO_SMS_PER_MINUTE',
+    'MARLIVO_CODE_LOGIN_FAILURES_PER_DAY',
+    'MARLIVO_REQUESTS_PER_MINUTE',
+    'MARLIVO_TRUST_PROXY',
+    'MARLIVO_UPLOAD_MAX_FILES',
+    'MARLIVO_UPLOAD_MAX_MB',
+    'MARLIVO_UPLOADS_PER_MINUTE',
+    'MARLIVO_CSP_IMAGE_SOURCES',
+    'MARLIVO_CSP_FRAME_SOURCES',
   ].map((name) => [name, '']),
 )
 
@@ -76,6 +87,14 @@ describe('settings', () => {
       'OFF',
       { prices: expect.objectContaining({ SHI: null, SHI2: null, SHENG: null, SHENG2: null }) },
     ],
+    ['MARLIVO_TRUST_PROXY', '10.0.0.0/8, ::1', { trustProxy: ['10.0.0.0/8', '::1'] }],
+    ['MARLIVO_TRUST_PROXY', '2', { trustProxy: 2 }],
+    [
+      'MARLIVO_CSP_IMAGE_SOURCES',
+      'https://img.example.com/pictures https://cdn.example.com',
+      { csp: { imageSources: ['https://img.example.com', 'https://cdn.example.com'], frameSources: [] } },
+    ],
+    ['MARLIVO_UPLOAD_MAX_MB', '20', { uploads: expect.objectContaining({ maxBytes: 20 * 1024 * 1024 }) }],
   ])('read %s=%j', (name, value, expected) => {
     expect(readSettings({ [name]: value }, '/srv')).toMatchObject(expected)
   })
@@ -92,6 +111,10 @@ describe('settings', () => {
     ['MARLIVO_VIP_PRICE', '0'],
     ['MARLIVO_VIP_PRICE', '39.999'],
     ['MARLIVO_PARTNER_PRICES', '9800.00,12800.00,39800.00'],
+    ['MARLIVO_SMS_PER_ADDRESS_PER_DAY', '0'],
+    ['MARLIVO_TRUST_PROXY', 'the load balancer'],
+    ['MARLIVO_TRUST_PROXY', '10.0.0.0/40'],
+    ['MARLIVO_CSP_IMAGE_SOURCES', 'data:'],
   ])('stop on a malformed %s, naming it', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(new RegExp(`^Setting ${name} `))
   })

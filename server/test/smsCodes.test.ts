@@ -77,15 +77,18 @@ describe('using a code', () => {
   })
 
   it.each([
-    [4, 200],
-    [5, 500],
-  ])('after %i wrong tries the right code answers %i', async (wrongTries, expected) => {
+    [4, { code: 200 }],
+    [5, { code: 500, msg: '验证码错误次数过多，请重新获取验证码' }],
+  ])('after %i wrong tries the right code answers %j', async (wrongTries, expected) => {
     const { user, code } = await userWithLoginCode()
     const wrong = code === '111111' ? '222222' : '111111'
-    for (let i = 0; i < wrongTries; i++) {
-      expect((await codeLogin(user.phonenumber, wrong)).msg).toBe('验证码错误或已过期')
+    for (let i = 1; i <= wrongTries; i++) {
+      // the wrong try that uses up the code says so
+      expect((await codeLogin(user.phonenumber, wrong)).msg).toBe(
+        i < 5 ? '验证码错误或已过期' : '验证码错误，请重新获取验证码',
+      )
     }
-    expect((await codeLogin(user.phonenumber, code)).code).toBe(expected)
+    expect(await codeLogin(user.phonenumber, code)).toMatchObject(expected)
   })
 
   it('accepts only the newest code, and only for its own kind', async () => {

@@ -36,6 +36,8 @@ export interface PagedList<T> {
   more: () => Promise<void>
 }
 
+const isRecord = <T>(row: T): boolean => typeof row === 'object' && row !== null && !Array.isArray(row)
+
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   // ending the pull-down refresh of this list's own screen, not of whichever screen is on top
   const page$: ReturnType<typeof usePage> | null = getCurrentInstance() ? usePage() : null
@@ -67,7 +69,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     try {
       const res = await options.load({ ...(toValue(options.params) ?? {}), pageNum: asked, pageSize: PAGE_SIZE })
       if (mine !== generation) return
-      const rows = Array.isArray(res.rows) ? res.rows : []
+      // a row that is not a record cannot be drawn: an answer of the wrong shape shows what it can
+      const rows = Array.isArray(res.rows) ? res.rows.filter(isRecord) : []
       loading.value = false
       // appended in place, so the rows already drawn stay as they are
       dataList.value.push(...rows)

@@ -96,7 +96,7 @@ export function request<T = unknown, R = unknown>(options: RequestOptions): Prom
 export function settle<T = unknown, R = unknown>(sent: Promise<HttpResponse>): Promise<ApiEnvelope<T, R>> {
   return sent
     .then(
-      (response) => receive<T, R>(response.data),
+      (response) => receive<T, R>(response),
       (error: unknown) => {
         if (error instanceof TransportError) {
           toast(CONNECTION_FAILED)
@@ -112,8 +112,15 @@ export function settle<T = unknown, R = unknown>(sent: Promise<HttpResponse>): P
     })
 }
 
-function receive<T, R>(raw: unknown): ApiEnvelope<T, R> {
+function receive<T, R>(response: HttpResponse): ApiEnvelope<T, R> {
+  // whatever the body claims, an answer that is not 2xx failed: a proxy's or a rate limiter's
+  // page must never read as a success (the browser host already throws; a native one may not)
+  const status = response.statusCode
+  if (typeof status === 'number' && (status < 200 || status >= 300)) {
+    throw new Error(`Request failed with status code ${status}`)
+  }
   // a native host may hand the answer of a multipart upload over as text
+  const raw = response.data
   const body = typeof raw === 'string' ? parseJson(raw) : raw
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     throw new Error('接口返回的数据无法识别')

@@ -28,9 +28,21 @@ export const errorHandling = shared('error-handling', async (app) => {
     return reply.send(fail(MSG_BUSY))
   })
 
-  app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0]!
-    reply.code(FILE_PREFIXES.some((prefix) => path.startsWith(prefix)) ? 404 : 200)
-    return reply.send(fail(MSG_NOT_FOUND, 404))
-  })
+  app.setNotFoundHandler((request, reply) => notFoundAnswer(request, reply))
 })
+
+function notFoundAnswer(request: FastifyRequest, reply: FastifyReply) {
+  const path = request.url.split('?')[0]!
+  reply.code(FILE_PREFIXES.some((prefix) => path.startsWith(prefix)) ? 404 : 200)
+  return reply.send(fail(MSG_NOT_FOUND, 404))
+}
+
+/**
+ * What the router refuses before any route runs: an address that cannot be decoded, or a path
+ * parameter longer than the router takes. Such an address names no resource: the envelope says
+ * so (never the framework's own answer, which echoes the address), and the log says why.
+ */
+export function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  request.log.info({ code: error.code }, 'request refused')
+  return notFoundAnswer(request, reply)
+}

@@ -3,7 +3,7 @@
 import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { UploadBody } from '../../../contract/oss.js'
-import { MAX_PICTURE_BYTES, MSG_NO_PICTURE, MSG_PICTURE_SIZE } from '../services/files.js'
+import { MAX_PICTURE_BYTES, MSG_NO_PICTURE, MSG_PICTURE_SIZE, MSG_UPLOAD_UNREADABLE } from '../services/files.js'
 import { ApiError } from './envelope.js'
 
 /**
@@ -25,12 +25,16 @@ export const uploadRoute = {
 /** The first file of a multipart request, under whatever field name the client chose. */
 export async function receivePicture(request: FastifyRequest): Promise<Buffer> {
   if (!request.isMultipart()) throw new ApiError(MSG_NO_PICTURE)
-  const part = await request.file()
-  if (!part) throw new ApiError(MSG_NO_PICTURE)
   try {
+    const part = await request.file()
+    if (!part) throw new ApiError(MSG_NO_PICTURE)
     return await part.toBuffer()
   } catch (error) {
-    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(MSG_PICTURE_SIZE)
-    throw error
+    if (error instanceof ApiError) throw error
+    const { code, message } = error as { code?: string; message?: string }
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(MSG_PICTURE_SIZE)
+    // cut off on the way, a wrong boundary, too many parts: the request's fault, not a failure
+    request.log.info({ code, reason: message }, 'unreadable upload')
+    throw new ApiError(MSG_UPLOAD_UNREADABLE)
   }
 }

@@ -5,6 +5,7 @@ import { LoginAnswer, LoginBody, LogoutBody, RegisterBody, SmsQuery, UserInfo } 
 import { Done, Envelope } from '../../../contract/envelope.js'
 import { NoQuery } from '../../../contract/fields.js'
 import { ok } from '../http/envelope.js'
+import { clientAddress } from '../http/rateLimit.js'
 import { login, register, requestSmsCode } from '../services/accounts.js'
 import { bearerToken, revokeToken } from '../services/tokens.js'
 import { toUserRecord } from '../services/users.js'
@@ -31,7 +32,7 @@ export default async function authRoutes(fastify: FastifyInstance) {
         osVersion: body.osVersion,
       },
       app.clock.now(),
-      app.settings.tokenTtlHours,
+      app.settings,
     )
     return ok({ token }, '登录成功')
   })
@@ -42,7 +43,9 @@ export default async function authRoutes(fastify: FastifyInstance) {
   })
 
   app.get('/captchaSms', { schema: { querystring: SmsQuery, response: { 200: Done } } }, async (request) => {
-    await requestSmsCode(app.db, app.sms, request.query.phonenumber, request.query.tpType, app.clock.now())
+    const { phonenumber, tpType: kind } = request.query
+    const client = { phonenumber, kind, clientAddress: clientAddress(request) }
+    await requestSmsCode(app.db, app.sms, client, app.settings.sms, app.clock.now())
     return ok(undefined, '验证码已发送')
   })
 

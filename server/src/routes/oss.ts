@@ -22,6 +22,7 @@ export default async function ossRoutes(fastify: FastifyInstance) {
         app.db,
         filesDir(app.settings),
         { userId: request.user.id, kind: FileKind.picture, bytes },
+        app.settings.uploads,
         app.clock.now(),
       )
       return ok({ url: stored.url, ossId: stored.id, fileName: stored.fileName }, '上传成功')

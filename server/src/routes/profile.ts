@@ -16,6 +16,7 @@ import {
   UserPhone,
 } from '../../../contract/profile.js'
 import { ok } from '../http/envelope.js'
+import { clientAddress } from '../http/rateLimit.js'
 import { acceptUploads, receivePicture, uploadRoute } from '../http/uploads.js'
 import { FileKind, storePicture } from '../services/files.js'
 import { balances, monthSummary, todaySummary } from '../services/income.js'
@@ -73,7 +74,8 @@ export default async function profileRoutes(fastify: FastifyInstance) {
   )
 
   app.get(`${PREFIX}/sendSms`, { schema: { querystring: NoQuery, response: { 200: Done } } }, async (request) => {
-    await sendOwnNumberCode(app.db, app.sms, request.user, app.clock.now())
+    const client = { clientAddress: clientAddress(request), limits: app.settings.sms }
+    await sendOwnNumberCode(app.db, app.sms, request.user, client, app.clock.now())
     return ok(undefined, '验证码已发送')
   })
 
@@ -112,6 +114,7 @@ export default async function profileRoutes(fastify: FastifyInstance) {
         app.db,
         filesDir(app.settings),
         { userId: request.user.id, kind: FileKind.avatar, bytes },
+        app.settings.uploads,
         now,
       )
       await setAvatar(app.db, request.user.id, stored.url, now)

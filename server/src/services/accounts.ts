@@ -5,10 +5,18 @@ import type { Database } from '../db/schema.js'
 import { isUniqueViolation } from '../db/database.js'
 import { ApiError } from '../http/envelope.js'
 import { formatTime } from '../lib/time.js'
-import { LOGIN_PASSWORD_GUARD, clearFailures, isLocked, recordFailure } from './attemptGuard.js'
+import type { Settings } from '../settings.js'
+import { codeLoginGuard, guardedCheck, LOGIN_PASSWORD_GUARD, type GuardOutcome } from './attemptGuard.js'
 import { verifyAgainstNothing, verifySecret } from './passwords.js'
 import { SmsKind, type SmsSender } from './sms.js'
-import { consumeSmsCode, sendSmsCode } from './smsCodes.js'
+import {
+  checkSmsCode,
+  consumeSmsCode,
+  sendSmsCode,
+  smsCheckMessage,
+  type SmsCheck,
+  type SmsLimits,
+} from './smsCodes.js'
 import { issueToken, type DeviceInfo } from './tokens.js'
 import { isMobile } from '../lib/mobile.js'
 import { createUser, findUserByIncode, findUserByPhone } from './users.js'
@@ -21,6 +29,9 @@ export const MSG = {
   notRegistered: '该手机号未注册',
   wrongPassword: '用户名或密码错误',
   locked: '密码错误次数过多，请10分钟后再试或使用验证码登录',
+  /** the wrong password that used up the last try */
+  wrongAndLocked: '用户名或密码错误，请10分钟后再试或使用验证码登录',
+  codeLoginLocked: '今日验证码错误次数过多，请明天再试或使用密码登录',
   shortPassword: '密码长度至少6位',
   passwordsDiffer: '两次密码不一致',
   noIncode: '请输入邀请码',
@@ -30,12 +41,19 @@ export const MSG = {
 /** The kinds a client may ask for by number; own-number codes go through the profile family. */
 export const PUBLIC_SMS_KINDS = [SmsKind.register, SmsKind.login, SmsKind.payoutAccount] as const
 
-export async function requestSmsCode(db: Db, sender: SmsSender, phonenumber: string, kind: SmsKind, now: Date) {
+export async function requestSmsCode(
+  db: Db,
+  sender: SmsSender,
+  request: { phonenumber: string; kind: SmsKind; clientAddress: string },
+  limits: SmsLimits,
+  now: Date,
+) {
+  const { phonenumber, kind } = request
   if (!isMobile(phonenumber)) throw new ApiError(MSG.badMobile)
   const registered = !!(await findUserByPhone(db, phonenumber))
   if (kind === SmsKind.register && registered) throw new ApiError(MSG.registered)
   if (kind === SmsKind.login && !registered) throw new ApiError(MSG.notRegistered)
-  await sendSmsCode(db, sender, { phonenumber, kind }, now)
+  await sendSmsCode(db, sender, request, limits, now)
 }
 
 export interface Registration {
@@ -72,33 +90,53 @@ export interface Login {
   smsCode: string
 }
 
-/** Answers a new token; every refusal is an ApiError with the message to show. */
-export async function login(db: Db, form: Login, device: DeviceInfo, now: Date, ttlHours: number): Promise<string> {
+/** What login reads of the settings. */
+export type LoginRules = Pick<Settings, 'tokenTtlHours' | 'codeLoginFailuresPerDay'>
+
+/**
+ * Answers a new token; every refusal is an ApiError with the message to show. Both secrets are
+ * guessable and go through guardedCheck: five wrong passwords in ten minutes lock password
+ * login for ten, and `codeLoginFailuresPerDay` wrong codes in a day lock code login until the
+ * next day, whatever the number of codes they were typed against.
+ */
+export async function login(db: Db, form: Login, device: DeviceInfo, now: Date, rules: LoginRules): Promise<string> {
   const phonenumber = form.phonenumber.trim()
   if (!isMobile(phonenumber)) throw new ApiError(form.loginType === 'pwd' ? MSG.wrongPassword : MSG.badMobile)
 
   let user = await findUserByPhone(db, phonenumber)
   if (form.loginType === 'pwd') {
-    if (await isLocked(db, LOGIN_PASSWORD_GUARD, phonenumber, now)) throw new ApiError(MSG.locked)
-    const matches = user
-      ? await verifySecret(form.password, user.password_hash)
-      : await verifyAgainstNothing(form.password)
-    if (!matches) {
-      const locked = await recordFailure(db, LOGIN_PASSWORD_GUARD, phonenumber, now)
-      throw new ApiError(locked ? MSG.locked : MSG.wrongPassword)
-    }
-    await clearFailures(db, LOGIN_PASSWORD_GUARD, phonenumber)
+    const found = user
+    const outcome = await guardedCheck(db, LOGIN_PASSWORD_GUARD, phonenumber, now, () =>
+      found ? verifySecret(form.password, found.password_hash) : verifyAgainstNothing(form.password),
+    )
+    if (outcome !== 'passed') throw new ApiError(passwordRefusal(outcome))
   } else {
-    await consumeSmsCode(db, { phonenumber, kind: SmsKind.login, code: form.smsCode }, now)
+    const seen: { check: SmsCheck } = { check: 'none' }
+    const outcome = await guardedCheck(
+      db,
+      codeLoginGuard(rules.codeLoginFailuresPerDay),
+      phonenumber,
+      now,
+      async () => {
+        seen.check = await checkSmsCode(db, { phonenumber, kind: SmsKind.login, code: form.smsCode }, now)
+        return seen.check === 'passed'
+      },
+    )
+    if (outcome === 'refused') throw new ApiError(MSG.codeLoginLocked)
+    if (seen.check !== 'passed') throw new ApiError(smsCheckMessage(seen.check))
     user = await findUserByPhone(db, phonenumber)
   }
   if (!user) throw new ApiError(MSG.notRegistered)
 
-  const token = await issueToken(db, user.id, device, now, ttlHours)
+  const token = await issueToken(db, user.id, device, now, rules.tokenTtlHours)
   await db
     .updateTable('users')
     .set({ last_login_time: formatTime(now), last_login_ip: device.loginIp })
     .where('id', '=', user.id)
     .execute()
   return token
+}
+
+function passwordRefusal(outcome: Exclude<GuardOutcome, 'passed'>): string {
+  return outcome === 'failed' ? MSG.wrongPassword : outcome === 'failedAndLocked' ? MSG.wrongAndLocked : MSG.locked
 }

@@ -1,83 +1,81 @@
-// Counts failed guesses of a secret per subject and locks the subject for a while after too
-// many: the login password now, the payment password when its family arrives.
+// Guessable secrets (the login password, the payment password, SMS-code logins) are checked
+// only through `guardedCheck`: it claims one of the subject's tries in the database before the
+// check runs, so however many guesses arrive at once, on however many nodes, at most
+// `maxFailures` of them are checked per window. A success forgets the count; the failure that
+// uses up the last try locks the subject for `lockMinutes` (or, without, until the window ends).
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
-import { addMinutes, formatTime } from '../lib/time.js'
+import { addMinutes } from '../lib/time.js'
+import { claimTry, lockCounter, resetCounter, type CounterWindow } from './counters.js'
 
 type Db = Kysely<Database>
 
 export interface GuardRule {
-  /** what is guarded, the scope column: "login_password", "pay_password", ... */
+  /** what is guarded, the scope of its counter: "login_password", "pay_password", ... */
   scope: string
+  /** checks allowed per window while none of them succeeds */
   maxFailures: number
-  /** failures count together while they fall within this many minutes of the first */
-  windowMinutes: number
-  lockMinutes: number
+  window: CounterWindow
+  /** how long the last failure locks the subject; at least the window, so the lock outlasts it */
+  lockMinutes?: number
 }
 
 /** Five wrong login passwords within ten minutes lock that number's password login for ten. */
 export const LOGIN_PASSWORD_GUARD: GuardRule = {
   scope: 'login_password',
   maxFailures: 5,
-  windowMinutes: 10,
+  window: { minutes: 10 },
   lockMinutes: 10,
 }
 
-/** For the payment-password family: the same counting, a longer lock, keyed by user id. */
+/** Five wrong payment passwords within ten minutes lock the user's payment password for thirty. */
 export const PAY_PASSWORD_GUARD: GuardRule = {
   scope: 'pay_password',
   maxFailures: 5,
-  windowMinutes: 10,
+  window: { minutes: 10 },
   lockMinutes: 30,
 }
 
-export async function isLocked(db: Db, rule: GuardRule, subject: string, now: Date): Promise<boolean> {
-  const row = await db
-    .selectFrom('attempt_guards')
-    .select('locked_until')
-    .where('scope', '=', rule.scope)
-    .where('subject', '=', subject)
-    .executeTakeFirst()
-  return !!row?.locked_until && row.locked_until > formatTime(now)
+/** Wrong SMS codes of one number's logins, across codes, in a calendar day. */
+export const codeLoginGuard = (maxFailures: number): GuardRule => ({ scope: 'login_code', maxFailures, window: 'day' })
+
+/**
+ * What became of one guess:
+ * - `passed`: checked, right;
+ * - `failed`: checked, wrong, tries are left;
+ * - `failedAndLocked`: checked, wrong, and that was the last try: the subject is now locked;
+ * - `refused`: not checked at all, the subject being locked or out of tries.
+ */
+export type GuardOutcome = 'passed' | 'failed' | 'failedAndLocked' | 'refused'
+
+/**
+ * Checks a guess under the rule. `check` runs only after a try has been claimed for `subject`;
+ * it answers whether the guess is right.
+ *
+ * Call it with the database, never inside a transaction: the claimed try must stay counted
+ * even when the caller's work is rolled back afterwards.
+ */
+export async function guardedCheck(
+  db: Db,
+  rule: GuardRule,
+  subject: string,
+  now: Date,
+  check: () => Promise<boolean>,
+): Promise<GuardOutcome> {
+  if (db.isTransaction) throw new Error(`guardedCheck(${rule.scope}) must not run inside a transaction`)
+  const counter = { scope: rule.scope, subject }
+  const claim = await claimTry(db, counter, { max: rule.maxFailures, window: rule.window }, now)
+  if (!claim) return 'refused'
+  if (await check()) {
+    await resetCounter(db, counter)
+    return 'passed'
+  }
+  if (claim.tries < rule.maxFailures) return 'failed'
+  if (rule.lockMinutes !== undefined) await lockCounter(db, counter, addMinutes(now, rule.lockMinutes))
+  return 'failedAndLocked'
 }
 
-/** Counts one failure; answers whether the subject is now locked. */
-export async function recordFailure(db: Db, rule: GuardRule, subject: string, now: Date): Promise<boolean> {
-  const nowText = formatTime(now)
-  const windowStart = formatTime(addMinutes(now, -rule.windowMinutes))
-  return db.transaction().execute(async (trx) => {
-    const row = await trx
-      .selectFrom('attempt_guards')
-      .selectAll()
-      .where('scope', '=', rule.scope)
-      .where('subject', '=', subject)
-      .executeTakeFirst()
-    const fresh = !row?.first_fail_time || row.first_fail_time <= windowStart
-    const failCount = fresh ? 1 : row!.fail_count + 1
-    const locked = failCount >= rule.maxFailures
-    const values = {
-      fail_count: locked ? 0 : failCount,
-      first_fail_time: locked ? null : fresh ? nowText : row!.first_fail_time,
-      locked_until: locked ? formatTime(addMinutes(now, rule.lockMinutes)) : (row?.locked_until ?? null),
-    }
-    if (row) {
-      await trx
-        .updateTable('attempt_guards')
-        .set(values)
-        .where('scope', '=', rule.scope)
-        .where('subject', '=', subject)
-        .execute()
-    } else {
-      await trx
-        .insertInto('attempt_guards')
-        .values({ scope: rule.scope, subject, ...values })
-        .onConflict((oc) => oc.columns(['scope', 'subject']).doUpdateSet(values))
-        .execute()
-    }
-    return locked
-  })
-}
-
+/** Forgets the subject's failures and lock (its owner has proven who they are another way). */
 export async function clearFailures(db: Db, rule: GuardRule, subject: string): Promise<void> {
-  await db.deleteFrom('attempt_guards').where('scope', '=', rule.scope).where('subject', '=', subject).execute()
+  await resetCounter(db, { scope: rule.scope, subject })
 }

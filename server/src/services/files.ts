@@ -5,11 +5,13 @@
 import { randomBytes } from 'node:crypto'
 import fs from 'node:fs/promises'
 import path from 'node:path'
-import type { Kysely } from 'kysely'
+import { sql, type Kysely, type SqlBool } from 'kysely'
+import { isPostgres } from '../db/database.js'
 import type { Database } from '../db/schema.js'
 import { ApiError, notFound } from '../http/envelope.js'
-import { formatTime } from '../lib/time.js'
-import { FILES_PREFIX } from '../settings.js'
+import { addHours, formatTime } from '../lib/time.js'
+import { FILES_PREFIX, type UploadLimits } from '../settings.js'
+import { claimTry } from './counters.js'
 
 type Db = Kysely<Database>
 
@@ -19,6 +21,10 @@ export const MSG_PICTURE_TYPE = '仅支持PNG、JPEG、WebP、GIF图片'
 export const MSG_PICTURE_SIZE = '图片不能超过5MB'
 export const MSG_NO_PICTURE = '请选择要上传的图片'
 export const MSG_FOREIGN_PICTURE = '只能使用本人上传的图片'
+export const MSG_UPLOAD_UNREADABLE = '图片上传失败，请重新上传'
+export const MSG_UPLOAD_RATE = '上传过于频繁，请稍后再试'
+export const MSG_UPLOAD_COUNT = '上传的图片数量已达上限'
+export const MSG_UPLOAD_BYTES = '上传的图片总大小已达上限'
 
 export const FileKind = { picture: 'picture', avatar: 'avatar' } as const
 export type FileKind = (typeof FileKind)[keyof typeof FileKind]
@@ -57,20 +63,29 @@ export interface StoredPicture {
   url: string
 }
 
+/** Any one key for the advisory lock that keeps one user's uploads in line on PostgreSQL. */
+const UPLOAD_LOCK = 0x55504c44
+
 /**
  * Checks the bytes and stores them as a new file of `userId`. Refuses anything that is not a
- * PNG, JPEG, WebP or GIF picture of at most 5 MB, storing nothing.
+ * PNG, JPEG, WebP or GIF picture of at most 5 MB, an upload beyond the user's rate, and one
+ * that would take the user past the count or the bytes of the quota, storing nothing.
  */
 export async function storePicture(
   db: Db,
   dir: string,
   upload: { userId: number; kind: FileKind; bytes: Buffer },
+  limits: UploadLimits,
   now: Date,
 ): Promise<StoredPicture> {
   const { bytes } = upload
   if (bytes.length > MAX_PICTURE_BYTES) throw new ApiError(MSG_PICTURE_SIZE)
   const type = detectPicture(bytes)
   if (!type) throw new ApiError(MSG_PICTURE_TYPE)
+  const rate = { max: limits.perMinute, window: { minutes: 1 } }
+  if (!(await claimTry(db, { scope: 'upload', subject: String(upload.userId) }, rate, now))) {
+    throw new ApiError(MSG_UPLOAD_RATE)
+  }
 
   const fileName = `${randomBytes(16).toString('hex')}.${type.extension}`
   const file = path.join(dir, fileName)
@@ -78,19 +93,31 @@ export async function storePicture(
   // the file first, then its record: a record never points at a missing file
   await fs.writeFile(file, bytes, { flag: 'wx' })
   try {
-    const row = await db
-      .insertInto('files')
-      .values({
-        user_id: upload.userId,
-        file_name: fileName,
-        kind: upload.kind,
-        content_type: type.contentType,
-        size_bytes: bytes.length,
-        create_time: formatTime(now),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow()
-    return { id: row.id, fileName, url: fileUrl(fileName) }
+    return await db.transaction().execute(async (trx) => {
+      // one user's uploads one at a time, so two cannot both take the quota's last place
+      // (SQLite runs one transaction at a time anyway)
+      if (isPostgres(trx)) await sql`select pg_advisory_xact_lock(${UPLOAD_LOCK}, ${upload.userId})`.execute(trx)
+      const kept = await trx
+        .selectFrom('files')
+        .select((eb) => [eb.fn.countAll<number>().as('count'), sql<number>`coalesce(sum(size_bytes), 0)`.as('bytes')])
+        .where('user_id', '=', upload.userId)
+        .executeTakeFirstOrThrow()
+      if (Number(kept.count) + 1 > limits.maxFiles) throw new ApiError(MSG_UPLOAD_COUNT)
+      if (Number(kept.bytes) + bytes.length > limits.maxBytes) throw new ApiError(MSG_UPLOAD_BYTES)
+      const row = await trx
+        .insertInto('files')
+        .values({
+          user_id: upload.userId,
+          file_name: fileName,
+          kind: upload.kind,
+          content_type: type.contentType,
+          size_bytes: bytes.length,
+          create_time: formatTime(now),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      return { id: row.id, fileName, url: fileUrl(fileName) }
+    })
   } catch (error) {
     await fs.rm(file, { force: true })
     throw error
@@ -136,4 +163,53 @@ export async function ownPictureUrls(db: Db, userId: number, joined: string, max
   const ownedNames = new Set(owned.map((row) => row.file_name))
   if (!names.every((name) => ownedNames.has(name))) throw new ApiError(MSG_FOREIGN_PICTURE)
   return urls
+}
+
+/**
+ * Every column that holds addresses of stored pictures (one, or several joined by ","). A
+ * family that keeps pictures adds its column here, or the sweep removes them a day after upload.
+ */
+export const PICTURE_REFERENCES: readonly { table: string; column: string }[] = [
+  { table: 'users', column: 'avatar' },
+  { table: 'suggestions', column: 'images' },
+]
+
+/** A picture that no column of PICTURE_REFERENCES mentions. */
+const unreferenced = sql<SqlBool>`${sql.join(
+  PICTURE_REFERENCES.map(
+    ({ table, column }) =>
+      sql`not exists (select 1 from ${sql.table(table)} where ${sql.ref(`${table}.${column}`)} like ${'%'} || files.file_name || ${'%'})`,
+  ),
+  sql` and `,
+)}`
+
+/**
+ * Removes up to `batch` pictures uploaded more than a day ago that nothing refers to (an
+ * avatar replaced since, a picture removed from a form or never sent with one): their records
+ * and their files. Answers how many went. A plain function for a scheduled job to call.
+ */
+export async function sweepUnusedPictures(db: Db, dir: string, now: Date, batch = 500): Promise<number> {
+  const before = formatTime(addHours(now, -24))
+  const candidates = await db
+    .selectFrom('files')
+    .select('id')
+    .where('create_time', '<', before)
+    .where(unreferenced)
+    .orderBy('id')
+    .limit(batch)
+    .execute()
+  if (candidates.length === 0) return 0
+  // asked again in the delete itself: a record may have taken one of them up meanwhile
+  const gone = await db
+    .deleteFrom('files')
+    .where(
+      'id',
+      'in',
+      candidates.map((c) => c.id),
+    )
+    .where(unreferenced)
+    .returning('file_name')
+    .execute()
+  await Promise.all(gone.map((row) => fs.rm(path.join(dir, row.file_name), { force: true })))
+  return gone.length
 }

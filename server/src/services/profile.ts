@@ -11,7 +11,7 @@ import type { Settings } from '../settings.js'
 import { clearFailures, LOGIN_PASSWORD_GUARD, PAY_PASSWORD_GUARD } from './attemptGuard.js'
 import { hashSecret, PAY_PASSWORD } from './passwords.js'
 import { SmsKind, type SmsSender } from './sms.js'
-import { consumeSmsCode, sendSmsCode } from './smsCodes.js'
+import { consumeSmsCode, sendSmsCode, type SmsLimits } from './smsCodes.js'
 import { hashToken } from './tokens.js'
 import type { PasswordChange, Profile, ServiceContact } from '../../../contract/profile.js'
 import { findUserById, toUserRecord } from './users.js'
@@ -67,8 +67,15 @@ export async function updateProfile(
 }
 
 /** The code behind both password changes goes to the account's own number, never to one the client names. */
-export function sendOwnNumberCode(db: Db, sender: SmsSender, user: UserRow, now: Date): Promise<void> {
-  return sendSmsCode(db, sender, { phonenumber: user.phonenumber, kind: SmsKind.ownNumber }, now)
+export function sendOwnNumberCode(
+  db: Db,
+  sender: SmsSender,
+  user: UserRow,
+  client: { clientAddress: string; limits: SmsLimits },
+  now: Date,
+): Promise<void> {
+  const request = { phonenumber: user.phonenumber, kind: SmsKind.ownNumber, clientAddress: client.clientAddress }
+  return sendSmsCode(db, sender, request, client.limits, now)
 }
 
 async function consumeOwnNumberCode(db: Db, user: UserRow, code: string, now: Date) {

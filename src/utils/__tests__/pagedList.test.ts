@@ -105,6 +105,13 @@ describe('PagedList', () => {
     expect(list.wrapper.find('.row').element).toBe(firstRow)
   })
 
+  it('draws only the records of rows of the wrong shape', async () => {
+    t.endpoint('GET /things', () => ({ code: 200, rows: [null, 7, 'x', [1], { id: 4 }], total: 5 }) as FakeAnswer)
+    const list = await mountList()
+    expect(list.rows()).toEqual([4])
+    expect(list.line().text()).toBe('没有更多数据了')
+  })
+
   it('a reset after the end starts again at page 1 and offers more once the list has grown', async () => {
     serve(10)
     const list = await mountList()

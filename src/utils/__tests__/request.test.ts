@@ -81,6 +81,16 @@ describe('receiving', () => {
     expect(t.lastToast()?.title).toBe('系统接口502异常')
   })
 
+  it.each([429, 502, 302])(
+    'fails on HTTP %i from a host that hands the answer over, whatever its body says',
+    async (statusCode) => {
+      vi.spyOn(t.http, 'request').mockResolvedValue({ statusCode, data: { code: 200, msg: '转账成功' } })
+      const error = await failure(request({ url: '/business/order/list' }))
+      expect((error as Error).message).toBe(`Request failed with status code ${statusCode}`)
+      expect(t.toasts.map((x) => x.title)).toEqual([`系统接口${statusCode}异常`])
+    },
+  )
+
   it.each([
     ['Network Error', '后端接口连接异常'],
     ['timeout of 1ms exceeded', '系统接口请求超时'],

@@ -22,6 +22,7 @@ import * as suggestions from './0011_suggestions.js'
 import * as expressAddresses from './0020_express_addresses.js'
 import * as expressFeeTopUps from './0021_express_fee_top_ups.js'
 import * as ledger from './0030_ledger.js'
+import * as rateCounters from './0040_rate_counters.js'
 
 export const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
@@ -36,6 +37,7 @@ export const migrations: Record<string, Migration> = {
   '0020_express_addresses': expressAddresses,
   '0021_express_fee_top_ups': expressFeeTopUps,
   '0030_ledger': ledger,
+  '0040_rate_counters': rateCounters,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }

@@ -30,6 +30,7 @@ export interface SmsCodeTable {
   salt: string
   create_time: string
   expire_time: string
+  /** tries checked against this code so far, counted before each check */
   wrong_tries: Generated<number>
   /** "10" open, "20" used, "30" void after too many wrong tries, "40" replaced by a newer code */
   status: Generated<string>
@@ -37,21 +38,27 @@ export interface SmsCodeTable {
 
 export type SmsCodeRow = Selectable<SmsCodeTable>
 
-/** Failure counters of guessable secrets (login password, later the payment password). */
-export interface AttemptGuardTable {
-  /** what is guarded, e.g. "login_password" */
+/**
+ * A fixed-window counter shared by every node: how many tries `subject` made of `scope` since
+ * `window_start`. Guesses of secrets, SMS sends, uploads and request rates all count here
+ * (services/counters.ts), each claimed in the one statement that decides whether it may go on.
+ */
+export interface RateCounterTable {
+  /** what is counted: "login_password", "sms_number", "http", ... */
   scope: string
-  /** whose attempts: a phone number, a user id as text */
+  /** whose tries: a phone number, a user id or a client address, as text */
   subject: string
-  fail_count: number
-  first_fail_time: string | null
+  /** when the current window began, "2026-12-22 10:30:00" */
+  window_start: string
+  tries: number
+  /** a guard that ran out of tries refuses until then */
   locked_until: string | null
 }
 
-export type AttemptGuardRow = Selectable<AttemptGuardTable>
+export type RateCounterRow = Selectable<RateCounterTable>
 
 export interface AuthTables {
   login_tokens: LoginTokenTable
   sms_codes: SmsCodeTable
-  attempt_guards: AttemptGuardTable
+  rate_counters: RateCounterTable
 }

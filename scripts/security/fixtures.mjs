@@ -1,0 +1,83 @@
+// What the suite sets up beside the running server, on the server's own database file, through
+// the server's own compiled services: accounts with balances granted through the ledger, orders, tokens (an expired one
+// too). Opened as a second connection, like a second node would.
+import { randomBytes } from 'node:crypto'
+import path from 'node:path'
+import { createDatabase } from '../../server/dist/server/src/db/database.js'
+import { formatTime } from '../../server/dist/server/src/lib/time.js'
+import { ON_SALE } from '../../server/dist/server/src/services/catalog.js'
+import { createOrder } from '../../server/dist/server/src/services/orders.js'
+import { grantBalance } from '../../server/dist/server/src/services/ledger.js'
+import { hashSecret } from '../../server/dist/server/src/services/passwords.js'
+import { issueToken } from '../../server/dist/server/src/services/tokens.js'
+import { createUser, findUserByIncode } from '../../server/dist/server/src/services/users.js'
+
+export const openDatabase = (dataDir) => createDatabase({ sqliteFile: path.join(dataDir, 'marlivo.db') })
+
+let phones = 0
+/** A number no account of the suite has: 136xxxxxxxx (the demo accounts are 138… and 139…). */
+export const nextPhone = () => `136${String(10_000_000 + ++phones)}`
+/** An invented number nobody registers: 135xxxxxxxx. */
+export const inventedPhone = (i) => `135${String(20_000_000 + i)}`
+
+const DEVICE = { loginIp: '127.0.0.1', deviceBrand: 'Suite', deviceModel: 'S1', deviceId: 'suite', osName: 'node' }
+
+/** An account (under the demo operator unless told otherwise), with what the row needs, and a live token. */
+export async function account(db, { balanceFen = 0, beansFen = 0, userFlag = '10', payPassword, inviterId } = {}) {
+  const inviter = inviterId ?? (await findUserByIncode(db, 'MARLIVO8')).id
+  const password = `pw-${randomBytes(6).toString('hex')}`
+  const user = await createUser(db, { phonenumber: nextPhone(), password, inviterId: inviter, userFlag }, new Date())
+  // money reaches an account only through the ledger, as it does on the server
+  for (const [balance, amountFen] of [
+    ['money', balanceFen],
+    ['beans', beansFen],
+  ]) {
+    if (amountFen) await grantBalance(db, { userId: user.id, balance, amountFen, now: new Date() })
+  }
+  if (payPassword) {
+    await db
+      .updateTable('users')
+      .set({ pay_password_hash: await hashSecret(payPassword) })
+      .where('id', '=', user.id)
+      .execute()
+  }
+  const token = await issueToken(db, user.id, DEVICE, new Date(), 24)
+  return { ...user, balance_fen: balanceFen, beans_fen: beansFen, password, token }
+}
+
+/** A token that expired a year ago. */
+export const expiredToken = (db, userId) => issueToken(db, userId, DEVICE, new Date(Date.now() - 366 * 86400_000), 1)
+
+/** A phone top-up order of the user, made as the order service makes it. */
+export async function phoneOrder(db, userId) {
+  const user = await db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirstOrThrow()
+  const product = await db
+    .selectFrom('products')
+    .select('id')
+    .where('product_type', '=', '10')
+    .where('status', '=', ON_SALE)
+    .orderBy('id')
+    .executeTakeFirstOrThrow()
+  return createOrder(db, user, { productId: product.id, orderPhone: { phone: user.phonenumber } }, new Date())
+}
+
+export const userRow = (db, id) => db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirstOrThrow()
+
+export { formatTime }
+
+/** A real 1 × 1 PNG, as a multipart upload body. */
+export function pictureUpload() {
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+    'base64',
+  )
+  const boundary = `----suite${randomBytes(6).toString('hex')}`
+  const raw = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+    ),
+    png,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  return { raw, contentType: `multipart/form-data; boundary=${boundary}` }
+}

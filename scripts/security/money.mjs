@@ -1,0 +1,134 @@
+// Every operation that moves money, sent as a burst of concurrent duplicates: exactly `allowed`
+// of them may succeed, and what they changed must add up. A row is data: how to set it up, the
+// request to repeat (the i-th copy), how many may succeed, and what must hold afterwards.
+import { checkLedger } from '../../server/dist/server/src/services/ledger.js'
+import { account, phoneOrder, userRow } from './fixtures.mjs'
+
+const fen = async (db, table, id, column) =>
+  Number((await db.selectFrom(table).select(column).where('id', '=', id).executeTakeFirstOrThrow())[column])
+
+/** A level purchase record made through the API, as the upgrade screens make it. */
+async function purchaseRecord(ctx, buyer, body) {
+  const answer = await ctx.api.call({ method: 'POST', path: '/system/userVipLog', body, token: buyer.token })
+  if (answer.json?.code !== 200) throw new Error(`purchase record refused: ${answer.text}`)
+  return answer.json.data
+}
+
+/** The payer lost exactly `priceFen` once, and no more. */
+async function paidOnce(ctx, payer, priceFen) {
+  const after = await fen(ctx.db, 'users', payer.id, 'balance_fen')
+  const expected = payer.balance_fen - priceFen
+  return after === expected ? [] : [`balance ${after} fen, expected ${expected}`]
+}
+
+export const MONEY_OPERATIONS = [
+  {
+    name: 'order payment',
+    copies: 200,
+    allowed: 1,
+    async setup(ctx) {
+      const payer = await account(ctx.db, { balanceFen: 100_000 })
+      const order = await phoneOrder(ctx.db, payer.id)
+      return { payer, orderId: order.id }
+    },
+    request: ({ payer, orderId }) => ({
+      method: 'POST',
+      path: '/self/pay/pay',
+      body: { id: orderId, payType: '30', productType: '10', paySource: 'suite' },
+      token: payer.token,
+    }),
+    async verify(ctx, { payer, orderId }) {
+      const order = await ctx.db.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirstOrThrow()
+      const problems = order.pay_status === '20' ? [] : ['the order is not paid']
+      return [...problems, ...(await paidOnce(ctx, payer, order.order_price_fen))]
+    },
+  },
+  {
+    name: 'VIP card payment',
+    copies: 200,
+    allowed: 1,
+    async setup(ctx) {
+      const payer = await account(ctx.db, { balanceFen: 100_000 })
+      return { payer, log: await purchaseRecord(ctx, payer, { vipType: '10' }) }
+    },
+    request: ({ payer, log }) => ({
+      method: 'POST',
+      path: '/self/pay/vipPay',
+      body: { id: log.id, payType: '30', productType: '07' },
+      token: payer.token,
+    }),
+    async verify(ctx, { payer, log }) {
+      const after = await userRow(ctx.db, payer.id)
+      const problems = after.user_flag === '20' ? [] : [`user_flag ${after.user_flag}, expected 20`]
+      return [...problems, ...(await paidOnce(ctx, payer, await fen(ctx.db, 'user_vip_logs', log.id, 'vip_price_fen')))]
+    },
+  },
+  {
+    name: 'VIP card payment of two records at once',
+    copies: 200,
+    allowed: 1,
+    async setup(ctx) {
+      const payer = await account(ctx.db, { balanceFen: 100_000 })
+      const logs = [
+        await purchaseRecord(ctx, payer, { vipType: '10' }),
+        await purchaseRecord(ctx, payer, { vipType: '10' }),
+      ]
+      return { payer, logs }
+    },
+    request: ({ payer, logs }, i) => ({
+      method: 'POST',
+      path: '/self/pay/vipPay',
+      body: { id: logs[i % 2].id, payType: '30', productType: '07' },
+      token: payer.token,
+    }),
+    async verify(ctx, { payer, logs }) {
+      const inForce = await ctx.db
+        .selectFrom('user_vip_logs')
+        .select('vip_price_fen')
+        .where('id', 'in', [logs[0].id, logs[1].id])
+        .where('vip_status', '=', '20')
+        .execute()
+      const problems = inForce.length === 1 ? [] : [`${inForce.length} records in force`]
+      return [...problems, ...(await paidOnce(ctx, payer, inForce[0]?.vip_price_fen ?? 0))]
+    },
+  },
+  {
+    name: 'province partnership payment',
+    copies: 200,
+    allowed: 1,
+    async setup(ctx) {
+      const payer = await account(ctx.db, { balanceFen: 5_000_000, userFlag: '20' })
+      return { payer, log: await purchaseRecord(ctx, payer, { vipType: '40', agentRegion: '110000' }) }
+    },
+    request: ({ payer, log }) => ({
+      method: 'POST',
+      path: '/self/pay/vipPay',
+      body: { id: log.id, payType: '30', productType: '09' },
+      token: payer.token,
+    }),
+    async verify(ctx, { payer, log }) {
+      const after = await userRow(ctx.db, payer.id)
+      const problems = after.user_agent === '30' ? [] : [`user_agent ${after.user_agent}, expected 30`]
+      return [...problems, ...(await paidOnce(ctx, payer, await fen(ctx.db, 'user_vip_logs', log.id, 'vip_price_fen')))]
+    },
+  },
+
+  // ── Money operations still to come ─────────────────────────────────────────────────────────
+  // The fee-top-up payment, cancel-and-refund, the withdrawal and the transfer each get a row
+  // here when their routes exist: the same shape (setup, the request of the i-th copy, how many
+  // may succeed, verify). A transfer's verify checks both sides; a withdrawal's the fee too.
+]
+
+// ── Balances against their ledger ──────────────────────────────────────────────────────────────
+// Each entry `{ name, check(ctx) }` answers the problems it found, an empty list when all is well.
+// The suite runs every entry after the money operations and again after the server was killed
+// and restarted, and prints each as a row.
+export const BALANCE_CHECKS = [
+  {
+    name: 'every balance equals the sum of its ledger rows',
+    async check(ctx) {
+      const differences = await checkLedger(ctx.db)
+      return differences.map((d) => JSON.stringify(d))
+    },
+  },
+]
