@@ -277,7 +277,7 @@ test.describe('personal center, upgrades and invitation', () => {
     )
   })
 
-  test('the mentor card copies the operator’s WeChat id, the service card shows its QR code, and a tab switch closes them', async ({
+  test('the mentor card copies the operator’s WeChat id, the service card shows its QR code, both over the tab bar', async ({
     app,
     page,
     backend,
@@ -318,10 +318,12 @@ test.describe('personal center, upgrades and invitation', () => {
       await app.toast('复制成功')
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('marlivo_mentor')
 
-      // a tab switch closes the card; coming back shows the page without it
-      await page.getByRole('tab', { name: '首页' }).click()
-      await app.expectTitle('Marlivo')
-      await openMine(app)
+      // the card covers the tab bar: a tap there stays on the card (hiding the page would close it)
+      const home = (await page.getByRole('tab', { name: '首页' }).boundingBox())!
+      await page.mouse.click(home.x + home.width / 2, home.y + home.height / 2)
+      await app.expectTitle('个人中心')
+      await expect(card).toBeVisible()
+      await card.getByRole('button', { name: '关闭' }).click()
       await expect(page.getByRole('dialog', { name: '我的导师' })).toHaveCount(0)
 
       await mine.getByRole('button', { name: '客服咨询' }).click()
@@ -330,8 +332,7 @@ test.describe('personal center, upgrades and invitation', () => {
       const picture = service.getByRole('img', { name: '企业微信群二维码' })
       await expect(picture).toBeVisible()
       expect(readQrDataUrl((await picture.getAttribute('src'))!)).toBe(`${backend.url}/#/pages/mine/help/index`)
-      await page.getByRole('tab', { name: '加油' }).click()
-      await openMine(app)
+      await service.getByRole('button', { name: '关闭' }).click()
       await expect(page.getByRole('dialog', { name: '企业微信群' })).toHaveCount(0)
     } finally {
       await setWeixin(profile.user.email ?? '')

@@ -48,6 +48,8 @@ test.describe('the app shell', () => {
   })
 
   test('an unknown route is refused and logged; the current screen stays', async ({ app, page }) => {
+    const uncaught: string[] = []
+    page.on('pageerror', (error) => uncaught.push(error.message))
     await app.open('/pages/mine/about/index')
     await app.expectTitle('关于我们')
     await page.evaluate(() => (location.hash = '#/pages/nowhere'))
@@ -55,6 +57,9 @@ test.describe('the app shell', () => {
       .poll(() => app.logs.some((l) => l.includes('navigateTo failed') && l.includes('/pages/nowhere')))
       .toBe(true)
     await app.expectTitle('关于我们')
+    // the refusal is the log entry alone: no promise is left failing unhandled
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 50)))
+    expect(uncaught).toEqual([])
   })
 
   test('every route opens by deep link and shows its title', async ({ app, page }) => {

@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // npm test: install what is missing (Debian's Chromium included when run as root), then
 // type-check, lint (with the layer rule) and check the formatting, run the unit and component
-// tests, the backend tests again on PostgreSQL, the security suite, build, and run the
-// browser tests.
+// tests, the backend tests again on PostgreSQL, the security suite, build, run the browser
+// tests, and check the accessibility and installability of the built app with Lighthouse.
 import { bin, buildProduct, ensureChromium, ensureDependencies, run } from './lib.mjs'
 
 ensureDependencies()
@@ -27,5 +27,8 @@ run(process.execPath, ['scripts/security.mjs'])
 console.log('\n▶ browser tests')
 buildProduct()
 run(bin('playwright'), ['test'], { env: { ...process.env, CHROMIUM_PATH: chromium } })
+
+console.log('\n▶ accessibility and installability (Lighthouse)')
+run(process.execPath, ['scripts/a11y.mjs'], { env: { ...process.env, CHROME_PATH: chromium } })
 
 console.log('\n✓ all tests passed')

@@ -10,6 +10,8 @@ import { log } from '@/utils/log'
 import config from '@/app/config'
 import App from './App.vue'
 import './styles/base.css'
+import './styles/theme.css'
+import './styles/card.css'
 
 const { host, view } = createBrowserHost({
   routes,

@@ -10,6 +10,7 @@ import { requestRate } from './http/rateLimit.js'
 import { optionalBody, refuseNonFinite, requireSchemas, routeRegistry } from './http/routeRules.js'
 import { securityHeaders } from './http/security.js'
 import { staticFiles } from './http/static.js'
+import { demoPages } from './http/demoPages.js'
 import { validationMessage } from './http/validation.js'
 import { routeFamilies } from './routes/index.js'
 import type { Settings } from './settings.js'
@@ -50,6 +51,7 @@ export async function buildApp({ logger = false, db, ...startedWith }: BuildOpti
     for (const family of routeFamilies) await scope.register(family)
   })
 
+  await app.register(demoPages)
   await app.register(staticFiles)
   return app
 }

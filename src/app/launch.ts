@@ -92,8 +92,11 @@ export function updateApp(url: string): void {
       if (p.state === 'started') host.ui.setWaitingTitle('app正在更新')
       else if (p.state === 'connected') host.ui.setWaitingTitle('已连接到服务器')
       else if (p.state === 'receiving') host.ui.setWaitingTitle(receivingTitle(p.received, p.total))
-      // the flag stays up through the installation; each outcome below clears it
-      else host.ui.closeWaiting()
+      else {
+        // the download is over: the next return to the foreground may check again
+        host.ui.closeWaiting()
+        update.flag = false
+      }
     })
     update.flag = true
     host.ui.showWaiting('app正在更新')
@@ -106,8 +109,11 @@ export function updateApp(url: string): void {
   started.then(async (result) => {
     host.ui.closeWaiting()
     toast('下载完成', 1000)
+    // each message has its time: what follows waits until "下载完成" has been on screen for its 1000 ms
+    const read = new Promise((resolve) => setTimeout(resolve, 1000))
     if (result.statusCode !== 200) {
       update.flag = false
+      await read
       toast('更新失败-02', 1500)
       return
     }
@@ -115,11 +121,13 @@ export function updateApp(url: string): void {
       await host.runtime.installPackage(result.file)
     } catch (error) {
       update.flag = false
-      toast('安装失败-01', 1500)
       log('error', 'package install failed', error)
+      await read
+      toast('安装失败-01', 1500)
       return
     }
     update.flag = false
+    await read
     await host.ui.showModal({
       title: '更新提示',
       content: '已更新至最新版本，确定后将重启应用',

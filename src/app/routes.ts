@@ -7,7 +7,9 @@ export const ENTRY = '/pages/index'
 /** the title a screen gets when it sets none */
 export const DEFAULT_TITLE = 'Marlivo'
 
-export const routes: RouteDef[] = [
+const MINE = '/pages/mine/index'
+
+const table: RouteDef[] = [
   { path: '/pages/index', title: 'Marlivo', tab: true, load: () => import('@/pages/index/index.vue') },
   { path: '/pages/login', title: '登录', load: () => import('@/pages/login/index.vue') },
   { path: '/pages/register', title: 'Marlivo用户注册', load: () => import('@/pages/register/index.vue') },
@@ -105,6 +107,13 @@ export const routes: RouteDef[] = [
   { path: '/pages/common/webview/index', title: '浏览网页', load: () => import('@/pages/common/webview/index.vue') },
   { path: '/pages/common/textview/index', title: '浏览文本', load: () => import('@/pages/common/textview/index.vue') },
 ]
+
+/** the personal center's screens (its own pages and the orders) go back there when open alone */
+const ofPersonalCenter = (path: string) => path.startsWith('/pages/mine/') || path.startsWith('/pages/order/')
+
+export const routes: RouteDef[] = table.map((route) =>
+  !route.tab && ofPersonalCenter(route.path) ? { ...route, root: MINE } : route,
+)
 
 export const tabBar: TabBarDef = {
   color: '#000000',

@@ -17,6 +17,8 @@ export interface RouteDef {
   reachBottom?: number
   /** one of the tab bar's pages */
   tab?: boolean
+  /** the tab page a back from this screen relaunches at when it is the only one open; the entry when absent */
+  root?: string
   load: () => Promise<{ default: Component }>
 }
 
@@ -83,10 +85,12 @@ export interface ModalResult {
 }
 
 export interface FeedbackHost {
+  /** not shown while a dialog or the waiting dialog is open: a toast never covers a dialog */
   showToast(options: ToastOptions): void
   hideToast(): void
+  /** hides the toast on display; the dialog is the one message while it is open */
   showModal(options: ModalOptions): Promise<ModalResult>
-  /** a small indicator with a title; the screen beneath stays usable */
+  /** a small indicator with a title; taps on the screen beneath wait until it goes */
   showLoading(title: string): void
   hideLoading(): void
   /** a blocking waiting dialog whose title can change while it shows */

@@ -151,12 +151,13 @@ export default {
       path: 'static/images/banner/1.png',
       width: 355,
       height: 150,
-      what: 'banner "话费充值 低至9.5折": phone with a yuan button, coins, bolt; button "立即充值"',
+      // no price figure in a picture: the discounts are the catalogue's, quoted by the home notice
+      what: 'banner "话费充值 三网折扣充": phone with a yuan button, coins, bolt; button "立即充值"',
       usedBy: 'home carousel, 1st (opens the top-up page)',
       svg: banner({
         colors: ['#ff6a48', '#f03a3a', '#e02a38'],
         headline: '话费充值',
-        sub: '低至9.5折',
+        sub: '三网折扣充',
         cta: '立即充值',
         art: phoneArt(240, 18),
       }),

@@ -2,7 +2,7 @@
 import { svgDoc, linear, text, place, C } from '../lib/svg.mjs'
 import { G, FILLED, line } from '../lib/glyphs.mjs'
 import { rgba, lineIcon } from '../lib/icons.mjs'
-import { logoMark } from '../lib/brand.mjs'
+import { appIconMark, logoMark } from '../lib/brand.mjs'
 
 const tabs = [
   ['home', 'house', '首页 (house)'],
@@ -36,6 +36,21 @@ function logoSvg(size) {
   const mark = logoMark(0, 0, size)
   return svgDoc(size, size, mark.body, mark.defs)
 }
+
+function appIconSvg(size) {
+  const mark = appIconMark(size)
+  return svgDoc(size, size, mark.body, mark.defs)
+}
+
+const appIcons = [192, 512].map((size) => ({
+  path: `static/icons/app-${size}.png`,
+  width: size,
+  height: size,
+  scale: 1,
+  what: 'installed app icon, maskable: red square edge to edge, white "M" within the middle 80 % circle',
+  usedBy: 'web app manifest (any and maskable), the home-screen icon of phones',
+  svg: appIconSvg(size),
+}))
 
 function avatarSvg() {
   const defs = linear('bg', ['#f4f4f4', '#e6e6e6'])
@@ -147,6 +162,7 @@ export default {
       usedBy: 'about page',
       svg: logoSvg(200),
     },
+    ...appIcons,
     {
       path: 'static/images/profile.jpg',
       width: 120,

@@ -11,6 +11,8 @@ import {
   addMenuCategory,
   addProductLine,
   addProducts,
+  replaceAddressPrefix,
+  replaceHomeConfigValue,
   findProductType,
   hasHomeConfig,
   hasMenuCategories,
@@ -234,7 +236,10 @@ const LINES: LineSeed[] = [
 
 type MenuSeed = [name: string, image: string, url: string, linkType: LinkType]
 const icon = (name: string) => `/static/images/menu/m-${name}.png`
-const web = (path: string) => `https://www.example.com/${path}`
+// the demo's web offers lead to small pages the backend serves in demo mode (http/demoPages.ts)
+const web = (path: string) => `/demo/offers/${path}`
+/** what earlier demo seeds stored for the same offers: an outside address that shows an error frame */
+const EARLIER_WEB = 'https://www.example.com/'
 const membership = (title: string, productType: string) =>
   `/pages/submenu/index?title=${title}&productType=${productType}`
 
@@ -281,8 +286,19 @@ const MENUS: [category: string, menus: MenuSeed[]][] = [
   ['更多', []],
 ]
 
+/** the lowest discount of the phone credit, written as the catalogue writes it ("9.4") */
+function lowestPhoneRate(): string {
+  const phone = LINES.find((line) => line.productType === '10')!
+  const rates = phone.products.filter((p) => p[6] === '10').map((p) => Number(p[7]))
+  return String(Math.min(...rates))
+}
+
+// the notice's figure is the catalogue's own, so the notice and the top-up screen agree
+const NOTICE = `欢迎来到Marlivo！话费充值低至${lowestPhoneRate()}折，开通VIP会员享受会员价，邀请好友一起省钱赚钱。`
+const EARLIER_NOTICE = '欢迎来到Marlivo！话费快充低至9.4折，开通VIP会员享受会员价，邀请好友一起省钱赚钱。'
+
 const HOME_CONFIGS: [key: string, name: string, value: string][] = [
-  ['notice', '公告', '欢迎来到Marlivo！话费快充低至9.4折，开通VIP会员享受会员价，邀请好友一起省钱赚钱。'],
+  ['notice', '公告', NOTICE],
   ['xinyongka', '信用卡', web('credit-card')],
   ['liuliangka', '大流量卡', web('data-card')],
   ['lvyou', '免费旅游', web('travel')],
@@ -332,6 +348,12 @@ async function seedMenus(db: Db) {
   }
 }
 
+/** mends what earlier demo seeds stored and a restart would otherwise keep: dead offer addresses, the old notice */
+async function mendEarlierSeeds(db: Db) {
+  await replaceAddressPrefix(db, EARLIER_WEB, web(''))
+  await replaceHomeConfigValue(db, 'notice', EARLIER_NOTICE, NOTICE)
+}
+
 async function seedHomeConfigs(db: Db) {
   for (const [key, name, value] of HOME_CONFIGS) {
     if (!(await hasHomeConfig(db, key))) await addHomeConfig(db, key, name, value)
@@ -350,6 +372,7 @@ export const catalogueSeeder: Seeder = {
     await seedLines(db, now)
     await seedMenus(db)
     await seedHomeConfigs(db)
+    await mendEarlierSeeds(db)
     await seedPrices(db)
   },
 }

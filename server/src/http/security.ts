@@ -5,13 +5,15 @@
 // page viewer from here and the configured origins; and no one may frame the app.
 import helmet from '@fastify/helmet'
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import { DEMO_OFFERS_PREFIX } from './demoPages.js'
 import { shared } from './plugin.js'
 
 /**
- * The documents the web page viewer shows in a frame (the agreements, "/user_protocol.html"):
- * this app may frame them, nobody else.
+ * The documents the web page viewer shows in a frame (the agreements, "/user_protocol.html", and
+ * the demo's offer pages): this app may frame them, nobody else.
  */
 const FRAMED_DOCUMENT = /^\/(?!index\.html$)[\w-]+\.html$/
+const framed = (path: string) => FRAMED_DOCUMENT.test(path) || path.startsWith(DEMO_OFFERS_PREFIX)
 
 /** The origin of an http(s) address; nothing for a path on this server. */
 const originOf = (address: string | null) => (address && /^https?:\/\//.test(address) ? [new URL(address).origin] : [])
@@ -42,7 +44,7 @@ export const securityHeaders = shared('security-headers', async (app) => {
   })
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!FRAMED_DOCUMENT.test(request.url.split('?')[0]!)) return
+    if (!framed(request.url.split('?')[0]!)) return
     reply.helmet({
       contentSecurityPolicy: { useDefaults: false, directives: { ...directives, frameAncestors: ["'self'"] } },
       frameguard: { action: 'sameorigin' },

@@ -1,6 +1,6 @@
 // What the shop offers: the products of each line with the line's texts, the express line's
 // texts, and the home screen's notice, menus and web-page offers.
-import type { Kysely } from 'kysely'
+import { sql, type Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
 import type { ProductRow, ProductTypeRow } from '../db/schema/catalog.js'
 import { ProductType, type LinkType } from '../../../contract/codes.js'
@@ -240,4 +240,32 @@ export async function hasHomeConfig(db: Db, key: string): Promise<boolean> {
 
 export async function addHomeConfig(db: Db, key: string, name: string, value: string): Promise<void> {
   await db.insertInto('home_configs').values({ config_key: key, config_name: name, config_value: value }).execute()
+}
+
+/**
+ * Rewrites the addresses of menus and offers that begin with `from` to begin with `to` instead,
+ * keeping the rest of each address.
+ */
+export async function replaceAddressPrefix(db: Db, from: string, to: string): Promise<void> {
+  const moved = (column: 'url' | 'config_value') => sql<string>`${to} || substr(${sql.ref(column)}, ${from.length + 1})`
+  await db
+    .updateTable('index_menus')
+    .set({ url: moved('url') })
+    .where('url', 'like', `${from}%`)
+    .execute()
+  await db
+    .updateTable('home_configs')
+    .set({ config_value: moved('config_value') })
+    .where('config_value', 'like', `${from}%`)
+    .execute()
+}
+
+/** Replaces one home configuration's value, only while it still holds `from`. */
+export async function replaceHomeConfigValue(db: Db, key: string, from: string, to: string): Promise<void> {
+  await db
+    .updateTable('home_configs')
+    .set({ config_value: to })
+    .where('config_key', '=', key)
+    .where('config_value', '=', from)
+    .execute()
 }

@@ -65,7 +65,6 @@ describe('the update check', () => {
         { state: 'started', received: 0, total: 0 },
         { state: 'connected', received: 0, total: 0 },
         { state: 'receiving', received: 379, total: 1000 },
-        { state: 'finished', received: 1000, total: 1000 },
       ],
     })
     await onAppShow()
@@ -86,6 +85,43 @@ describe('the update check', () => {
     await flush()
     expect(t.restarts).toBe(1)
     expect(t.requests.filter((r) => r.path === '/getAppVersion')).toHaveLength(1)
+  })
+
+  it('clears the flag when the download finishes, before the installation', async () => {
+    version({ update: true, wgtUrl: '/w.json' })
+    t.downloads.set('/w.json', { statusCode: 200, progress: [{ state: 'finished', received: 9, total: 9 }] })
+    const flagWhileInstalling: boolean[] = []
+    const install = t.runtime.installPackage
+    t.runtime.installPackage = (file) => (flagWhileInstalling.push(updating()), install(file))
+    await onAppShow()
+    await flush()
+    expect(flagWhileInstalling).toEqual([false])
+  })
+
+  it.each([
+    ['a status other than 200', { statusCode: 404 }, false, '更新失败-02'],
+    ['a failed installation', { statusCode: 200 }, true, '安装失败-01'],
+  ])('after %s shows "下载完成" for its second before the next toast', async (_, download, installFails, next) => {
+    version({ update: true, wgtUrl: '/w.json' })
+    t.downloads.set('/w.json', download)
+    t.installFails = installFails
+    const shown: [string, number][] = []
+    const show = t.ui.showToast
+    t.ui.showToast = (o) => (shown.push([o.title, Date.now()]), show(o))
+    await onAppShow()
+    await flush()
+    expect(shown.map(([title]) => title)).toEqual(['下载完成', next])
+    expect(shown[1][1] - shown[0][1]).toBeGreaterThanOrEqual(1000)
+  })
+
+  it('shows the restart alert only once "下载完成" has had its second', async () => {
+    version({ update: true, wgtUrl: '/w.json' })
+    t.downloads.set('/w.json', { statusCode: 200 })
+    await onAppShow()
+    await vi.advanceTimersByTimeAsync(999)
+    expect(t.openDialogs()).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(t.openDialogs()[0]).toMatchObject({ content: '已更新至最新版本，确定后将重启应用' })
   })
 
   it.each([

@@ -1,5 +1,6 @@
 // Toasts, the loading indicator, the waiting dialog and modal dialogs, as reactive
-// state that HostOverlay.vue draws above every screen.
+// state that HostOverlay.vue draws above every screen. A dialog is the one message while it
+// is open: a toast never covers it (one that would is not shown, one on display goes).
 import { reactive } from 'vue'
 import type { FeedbackHost, ModalOptions, ModalResult, ToastOptions } from '../types'
 
@@ -21,8 +22,11 @@ export function createFeedback(): { host: FeedbackHost; state: FeedbackState } {
   let timer: ReturnType<typeof setTimeout> | undefined
   let nextId = 1
 
+  const dialogOpen = () => state.dialogs.length > 0 || state.waiting !== null
+
   const host: FeedbackHost = {
     showToast(options) {
+      if (dialogOpen()) return
       clearTimeout(timer)
       const toast = { icon: 'none' as const, duration: 1500, ...options, id: nextId++ }
       state.toast = toast
@@ -36,6 +40,7 @@ export function createFeedback(): { host: FeedbackHost; state: FeedbackState } {
     },
     showModal(options) {
       return new Promise<ModalResult>((resolve) => {
+        host.hideToast()
         const id = nextId++
         state.dialogs.push({
           id,
@@ -59,6 +64,7 @@ export function createFeedback(): { host: FeedbackHost; state: FeedbackState } {
       state.loading = null
     },
     showWaiting(title) {
+      host.hideToast()
       state.waiting = title
     },
     setWaitingTitle(title) {

@@ -1,5 +1,11 @@
 // The navigator: the screen stack, loading each screen's code, the interceptors on the
 // navigation operations, and (in a browser) the address bar and history kept in step.
+//
+// History holds one entry per screen. A screen that holds the back action (a sheet is open), and
+// a screen that is the only one open without being a tab page, get one more entry of their own
+// (the guard), so that the browser's back button reaches the screen instead of leaving the app:
+// the screen's back hooks answer it, and a lone screen relaunches at its root tab.
+import { watch } from 'vue'
 import type { NavInterceptor, NavigatorHost, NavOp, RouteDef } from '../types'
 import type { PageInstance } from './page'
 import { setPageComponent } from './page'
@@ -31,6 +37,8 @@ export class Navigator implements NavigatorHost {
   private queue: Promise<unknown> = Promise.resolve()
   private readonly history?: HistoryAdapter
   private readonly entry: string
+  /** the top screen's own history entry is in place above its screen entry */
+  private guarded = false
 
   constructor(options: NavigatorOptions) {
     this.screens = new ScreenStack(options.routes)
@@ -39,12 +47,23 @@ export class Navigator implements NavigatorHost {
     this.history?.listen((depth, url) => {
       if (depth === undefined) {
         // an address typed into the address bar: step back onto our own entry, then open it
-        // through the public operations, so an unknown route is refused and logged like any other
-        void this.serial(() => this.history!.go(-1)).then(() => this.openAddress(url))
+        // through the public operations, so an unknown route is refused and logged like any
+        // other (the refusal has reached the interceptors; nothing is left unhandled)
+        this.serial(() => this.history!.go(-1))
+          .then(() => this.openAddress(url))
+          .catch(() => {})
         return
       }
       this.serial(() => this.onHistory(depth)).catch(() => {})
     })
+    if (this.history) {
+      // a sheet opening or closing on the top screen, or another screen coming on top
+      watch(
+        () => [this.top?.id, this.wantsGuard()],
+        () => void this.serial(() => this.syncGuard()).catch(() => {}),
+        { flush: 'sync' },
+      )
+    }
   }
 
   /** Opens the address the app was started with when it names a screen, else the entry screen. */
@@ -84,6 +103,7 @@ export class Navigator implements NavigatorHost {
       const target = this.screens.resolve('navigateTo', url)
       if (target.route.tab) throw new NavigationError('navigateTo:fail can not navigateTo a tabbar page')
       const component = await this.load(target)
+      await this.dropGuard()
       setPageComponent(this.screens.push(target), component)
       this.history?.push(target.url, this.depth)
     })
@@ -94,19 +114,14 @@ export class Navigator implements NavigatorHost {
       const target = this.screens.resolve('redirectTo', url)
       if (target.route.tab) throw new NavigationError('redirectTo:fail can not redirectTo a tabbar page')
       const component = await this.load(target)
+      await this.dropGuard()
       setPageComponent(this.screens.replace(target), component)
       this.history?.replace(target.url, this.depth)
     })
   }
 
   reLaunch(url: string): Promise<void> {
-    return this.intercepted('reLaunch', url, async () => {
-      const target = this.screens.resolve('reLaunch', url)
-      const component = await this.load(target)
-      await this.rewindHistory()
-      setPageComponent(this.screens.relaunch(target), component)
-      this.history?.replace(target.url, 1)
-    })
+    return this.intercepted('reLaunch', url, () => this.relaunchTask(url))
   }
 
   switchTab(url: string): Promise<void> {
@@ -121,27 +136,38 @@ export class Navigator implements NavigatorHost {
     })
   }
 
-  /** A back asked for by the app: a screen that takes the back action over refuses it. */
+  /**
+   * A back asked for by the app: a screen that takes the back action over refuses it; from the
+   * only screen open, unless it is a tab page, the app relaunches at the screen's root tab.
+   */
   navigateBack(delta = 1): Promise<void> {
     return this.intercepted('navigateBack', delta, async () => {
       const top = this.top
       if (top?.ctx.backPress({ from: 'navigateBack' })) return
+      if (top && this.depth === 1) {
+        if (top.route.tab) throw new NavigationError('navigateBack:fail cannot navigate back at first page')
+        await this.relaunchTask(this.rootOf(top))
+        return
+      }
+      await this.dropGuard()
       const before = this.depth
       const went = this.screens.back(delta)
-      if (went === 0) throw new NavigationError('navigateBack:fail cannot navigate back at first page')
       await this.history?.go(-Math.min(went, before - 1))
     })
   }
 
   /** The system back action (the title bar's arrow; the browser's back button comes through history). */
   systemBack(): void {
-    if (this.history) {
+    // with its own entry in place the screen receives the step back through history
+    if (this.history && (this.guarded || this.depth > 1)) {
       this.history.back()
       return
     }
     this.serial(async () => {
-      if (this.top?.ctx.backPress({ from: 'backbutton' })) return
-      this.screens.back(1)
+      const top = this.top
+      if (!top || top.ctx.backPress({ from: 'backbutton' })) return
+      if (this.depth > 1) this.screens.back(1)
+      else if (!top.route.tab) await this.relaunchTask(this.rootOf(top))
     }).catch(() => {})
   }
 
@@ -166,24 +192,78 @@ export class Navigator implements NavigatorHost {
 
   private async onHistory(depth: number) {
     const current = this.depth
-    if (depth > current) {
-      await this.history?.go(current - depth) // nothing lies ahead of the stack
+    const guarded = this.guarded
+    const ahead = current + (guarded ? 1 : 0)
+    if (depth > ahead) {
+      await this.history?.go(ahead - depth) // nothing lies ahead of the stack
       return
     }
-    if (depth === current) {
-      if (this.top) this.history?.replace(this.top.url, current)
+    if (depth === ahead) {
+      if (this.top) this.history?.replace(this.top.url, depth)
       return
     }
-    const steps = current - depth
-    if (this.top?.ctx.backPress({ from: 'backbutton' })) {
+    const top = this.top
+    if (!top) return
+    const steps = ahead - depth
+    this.guarded = false // the guard, when there was one, is the step just taken
+    if (top.ctx.backPress({ from: 'backbutton' })) {
       await this.history?.go(steps) // the screen kept the back action: stay where we were
+      this.guarded = guarded
       return
     }
-    this.screens.back(steps)
+    if (current === 1) {
+      if (!top.route.tab) await this.relaunchTask(this.rootOf(top))
+      else this.history?.back() // a back on a tab page leaves the app
+      return
+    }
+    // when only the screen's own step was taken and it did not keep the back, it closes as well
+    const screensBack = guarded ? steps - 1 : steps
+    const n = Math.min(Math.max(1, screensBack), current - 1)
+    this.screens.back(n)
+    if (n > screensBack) await this.history?.go(-(n - screensBack))
+    await this.syncGuard()
+  }
+
+  /** the screen gets its own history entry while it holds the back, or is open alone off the tabs */
+  private wantsGuard(): boolean {
+    const top = this.top
+    if (!top) return false
+    return top.ctx.holdsBack.value || (this.depth === 1 && !top.route.tab)
+  }
+
+  private async syncGuard() {
+    if (!this.history) return
+    const want = this.wantsGuard()
+    if (want && !this.guarded && this.top) {
+      this.guarded = true
+      this.history.push(this.top.url, this.depth + 1)
+    } else if (!want && this.guarded) {
+      await this.dropGuard()
+    }
+  }
+
+  /** takes the guard entry away before history moves for the stack */
+  private async dropGuard() {
+    if (!this.guarded) return
+    this.guarded = false
+    await this.history?.go(-1)
+  }
+
+  private rootOf(page: PageInstance): string {
+    return page.route.root ?? this.entry
+  }
+
+  private async relaunchTask(url: string) {
+    const target = this.screens.resolve('reLaunch', url)
+    const component = await this.load(target)
+    await this.rewindHistory()
+    setPageComponent(this.screens.relaunch(target), component)
+    this.history?.replace(target.url, 1)
   }
 
   /** takes browser history back to the first entry before the stack collapses to one screen */
   private async rewindHistory() {
+    await this.dropGuard()
     if (this.depth > 1) await this.history?.go(-(this.depth - 1))
   }
 

@@ -31,6 +31,8 @@ export class PageContext {
 
   readonly title: Ref<string>
   readonly refreshing = ref(false)
+  /** a hook holds the back action (a sheet is open): the navigator gives the screen a history step of its own */
+  readonly holdsBack = ref(false)
 
   constructor(
     readonly query: Query,
@@ -59,9 +61,11 @@ export class PageContext {
   }
   addBackPress(fn: (e: BackPressEvent) => boolean | void) {
     this.backHooks.push(fn)
+    this.holdsBack.value = true
   }
   removeBackPress(fn: (e: BackPressEvent) => boolean | void) {
     this.backHooks = this.backHooks.filter((h) => h !== fn)
+    this.holdsBack.value = this.backHooks.length > 0
   }
 
   /** the component has mounted: deliver onLoad, then onShow when the screen is on top */

@@ -10,7 +10,10 @@ export interface RecordedDialog extends ModalOptions {
 
 export interface TestUi {
   ui: FeedbackHost
+  /** the toasts shown; one asked for while a dialog is open is not shown, as in the browser host */
   toasts: ToastOptions[]
+  /** the toasts that were not shown because a dialog was open */
+  suppressedToasts: ToastOptions[]
   lastToast(): ToastOptions | undefined
   toastHidden: number
   dialogs: RecordedDialog[]
@@ -26,6 +29,7 @@ export interface TestUi {
 export function testUi(t: TestUi): TestUi {
   return {
     toasts: [],
+    suppressedToasts: [],
     lastToast: () => t.toasts[t.toasts.length - 1],
     toastHidden: 0,
     dialogs: [],
@@ -43,7 +47,8 @@ export function testUi(t: TestUi): TestUi {
 
     ui: {
       showToast(o) {
-        t.toasts.push({ ...o })
+        if (t.openDialogs().length > 0 || t.waiting !== null) t.suppressedToasts.push({ ...o })
+        else t.toasts.push({ ...o })
       },
       hideToast() {
         t.toastHidden++

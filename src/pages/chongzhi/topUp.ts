@@ -1,10 +1,10 @@
-// The phone top-up's rules: the cards' share of the product list, the cell badge, the checks
-// before an order is made and the order request.
+// The phone top-up's rules: the cards' share of the product list, the cell badge and the checks
+// before an order is made (the order request is the purchase screens' common one).
 import { isMobile } from '@/utils/validation'
 import { sameCode } from '@/components/orderCodes'
-import type { OrderRequest } from '@contract/order'
 import type { ProductRecord } from '@contract/product'
 import type { Tolerant } from '@contract/tolerant'
+import { orderable } from '@/pages/common/pay/placeOrder'
 
 /** the first three products are the fast channel, the rest the slow one */
 export const FAST_COUNT = 3
@@ -23,17 +23,6 @@ export function checkTopUp(
 ): string | null {
   if (!phone) return '请输入要充值的手机号'
   if (!isMobile(phone)) return '请输入正确的手机号'
-  if (!product || product.id === undefined || product.id === null || (product.id as unknown) === '')
-    return '请选择要充值的金额'
+  if (!orderable(product)) return '请选择要充值的金额'
   return null
-}
-
-export function topUpOrder(product: Tolerant<ProductRecord>, phone: string): OrderRequest {
-  return {
-    productId: product.id as number,
-    totalPrice: product.productPrice,
-    orderPrice: product.userPrice,
-    totalNum: 1,
-    orderPhone: { phone },
-  }
 }

@@ -1,7 +1,8 @@
-// The membership page's rules: the account field by accountType, the checks, the order request.
-import type { OrderRequest } from '@contract/order'
+// The membership page's rules: the account field by accountType and the checks (the order request
+// is the purchase screens' common one).
 import type { ProductRecord } from '@contract/product'
 import type { Tolerant } from '@contract/tolerant'
+import { orderable } from '@/pages/common/pay/placeOrder'
 
 export interface AccountField {
   /** digits only, or any text */
@@ -27,19 +28,8 @@ export function checkMembership(
   product: Tolerant<ProductRecord> | null | undefined,
 ): string | null {
   if (!account) return '请输入要充值的账号'
-  if (!product || product.id === undefined || product.id === null || (product.id as unknown) === '')
-    return '请选择要充值的金额'
+  if (!orderable(product)) return '请选择要充值的金额'
   return null
-}
-
-export function membershipOrder(product: Tolerant<ProductRecord>, account: string): OrderRequest {
-  return {
-    productId: product.id as number,
-    totalPrice: product.productPrice,
-    orderPrice: product.userPrice,
-    totalNum: 1,
-    orderVideo: { phone: account },
-  }
 }
 
 export const ASSURANCES = [

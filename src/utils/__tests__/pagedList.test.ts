@@ -2,12 +2,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { onPullDownRefresh } from '@/host'
+import { TransportError } from '@/host'
 import { useTestHost, type FakeAnswer, type RecordedRequest, type TestHost } from '@/host/testing'
 import { mountPage } from '@/host/mountPage'
 import request from '@/utils/request'
 import { usePagedList } from '../pagedList'
-import LoadMore from '@/components/LoadMore.vue'
-import EmptyState from '@/components/EmptyState.vue'
+import ListFoot from '@/components/ListFoot.vue'
 
 let t: TestHost
 beforeEach(() => {
@@ -28,7 +28,7 @@ function pageOf(req: RecordedRequest, total: number, base = 0): FakeAnswer {
 
 const serve = (total: number, base = 0) => t.endpoint('GET /things', (req) => pageOf(req, total, base))
 
-/** a list screen built as the list screens build theirs: rows, then the empty state or the line */
+/** a list screen built as the list screens build theirs: rows, then the list's foot */
 const Screen = defineComponent({
   setup() {
     const list = usePagedList<Row>({
@@ -41,9 +41,7 @@ const Screen = defineComponent({
     return () =>
       h('div', [
         ...list.dataList.value.map((r) => h('p', { key: r.id, class: 'row' }, String(r.id))),
-        list.dataList.value.length === 0 && !list.loading.value
-          ? h(EmptyState)
-          : h(LoadMore, { status: list.loadingType.value, onMore: list.more }),
+        h(ListFoot, { list }),
       ])
   },
 })
@@ -63,7 +61,12 @@ async function mountList() {
       await page.settle()
     },
     rows: () => page.wrapper.findAll('.row').map((r) => Number(r.text())),
-    empty: () => page.wrapper.find('.empty-state'),
+    empty: () => page.wrapper.find('.empty-state:not(.failed)'),
+    failed: () => page.wrapper.find('.empty-state.failed'),
+    async retry() {
+      await page.wrapper.find('.retry').trigger('click')
+      await page.settle()
+    },
   }
 }
 
@@ -125,34 +128,50 @@ describe('PagedList', () => {
     expect(list.rows()).toHaveLength(12)
   })
 
-  it('a failed load keeps "加载中" (no empty state), ends the refresh and the indicator, until a reset succeeds', async () => {
-    t.endpoint('GET /things', () => ({ code: 500, msg: '服务繁忙' }))
+  it('while the first page is on its way the line reads "加载中": neither empty nor failed', async () => {
+    let answer!: (a: FakeAnswer) => void
+    t.endpoint('GET /things', () => new Promise<FakeAnswer>((resolve) => (answer = resolve)))
     const list = await mountList()
     expect(list.line().text()).toBe('加载中')
     expect(list.empty().exists()).toBe(false)
-    expect(t.loading).toBeNull()
-    await list.tapLine()
-    expect(t.requests).toHaveLength(1)
-
-    await list.refresh()
-    expect(list.ctx.refreshing.value).toBe(false)
-    expect(list.line().text()).toBe('加载中')
-
-    serve(3)
-    await list.refresh()
-    expect(list.rows()).toEqual([1, 2, 3])
-    expect(list.line().text()).toBe('没有更多数据了')
+    expect(list.failed().exists()).toBe(false)
+    answer({ code: 200, rows: [], total: 0 })
+    await list.settle()
+    expect(list.empty().exists()).toBe(true)
   })
 
-  it('a failed load-more keeps the rows and the page asked for; the line stays at "加载中"', async () => {
+  it.each([
+    ['an error answer', { code: 500, msg: '服务繁忙' }],
+    ['no connection', new TransportError('Network Error')],
+  ])('a failed first page (%s) offers "重新加载", never the empty state; it loads page 1 again', async (_, failure) => {
+    t.endpoint('GET /things', () => failure)
+    const list = await mountList()
+    expect(list.failed().text()).toContain('加载失败，请稍后重试')
+    expect(list.empty().exists()).toBe(false)
+    expect(list.line().exists()).toBe(false)
+    expect(t.loading).toBeNull()
+    expect(list.ctx.refreshing.value).toBe(false)
+
+    serve(3)
+    await list.retry()
+    expect(list.rows()).toEqual([1, 2, 3])
+    expect(list.failed().exists()).toBe(false)
+    expect(list.line().text()).toBe('没有更多数据了')
+    expect(t.requests.map((r) => r.query.pageNum)).toEqual(['1', '1'])
+  })
+
+  it('a failed load-more keeps the rows and the page asked for; a tap on the line tries that page again', async () => {
     serve(25)
     const list = await mountList()
     t.endpoint('GET /things', () => ({ code: 500, msg: '服务繁忙' }))
     await list.tapLine()
     expect(list.rows()).toHaveLength(10)
-    expect(list.line().text()).toBe('加载中')
+    expect(list.line().text()).toBe('加载失败，点击重试')
+    serve(25)
     await list.tapLine()
-    expect(t.requests.map((r) => r.query.pageNum)).toEqual(['1', '2'])
+    expect(list.rows()).toHaveLength(20)
+    expect(t.requests.map((r) => r.query.pageNum)).toEqual(['1', '2', '2'])
+    expect(list.line().text()).toBe('点击查看更多')
   })
 
   it('drops an answer that arrives after a newer reset of the same list', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
-import { Navigator } from '../navigator'
+import { Navigator, type HistoryAdapter } from '../navigator'
 import type { RouteDef } from '../../types'
 import type { PageInstance } from '../page'
 
@@ -12,11 +12,66 @@ const routes: RouteDef[] = [
   { path: '/pages/a', title: 'A', load },
   { path: '/pages/b', title: 'B', load },
   { path: '/pages/c', title: 'C', load },
+  { path: '/pages/mine/avatar', title: 'Avatar', root: '/pages/mine/index', load },
 ]
 
+/**
+ * Browser history as the navigator sees it: entries with their depth, the user's back button
+ * (which the navigator hears about) and typed addresses, and a mark when the app was left.
+ */
+class FakeHistory implements HistoryAdapter {
+  entries: { url: string; depth: number | undefined }[] = []
+  at = -1
+  left = false
+  private listener: ((depth: number | undefined, url: string) => void) | null = null
+
+  constructor(private readonly initial = '') {}
+  initialUrl() {
+    return this.initial
+  }
+  push(url: string, depth: number) {
+    this.entries.splice(this.at + 1)
+    this.entries.push({ url, depth })
+    this.at++
+  }
+  replace(url: string, depth: number) {
+    if (this.at < 0) this.push(url, depth)
+    else this.entries[this.at] = { url, depth }
+  }
+  async go(steps: number) {
+    this.at = Math.min(Math.max(0, this.at + steps), this.entries.length - 1)
+  }
+  back() {
+    if (this.at === 0) {
+      this.left = true
+      return
+    }
+    this.at--
+    const { depth, url } = this.entries[this.at]
+    this.listener?.(depth, url)
+  }
+  /** the user types an address: a new entry without our depth */
+  type(url: string) {
+    this.entries.splice(this.at + 1)
+    this.entries.push({ url, depth: undefined })
+    this.at++
+    this.listener?.(undefined, url)
+  }
+  listen(fn: (depth: number | undefined, url: string) => void) {
+    this.listener = fn
+  }
+  /** the depths from the first entry to the one on display */
+  trail() {
+    return this.entries.slice(0, this.at + 1).map((e) => e.depth)
+  }
+}
+
+/** lets the navigator's queued work finish */
+const idle = () => new Promise((r) => setTimeout(r, 0))
+
 /** a navigator whose screens mount at once and record their lifecycle as "A:onShow" */
-async function harness() {
-  const nav = new Navigator({ routes, entry: '/pages/index' })
+async function harness(history?: FakeHistory) {
+  const nav = new Navigator({ routes, entry: '/pages/index', history })
   const events: string[] = []
   const seen = new Set<number>()
   const watch = (page: PageInstance) => {
@@ -32,9 +87,12 @@ async function harness() {
   const settle = () => nav.screens.live.forEach(watch)
   await nav.start()
   settle()
+  await idle()
   const run = async (op: () => Promise<void>) => {
     events.length = 0
     await op().catch(() => {})
+    settle()
+    await idle()
     settle()
     return [...events]
   }
@@ -80,7 +138,7 @@ describe('navigation operations', () => {
       events: ['A:onUnload', '个人中心:onLoad', '个人中心:onShow'],
     },
     {
-      name: 'navigateBack on the only screen changes nothing',
+      name: 'navigateBack on the only screen changes nothing on a tab page',
       before: [],
       op: (n: Navigator) => n.navigateBack(),
       stack: ['Marlivo'],
@@ -145,5 +203,96 @@ describe('navigation operations', () => {
     const { buildUrl, parseUrl } = await import('../page')
     const url = buildUrl('/pages/common/webview/index', { title: 'A&B=C', url: 'https://x.test/p?a=1&b=2' })
     expect(parseUrl(url).query).toEqual({ title: 'A&B=C', url: 'https://x.test/p?a=1&b=2' })
+  })
+
+  it.each([
+    { name: 'relaunches at the root tab it belongs to', url: '/pages/mine/avatar', root: '个人中心' },
+    { name: 'relaunches at the home tab when it names none', url: '/pages/a', root: 'Marlivo' },
+  ])('navigateBack from the only screen open $name', async ({ url, root }) => {
+    const { nav, run, stack } = await harness()
+    await run(() => nav.reLaunch(url))
+    await run(() => nav.navigateBack())
+    expect(stack()).toEqual([root])
+  })
+})
+
+describe('the browser back button', () => {
+  it('on a screen opened alone by its address relaunches at its root tab instead of leaving the app', async () => {
+    const history = new FakeHistory('/pages/mine/avatar')
+    const { stack } = await harness(history)
+    expect(history.trail()).toEqual([1, 2])
+    history.back()
+    await idle()
+    expect(stack()).toEqual(['个人中心'])
+    expect(history.left).toBe(false)
+    expect(history.trail()).toEqual([1])
+    expect(history.entries[history.at].url).toBe('/pages/mine/index')
+    // the screen of the entry itself gets no step of its own: a tab page is left with the back
+    history.back()
+    expect(history.left).toBe(true)
+  })
+
+  it.each([
+    { name: 'on a tab page', before: [] as string[], trail: [1] },
+    { name: 'on a pushed screen', before: ['/pages/a'], trail: [1, 2] },
+  ])('reaches the screen holding an open sheet $name, which keeps it', async ({ before, trail }) => {
+    const history = new FakeHistory()
+    const { nav, run, stack } = await harness(history)
+    for (const url of before) await run(() => nav.navigateTo(url))
+    const asked: string[] = []
+    const hold = (e: { from: string }) => (asked.push(e.from), true)
+    nav.top!.ctx.addBackPress(hold)
+    await idle()
+    expect(history.trail()).toEqual([...trail, trail.length + 1])
+
+    history.back()
+    await idle()
+    expect(asked).toEqual(['backbutton'])
+    expect(history.left).toBe(false)
+    expect(history.trail()).toEqual([...trail, trail.length + 1])
+
+    // the sheet closes: its step goes, and the next back is an ordinary one
+    nav.top!.ctx.removeBackPress(hold)
+    await idle()
+    expect(history.trail()).toEqual(trail)
+    history.back()
+    await idle()
+    expect(stack()).toEqual(['Marlivo'])
+    expect(history.left).toBe(before.length === 0)
+  })
+
+  it('leaves no step of a closed sheet behind when its screen navigates on', async () => {
+    const history = new FakeHistory()
+    const { nav, run, stack } = await harness(history)
+    await run(() => nav.navigateTo('/pages/a'))
+    nav.top!.ctx.addBackPress(() => true)
+    await idle()
+    await run(() => nav.redirectTo('/pages/b'))
+    expect(stack()).toEqual(['Marlivo', 'B'])
+    expect(history.trail()).toEqual([1, 2])
+    history.back()
+    await idle()
+    expect(stack()).toEqual(['Marlivo'])
+    expect(history.trail()).toEqual([1])
+  })
+
+  it('an unknown address typed in is refused and logged without an unhandled failure', async () => {
+    const history = new FakeHistory()
+    const { nav, stack } = await harness(history)
+    const failed: string[] = []
+    nav.addInterceptor('navigateTo', { fail: (error) => failed.push(error.message) })
+    const unhandled: unknown[] = []
+    const onUnhandled = (reason: unknown) => unhandled.push(reason)
+    process.on('unhandledRejection', onUnhandled)
+    try {
+      history.type('/pages/nowhere')
+      await idle()
+      await idle()
+    } finally {
+      process.off('unhandledRejection', onUnhandled)
+    }
+    expect(failed).toEqual(['navigateTo:fail page "/pages/nowhere" is not found'])
+    expect(unhandled).toEqual([])
+    expect(stack()).toEqual(['Marlivo'])
   })
 })

@@ -152,10 +152,7 @@ describe('top-up screen', () => {
     expect(t.loading).toBeNull()
     expect(s.wrapper.findComponent(ToPay).props()).toMatchObject({
       show: true,
-      orderId: '77',
-      orderNo: 'A77',
-      orderType: '10',
-      payPrice: '48.50',
+      order: { orderId: '77', orderNo: 'A77', orderType: '10', payPrice: '48.50' },
     })
     expect(s.wrapper.find('.due').text()).toBe('待支付金额：￥48.50')
     expect((s.wrapper.find('.number input').element as HTMLInputElement).value).toBe('')
@@ -168,6 +165,26 @@ describe('top-up screen', () => {
     await s.settle()
     expect(s.price()).toBe('￥0')
     expect(s.wrapper.findComponent(ToPay).props('show')).toBe(false)
+  })
+
+  it('a second tap while the offer or the order call is out neither asks again nor orders twice', async () => {
+    serveProducts([product(5, { userPrice: '48.50', vipPrice: '47.00' })])
+    let answer!: (body: unknown) => void
+    t.endpoint('POST /business/order', () => new Promise((resolve) => (answer = resolve)))
+    const s = await open('10')
+    await s.type('13800138000')
+    await s.cell(0)
+    await s.pay()
+    await s.pay() // while the offer is open
+    t.press('继续支付')
+    await s.settle()
+    await s.pay() // while the order call is out
+    expect(t.dialogs).toHaveLength(1)
+    expect(s.orders()).toHaveLength(1)
+    answer({ code: 200, data: { id: 77, productType: '10', orderPrice: '48.50' } })
+    await s.settle()
+    expect(s.wrapper.findComponent(ToPay).props('show')).toBe(true)
+    expect(s.orders()).toHaveLength(1)
   })
 
   it.each([

@@ -1,4 +1,6 @@
-// Making the order of a purchase screen, with the loading indicator and the screen's own messages.
+// Making the order of a purchase screen (top-up, membership): the request from the chosen
+// product, the VIP offer before it, and the call with the loading indicator and the screen's
+// own messages.
 import { $modal } from '@/utils/modal'
 import { $tab } from '@/utils/tab'
 import { addOrder } from '@/api/order'
@@ -7,6 +9,28 @@ import type { ProductRecord } from '@contract/product'
 import type { Tolerant } from '@contract/tolerant'
 import { MINE } from './payRoutes'
 import { offerVipUpgrade, vipSaving } from './vipSaving'
+
+/** the detail record of the product line: the number topped up, or the account of a membership */
+export type OrderDetail = Required<Pick<OrderRequest, 'orderPhone'>> | Required<Pick<OrderRequest, 'orderVideo'>>
+
+/** a product that can be ordered: one was chosen and it has an id */
+export function orderable(
+  product: Tolerant<ProductRecord> | null | undefined,
+): product is Tolerant<ProductRecord> & { id: number } {
+  const id = product?.id as unknown
+  return id !== undefined && id !== null && id !== ''
+}
+
+/** the order request of one product bought once: its face value and price, and its detail record */
+export function productOrder(product: Tolerant<ProductRecord> & { id: number }, detail: OrderDetail): OrderRequest {
+  return {
+    productId: product.id,
+    totalPrice: product.productPrice,
+    orderPrice: product.userPrice,
+    totalNum: 1,
+    ...detail,
+  }
+}
 
 /** the created order, or null when none was made (the user has been told why) */
 export async function placeOrder(body: OrderRequest): Promise<Tolerant<OrderRecord> | null> {

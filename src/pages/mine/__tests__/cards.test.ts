@@ -49,7 +49,10 @@ describe('Vip card', () => {
     await tap(wrapper, '立即支付')
     await settle()
     expect(logPosts().map((r) => r.data)).toEqual([{ vipType: '10' }])
-    expect(toPay(wrapper).props()).toMatchObject({ show: true, orderId: '41', payPrice: '199.00', orderType: '09' })
+    expect(toPay(wrapper).props()).toMatchObject({
+      show: true,
+      order: { orderId: '41', payPrice: '199.00', orderType: '09' },
+    })
     expect(t.loading).toBeNull()
   })
 
@@ -145,7 +148,7 @@ describe('Dls card', () => {
       await tap(wrapper, '立即支付')
       await settle()
       expect(logPosts().map((r) => r.data)).toEqual([{ vipType, agentRegion: province ? '2' : '11' }])
-      expect(toPay(wrapper).props()).toMatchObject({ show: true, orderId: '7', orderType })
+      expect(toPay(wrapper).props()).toMatchObject({ show: true, order: { orderId: '7', orderType } })
     },
   )
 

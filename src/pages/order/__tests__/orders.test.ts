@@ -67,17 +67,23 @@ describe('order list', () => {
     ])
   })
 
-  it('shows the empty state while the first page loads, and after a failed load', async () => {
+  it('claims no emptiness while the first page loads nor after it failed, which offers to try again', async () => {
     let answer!: (a: FakeAnswer) => void
     t.endpoint('GET /business/order/list', () => new Promise<FakeAnswer>((r) => (answer = r)))
     const { wrapper, settle } = await mountPage(OrderList)
-    expect(wrapper.find('.empty-state').exists()).toBe(true)
+    expect(wrapper.text()).not.toContain('亲，暂无相关记录哦')
+    expect(wrapper.find('.load-more').text()).toBe('加载中')
     expect(t.loading).not.toBeNull()
     answer({ code: 500, msg: '服务繁忙' })
     await settle()
-    expect(wrapper.find('.empty-state').exists()).toBe(true)
-    expect(wrapper.find('.load-more').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('亲，暂无相关记录哦')
+    expect(wrapper.find('.empty-state.failed').text()).toContain('重新加载')
     expect(t.loading).toBeNull()
+
+    t.endpoint('GET /business/order/list', listing(0))
+    await wrapper.find('.retry').trigger('click')
+    await settle()
+    expect(wrapper.find('.empty-state').text()).toContain('亲，暂无相关记录哦')
   })
 
   it('switching from a one-page tab to a longer one lets the user load all of its pages', async () => {
@@ -186,12 +192,33 @@ describe('order detail', () => {
   const rows = (w: VueWrapper) =>
     Object.fromEntries(w.findAll('.row').map((r) => [r.find('.label').text(), r.find('.value').text()]))
 
-  it('before the order arrives and without it: empty fields, "异常单", no pay button', async () => {
-    const { wrapper } = await mountPage(OrderDetail)
-    expect(t.requests).toHaveLength(0)
-    expect(wrapper.find('.status-badge').text()).toBe('异常单')
-    expect(rows(wrapper)['实付款']).toBe('￥')
+  it('draws nothing of the order before it arrives: no badge, no picture, no pay button', async () => {
+    let answer!: (a: FakeAnswer) => void
+    t.endpoint('GET /business/order/6', () => new Promise<FakeAnswer>((r) => (answer = r)))
+    const { wrapper, settle } = await mountPage(OrderDetail, { query: { orderId: '6' } })
+    expect(t.loading).not.toBeNull()
+    expect(wrapper.find('.status-badge').exists()).toBe(false)
+    expect(wrapper.find('img').exists()).toBe(false)
     expect(wrapper.find('.pay-bar').exists()).toBe(false)
+    answer({ code: 200, data: order(6, { orderStatus: '10', payStatus: '10' }) })
+    await settle()
+    expect(wrapper.find('.status-badge').text()).toBe('待支付')
+    expect(wrapper.find('.pay-bar').exists()).toBe(true)
+  })
+
+  it('without an order id fetches nothing and says so; a failed fetch offers to try again', async () => {
+    const none = await mountPage(OrderDetail)
+    expect(t.requests).toHaveLength(0)
+    expect(none.wrapper.find('.status-badge').exists()).toBe(false)
+    expect(none.wrapper.text()).toContain('没有找到这笔订单')
+
+    t.endpoint('GET /business/order/6', () => ({ code: 500, msg: '服务繁忙' }))
+    const failed = await mountPage(OrderDetail, { query: { orderId: '6' } })
+    expect(failed.wrapper.find('.status-badge').exists()).toBe(false)
+    t.endpoint('GET /business/order/6', () => ({ code: 200, data: order(6) }))
+    await failed.wrapper.find('.retry').trigger('click')
+    await failed.settle()
+    expect(failed.wrapper.find('.status-badge').text()).toBe('已完成')
   })
 
   it('a paid order cancelled later reads "异常单"; a refund shows its reason and amount', async () => {

@@ -37,6 +37,21 @@ describe('invitation page', () => {
     expect(t.navigations).toEqual([{ op: 'reLaunch', url: '/pages/mine/index' }])
   })
 
+  it('says what the empty frame waits for: the upgrade, the code on its way, or a failed fetch', async () => {
+    user('10')
+    const ordinary = await mountPage(Share)
+    expect(ordinary.wrapper.find('.frame').text()).toBe('开通VIP后即可生成邀请二维码')
+
+    user('20')
+    let answer!: (a: unknown) => void
+    t.endpoint('GET /getShareQr', () => new Promise((r) => (answer = r)))
+    const member = await mountPage(Share)
+    expect(member.wrapper.find('.frame').text()).toBe('邀请二维码生成中…')
+    answer({ code: 500, msg: '服务繁忙' })
+    await member.settle()
+    expect(member.wrapper.find('.frame').text()).toBe('邀请二维码暂时无法获取请稍后再试')
+  })
+
   it('shows the code and the QR picture with every line break taken out', async () => {
     user('20')
     t.endpoint('GET /getShareQr', () => ({ code: 200, data: 'iVBOR\r\nw0KGgo\nAAAA\r' }))

@@ -20,9 +20,14 @@ const balances = (myBalance: unknown, myMengd: unknown): FakeAnswer => ({ code: 
 /** a holder screen with the sheet open, as the purchase screens hold it */
 async function openSheet(props: { orderId?: string | number; payPrice?: string; orderType?: string }) {
   const show = ref(true)
+  const order = {
+    orderId: String(props.orderId ?? ''),
+    orderNo: 'NO1',
+    orderType: props.orderType ?? '',
+    payPrice: props.payPrice ?? '',
+  }
   const Holder = defineComponent({
-    setup: () => () =>
-      h(ToPay, { show: show.value, 'onUpdate:show': (v: boolean) => (show.value = v), orderNo: 'NO1', ...props }),
+    setup: () => () => h(ToPay, { show: show.value, 'onUpdate:show': (v: boolean) => (show.value = v), order }),
   })
   const page = await mountPage(Holder)
   const rows = () => page.wrapper.findAll('.mean')

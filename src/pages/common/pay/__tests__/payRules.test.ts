@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { choosePayType, covers } from '../payChoice'
 import { leaveRoute, viewOrderRoute } from '../payRoutes'
 import { vipSaving } from '../vipSaving'
+import { feePayable, orderPayable, vipLogPayable } from '../payable'
 
 describe('which balance may pay', () => {
   it.each([
@@ -64,5 +65,33 @@ describe('where the payment road leads', () => {
     [{ orderId: '3', productType: undefined, orderType: '171', feeConfirmed: false }, '/pages/order/index'],
   ])('查看订单 %j', (options, route) => {
     expect(viewOrderRoute(options)).toBe(route)
+  })
+})
+
+describe('what the sheet is handed', () => {
+  it.each([
+    [
+      'an order',
+      orderPayable({ id: 77, orderNo: 'A77', productType: '10', orderPrice: '48.50', payPrice: '0.00' }),
+      { orderId: '77', orderNo: 'A77', orderType: '10', payPrice: '48.50' },
+    ],
+    ['an order not made yet', orderPayable(null), null],
+    [
+      'a VIP record',
+      vipLogPayable({ id: 5, vipPrice: '399.00' }, '09'),
+      { orderId: '5', orderNo: '', orderType: '09', payPrice: '399.00' },
+    ],
+    [
+      'a record without its fields',
+      vipLogPayable({}, '08'),
+      { orderId: '', orderNo: '', orderType: '08', payPrice: '' },
+    ],
+    [
+      'a fee top-up',
+      feePayable({ id: 9, orderNo: 'E1', diffFee: '3.20', orderId: 4 }),
+      { orderId: '9', orderNo: 'E1', orderType: '171', payPrice: '3.20' },
+    ],
+  ])('%s', (_, payable, expected) => {
+    expect(payable).toEqual(expected)
   })
 })
