@@ -120,7 +120,7 @@ describe('the address list', () => {
     ])
   })
 
-  it('shows the empty state only once an answer said so', async () => {
+  it('shows the empty state only once an answer said so, and offers to try again after a failure', async () => {
     let answer!: (a: FakeAnswer) => void
     t.endpoint('GET /business/expressAddress/list', () => new Promise<FakeAnswer>((r) => (answer = r)))
     const { wrapper, settle } = await open({ addrType: '10' })
@@ -128,11 +128,13 @@ describe('the address list', () => {
     expect(wrapper.find('.load-more').text()).toBe('加载中')
     answer({ code: 500, msg: '服务繁忙' })
     await settle()
-    expect(wrapper.find('.empty-state').exists()).toBe(false)
+    expect(wrapper.find('.empty-state').text()).toContain('加载失败，请稍后重试')
+    expect(wrapper.text()).not.toContain('亲，暂无相关记录哦')
     serveBook(t, {})
-    await side(wrapper, '收件地址').trigger('click')
+    await wrapper.find('.empty-state .retry').trigger('click')
     await settle()
     expect(wrapper.find('.empty-state').text()).toBe('亲，暂无相关记录哦')
+    expect(lists()).toEqual(['addrType=10&pageNum=1&pageSize=10', 'addrType=10&pageNum=1&pageSize=10'])
   })
 
   it('drops the answer of a side the user has already left', async () => {

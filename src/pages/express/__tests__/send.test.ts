@@ -162,6 +162,28 @@ describe('the goods sheet on the send screen', () => {
   })
 })
 
+describe('the back action over the sheets', () => {
+  it('keeps the goods sheet, which closes only by its own button, and closes the fee sheet', async () => {
+    const { wrapper, ctx, settle } = await open()
+    expect(ctx.backPress({ from: 'backbutton' })).toBe(false)
+    await row(wrapper, '寄件信息').trigger('click')
+    await settle()
+    expect(ctx.backPress({ from: 'backbutton' })).toBe(true)
+    await settle()
+    expect(wrapper.findComponent(GoodsInfo).exists()).toBe(true)
+    await wrapper.find('.goods-info .confirm').trigger('click')
+    await settle()
+
+    await wrapper.find('.detail').trigger('click')
+    await settle()
+    expect(wrapper.find('.detail').text()).toBe('明细')
+    expect(wrapper.find('.fee-empty').text()).toBe('请先选择快递公司')
+    expect(ctx.backPress({ from: 'backbutton' })).toBe(true)
+    await settle()
+    expect(ctx.backPress({ from: 'backbutton' })).toBe(false)
+  })
+})
+
 describe('the agreement and the order button', () => {
   it('flips the tick on the line, opens the agreement on its link, and orders only with the tick on', async () => {
     const { wrapper, settle } = await open()
