@@ -35,6 +35,8 @@ const BLANK = Object.fromEntries(
     'MARLIVO_UPLOADS_PER_MINUTE',
     'MARLIVO_CSP_IMAGE_SOURCES',
     'MARLIVO_CSP_FRAME_SOURCES',
+    'MARLIVO_WITHDRAW_MIN',
+    'MARLIVO_WITHDRAW_CHARGE',
   ].map((name) => [name, '']),
 )
 
@@ -95,6 +97,8 @@ describe('settings', () => {
       { csp: { imageSources: ['https://img.example.com', 'https://cdn.example.com'], frameSources: [] } },
     ],
     ['MARLIVO_UPLOAD_MAX_MB', '20', { uploads: expect.objectContaining({ maxBytes: 20 * 1024 * 1024 }) }],
+    ['MARLIVO_WITHDRAW_MIN', '50', { withdrawal: expect.objectContaining({ minFen: 5_000 }) }],
+    ['MARLIVO_WITHDRAW_CHARGE', '0.6', { withdrawal: expect.objectContaining({ chargeBp: 60 }) }],
   ])('read %s=%j', (name, value, expected) => {
     expect(readSettings({ [name]: value }, '/srv')).toMatchObject(expected)
   })
@@ -108,6 +112,9 @@ describe('settings', () => {
     ['MARLIVO_SITE_URL', 'ftp://example.com'],
     ['MARLIVO_DEMO_PASSWORD', '123'],
     ['MARLIVO_LOG_LEVEL', 'loud'],
+    ['MARLIVO_WITHDRAW_MIN', '9.5'],
+    ['MARLIVO_WITHDRAW_CHARGE', '0.125'],
+    ['MARLIVO_WITHDRAW_CHARGE', '60'],
     ['MARLIVO_VIP_PRICE', '0'],
     ['MARLIVO_VIP_PRICE', '39.999'],
     ['MARLIVO_PARTNER_PRICES', '9800.00,12800.00,39800.00'],

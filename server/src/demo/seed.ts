@@ -7,6 +7,7 @@ import type { Database } from '../db/schema.js'
 import type { Settings } from '../settings.js'
 import { accountsSeeder } from './accounts.js'
 import { catalogueSeeder } from './catalogue.js'
+import { financeSeeder } from './finance.js'
 import { expressSeeder } from './express.js'
 
 export interface SeedContext {
@@ -20,7 +21,7 @@ export interface Seeder {
   run(ctx: SeedContext): Promise<void>
 }
 
-export const demoSeeders: Seeder[] = [accountsSeeder, catalogueSeeder, expressSeeder]
+export const demoSeeders: Seeder[] = [accountsSeeder, catalogueSeeder, financeSeeder, expressSeeder]
 
 export async function seedDemo(ctx: SeedContext): Promise<void> {
   for (const seeder of demoSeeders) {

@@ -16,6 +16,9 @@ import payRoutes from './pay.js'
 import vipLogRoutes from './vipLog.js'
 import priceConfigRoutes from './priceConfig.js'
 import provincesRoutes from './provinces.js'
+import cashAccountRoutes from './cashAccount.js'
+import cashDetailRoutes from './cashDetail.js'
+import incomeLogRoutes from './incomeLog.js'
 import regionRoutes from './region.js'
 import expressAddressRoutes from './expressAddress.js'
 import diffFeeRoutes from './diffFee.js'
@@ -36,6 +39,9 @@ export const routeFamilies: FastifyPluginAsync[] = [
   vipLogRoutes,
   priceConfigRoutes,
   provincesRoutes,
+  cashAccountRoutes,
+  cashDetailRoutes,
+  incomeLogRoutes,
   regionRoutes,
   expressAddressRoutes,
   diffFeeRoutes,

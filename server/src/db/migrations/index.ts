@@ -22,6 +22,9 @@ import * as suggestions from './0011_suggestions.js'
 import * as expressAddresses from './0020_express_addresses.js'
 import * as expressFeeTopUps from './0021_express_fee_top_ups.js'
 import * as ledger from './0030_ledger.js'
+import * as cashAccounts from './0031_cash_accounts.js'
+import * as withdrawals from './0032_withdrawals.js'
+import * as idempotencyKeys from './0033_idempotency_keys.js'
 import * as rateCounters from './0040_rate_counters.js'
 
 export const migrations: Record<string, Migration> = {
@@ -37,6 +40,9 @@ export const migrations: Record<string, Migration> = {
   '0020_express_addresses': expressAddresses,
   '0021_express_fee_top_ups': expressFeeTopUps,
   '0030_ledger': ledger,
+  '0031_cash_accounts': cashAccounts,
+  '0032_withdrawals': withdrawals,
+  '0033_idempotency_keys': idempotencyKeys,
   '0040_rate_counters': rateCounters,
 }
 
