@@ -60,7 +60,14 @@ async function migrator(db: Kysely<any>): Promise<Migrator> {
   const schema = isPostgres(db)
     ? (await sql<{ name: string }>`select current_schema() as name`.execute(db)).rows[0]?.name
     : undefined
-  return new Migrator({ db, provider, ...(schema ? { migrationTableSchema: schema } : {}) })
+  // each family numbers its migrations in a range of its own, so a database may already hold a
+  // later number than a newly added one: every migration runs once, whatever order they came in
+  return new Migrator({
+    db,
+    provider,
+    allowUnorderedMigrations: true,
+    ...(schema ? { migrationTableSchema: schema } : {}),
+  })
 }
 
 async function run(result: Promise<MigrationResultSet>): Promise<string[]> {
