@@ -1,5 +1,5 @@
 // Builds the server as a tree of plugins: settings (with the clock and the SMS sender), the
-// database, error handling, the API (authentication, house rules, route families), then the
+// database, the scheduled jobs, error handling, the API (authentication, house rules, route families), then the
 // static client and the uploaded files. main.ts starts it; tests build it around an in-memory
 // database, a fake clock and a recording SMS sender.
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
@@ -9,14 +9,22 @@ import { errorHandling } from './http/errors.js'
 import { optionalBody, requireSchemas } from './http/routeRules.js'
 import { staticFiles } from './http/static.js'
 import { validationMessage } from './http/validation.js'
+import { jobScheduler, type JobOptions } from './jobs/plugin.js'
 import { routeFamilies } from './routes/index.js'
 
 export interface BuildOptions extends AppDeps {
   /** pino options, or false for none (tests) */
   logger?: FastifyServerOptions['logger']
+  /** the scheduled jobs (all of them by default); started by main.ts, run by hand in tests */
+  jobs?: JobOptions
 }
 
-export async function buildApp({ logger = false, db, ...startedWith }: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp({
+  logger = false,
+  db,
+  jobs = {},
+  ...startedWith
+}: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger,
     // verbose: the validation messages read the failing property's title from its schema
@@ -26,6 +34,7 @@ export async function buildApp({ logger = false, db, ...startedWith }: BuildOpti
 
   await app.register(settingsContext, startedWith)
   await app.register(databaseContext, { db })
+  await app.register(jobScheduler, jobs)
   await app.register(errorHandling)
 
   await app.register(async function api(scope) {

@@ -17,6 +17,7 @@ import { createDatabase } from '../src/db/database.js'
 import { migrateToLatest } from '../src/db/migrations/index.js'
 import type { Database } from '../src/db/schema.js'
 import type { UserRow } from '../src/db/schema/users.js'
+import type { JobOptions } from '../src/jobs/plugin.js'
 import { addSeconds, type Clock } from '../src/lib/time.js'
 import { RecordingSmsSender, SmsKind } from '../src/services/sms.js'
 import { createUser, findUserByPhone, type NewAccount } from '../src/services/users.js'
@@ -116,7 +117,7 @@ export async function scratchPostgres(url: string): Promise<{ address: string; d
 }
 
 export async function buildTestApp(
-  options: { settings?: Partial<Settings>; db?: Kysely<Database> } = {},
+  options: { settings?: Partial<Settings>; db?: Kysely<Database>; jobs?: JobOptions } = {},
 ): Promise<TestApp> {
   const settings = testSettings(options.settings)
   const fresh = options.db ? { db: options.db, drop: async () => {} } : await freshDatabase()
@@ -124,7 +125,7 @@ export async function buildTestApp(
   await migrateToLatest(db)
   const clock = new FakeClock()
   const sms = new RecordingSmsSender()
-  const app = await buildApp({ settings, db, clock, sms })
+  const app = await buildApp({ settings, db, clock, sms, jobs: options.jobs })
   await app.ready()
 
   const call = async <T>({ method, url, query, body, token, headers = {} }: CallOptions): Promise<Envelope<T>> => {

@@ -9,4 +9,5 @@ export type Database = import('./schema/users.js').UserTables &
   import('./schema/suggestions.js').SuggestionTables &
   import('./schema/catalog.js').CatalogTables &
   import('./schema/orders.js').OrderTables &
-  import('./schema/vip.js').VipTables
+  import('./schema/vip.js').VipTables &
+  import('./schema/jobs.js').JobTables

@@ -2,7 +2,6 @@
 import type { FastifyInstance } from 'fastify'
 import { ok, page } from '../http/envelope.js'
 import { idParamsSchema, listParam, pageWindow, pagingProperties, textSchema } from '../http/schemas.js'
-import { sweepOrders } from '../services/fulfilment.js'
 import {
   createOrder,
   deleteOrder,
@@ -52,8 +51,8 @@ const listQuerySchema = {
 } as const
 
 export default async function orderRoutes(app: FastifyInstance) {
-  // unpaid orders expire and demo orders complete by the clock, seen by whoever reads them
-  const sweep = () => sweepOrders(app.db, app.settings, app.clock.now())
+  // orders are read as the clock has made them, whatever the jobs have written so far
+  const orderTime = () => ({ rules: app.settings, now: app.clock.now() })
 
   app.post<{ Body: OrderRequest }>('/business/order', { schema: { body: orderBodySchema } }, async (request) =>
     ok(await createOrder(app.db, request.user, request.body, app.clock.now())),
@@ -63,13 +62,17 @@ export default async function orderRoutes(app: FastifyInstance) {
     '/business/order/list',
     { schema: { querystring: listQuerySchema } },
     async (request) => {
-      await sweep()
-      const { rows, total } = await listOrders(app.db, request.user.id, {
-        productType: (request.query.productType ?? '').trim(),
-        orderStatus: (request.query.orderStatus ?? '').trim(),
-        orderStatusList: listParam(request.query.orderStatusList),
-        ...pageWindow(request.query),
-      })
+      const { rows, total } = await listOrders(
+        app.db,
+        request.user.id,
+        {
+          productType: (request.query.productType ?? '').trim(),
+          orderStatus: (request.query.orderStatus ?? '').trim(),
+          orderStatusList: listParam(request.query.orderStatusList),
+          ...pageWindow(request.query),
+        },
+        orderTime(),
+      )
       return page(rows, total)
     },
   )
@@ -78,9 +81,8 @@ export default async function orderRoutes(app: FastifyInstance) {
     '/business/order/:id',
     { schema: { params: idParamsSchema } },
     async (request) => {
-      await sweep()
       const order = await ownOrder(app.db, request.user.id, request.params.id)
-      const [record] = await toOrderRecords(app.db, [order])
+      const [record] = await toOrderRecords(app.db, [order], orderTime())
       return ok(record)
     },
   )
@@ -89,7 +91,6 @@ export default async function orderRoutes(app: FastifyInstance) {
     '/business/order/:id',
     { schema: { params: idParamsSchema } },
     async (request) => {
-      await sweep()
       await deleteOrder(app.db, request.user.id, request.params.id)
       return ok()
     },

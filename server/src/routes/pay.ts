@@ -2,7 +2,6 @@
 import type { FastifyInstance } from 'fastify'
 import { ApiError, notFound, ok } from '../http/envelope.js'
 import { textSchema } from '../http/schemas.js'
-import { sweepOrders } from '../services/fulfilment.js'
 import { payOrder } from '../services/payment.js'
 import { payVipLog } from '../services/vipPurchase.js'
 
@@ -36,7 +35,6 @@ export default async function payRoutes(app: FastifyInstance) {
     if (LEVEL_PURCHASES.has(productType)) throw new ApiError('请在会员页面完成支付')
     if (productType === FEE_TOP_UP) throw notFound()
     const now = app.clock.now()
-    await sweepOrders(app.db, app.settings, now)
     await payOrder(app.db, {
       userId: request.user.id,
       orderId: id,
@@ -44,6 +42,7 @@ export default async function payRoutes(app: FastifyInstance) {
       paySource: paySource.trim(),
       now,
       commissionRates: app.settings.commissionRates,
+      orderExpiryMinutes: app.settings.orderExpiryMinutes,
     })
     return ok()
   })

@@ -19,6 +19,9 @@ import * as userVipLogs from './0006_user_vip_logs.js'
 import * as priceConfigs from './0007_price_configs.js'
 import * as files from './0010_files.js'
 import * as suggestions from './0011_suggestions.js'
+import * as jobLeases from './0050_job_leases.js'
+import * as orderListIndexes from './0051_order_list_indexes.js'
+import * as orderCounts from './0052_order_counts.js'
 
 export const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
@@ -30,6 +33,9 @@ export const migrations: Record<string, Migration> = {
   '0007_price_configs': priceConfigs,
   '0010_files': files,
   '0011_suggestions': suggestions,
+  '0050_job_leases': jobLeases,
+  '0051_order_list_indexes': orderListIndexes,
+  '0052_order_counts': orderCounts,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }
