@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import pkg from './package.json' with { type: 'json' }
+import { iconFontAsFile, precompress } from './scripts/build/vitePlugins.ts'
 
 // The client is served by the reference backend on the same origin; `npm run dev`
 // proxies the API to a backend started separately on MARLIVO_API (default :8080).
@@ -11,12 +12,14 @@ export default defineConfig({
   base: '/',
   plugins: [
     // pictures under public/static are addressed at run time by their paths
-    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } }, features: { optionsAPI: false } }),
     {
       // the entry page names its version, which the runtime checks after an update
       name: 'marlivo-version',
       transformIndexHtml: (html) => html.replace('%APP_VERSION%', pkg.version),
     },
+    iconFontAsFile(),
+    precompress(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
