@@ -2,7 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import pkg from './package.json' with { type: 'json' }
-import { iconFontAsFile, precompress } from './scripts/build/vitePlugins.ts'
+import { iconFontAsFile, precompress, preloadFirstScreen } from './scripts/build/vitePlugins.ts'
 
 // The client is served by the reference backend on the same origin; `npm run dev`
 // proxies the API to a backend started separately on MARLIVO_API (default :8080).
@@ -19,6 +19,8 @@ export default defineConfig({
       transformIndexHtml: (html) => html.replace('%APP_VERSION%', pkg.version),
     },
     iconFontAsFile(),
+    // the app opens on the home tab
+    preloadFirstScreen('src/pages/index/index.vue'),
     precompress(),
   ],
   define: {

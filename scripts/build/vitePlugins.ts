@@ -33,6 +33,50 @@ export function iconFontAsFile(): Plugin {
   }
 }
 
+/**
+ * The entry page names the first screen's chunks (`modulePath`, a lazily loaded screen, and the
+ * chunks it imports) as module preloads, and its stylesheets as preloads: the browser fetches
+ * them beside the entry script instead of after it has run and asked the route table.
+ */
+export function preloadFirstScreen(modulePath: string): Plugin {
+  return {
+    name: 'marlivo-preload-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return []
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const screen = chunks.find((c) => c.facadeModuleId?.endsWith(modulePath))
+        if (!screen) throw new Error(`no chunk for ${modulePath}`)
+        const entry = chunks.find((c) => c.isEntry)
+        const js = new Set<string>()
+        const css = new Set<string>()
+        const visit = (fileName: string) => {
+          const chunk = chunks.find((c) => c.fileName === fileName)
+          if (!chunk || chunk === entry || js.has(fileName)) return
+          js.add(fileName)
+          chunk.viteMetadata?.importedCss.forEach((f) => css.add(f))
+          chunk.imports.forEach(visit)
+        }
+        visit(screen.fileName)
+        return [
+          ...[...css].map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${f}` },
+            injectTo: 'head' as const,
+          })),
+          ...[...js].map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` },
+            injectTo: 'head' as const,
+          })),
+        ]
+      },
+    },
+  }
+}
+
 /** What is worth compressing: text. Pictures and fonts are compressed already. */
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt|xml|webmanifest)$/
 /** Below this a compressed copy saves less than its request headers. */
