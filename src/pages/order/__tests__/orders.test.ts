@@ -6,6 +6,7 @@ import { mountPage } from '@/host/mountPage'
 import type { OrderRecord } from '@/types/order'
 import OrderList from '../index.vue'
 import OrderDetail from '../detail.vue'
+import OrderCard from '../OrderCard.vue'
 
 let t: TestHost
 beforeEach(() => {
@@ -92,6 +93,21 @@ describe('order list', () => {
     }
     expect(wrapper.findAll('.entry')).toHaveLength(23)
     expect(lists().map((r) => r.query.pageNum)).toEqual(['1', '1', '2', '3'])
+  })
+
+  it('draws only the new cards on a load-more, leaving the cards already drawn as they are', async () => {
+    t.endpoint('GET /business/order/list', listing(30))
+    const { wrapper, settle } = await mountPage(OrderList)
+    const drawn = wrapper.findAllComponents(OrderCard).map((c) => c.vm.$.subTree)
+    expect(drawn).toHaveLength(10)
+    for (let page = 2; page <= 3; page++) {
+      await wrapper.find('.load-more').trigger('click')
+      await settle()
+    }
+    const cards = wrapper.findAllComponents(OrderCard)
+    expect(cards).toHaveLength(30)
+    // a card drawn again gets a new tree
+    cards.slice(0, 10).forEach((c, i) => expect(c.vm.$.subTree).toBe(drawn[i]))
   })
 
   it('draws each kind of entry and opens its detail', async () => {
