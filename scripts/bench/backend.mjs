@@ -108,8 +108,8 @@ async function prepare(name, { orders, unpaid = 0 }) {
       .all(payer.id)
       .map((r) => r.id)
   }
+  // the server gathers the planner's statistics itself when it opens the file, as in production
   sqlite.pragma('wal_checkpoint(TRUNCATE)')
-  sqlite.exec('analyze')
   sqlite.close()
   return { dataDir, readerToken, payerToken, payable }
 }

@@ -36,7 +36,18 @@ export function createDatabase(options: DatabaseOptions): Db {
   sqlite.pragma('journal_mode = WAL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
+  // the planner's statistics (sqlite_stat1), gathered where missing or stale: without them it
+  // takes a user's whole order index for a tab of one state (the job of optimizeDatabase renews them)
+  sqlite.pragma('optimize = 0x10002')
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: preparedOnce(sqlite) }) })
+}
+
+/**
+ * Renews the SQLite planner's statistics where the tables have changed enough (PRAGMA optimize,
+ * which samples instead of reading every row); PostgreSQL's autovacuum does the same by itself.
+ */
+export async function optimizeDatabase(db: Db): Promise<void> {
+  if (!isPostgres(db)) await sql`pragma optimize`.execute(db)
 }
 
 /** How many prepared statements an SQLite database keeps: the server has a few hundred queries. */
