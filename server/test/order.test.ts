@@ -331,3 +331,44 @@ describe('orders over time in the list', () => {
     expect((await t.call({ url: '/business/order/list', token })).total).toBe(3)
   })
 })
+
+describe('deep pages of a long list', () => {
+  it('answer the orders newest first, the id deciding between orders of the same second', async () => {
+    const { user, token } = await buyer(t)
+    const made = []
+    for (let i = 0; i < 150; i++) {
+      made.push(
+        await t.db
+          .insertInto('orders')
+          .values({
+            order_no: `DEEP${String(i).padStart(6, '0')}`,
+            user_id: user.id,
+            product_id: phoneProduct,
+            product_type: '10',
+            order_status: i % 5 === 0 ? '20' : '50',
+            pay_status: '20',
+            total_price_fen: 10_000,
+            order_price_fen: 9_600,
+            detail_kind: 'phone',
+            product_name: '快充话费100元',
+            product_desc: '100元',
+            product_price_fen: 10_000,
+            // two orders a second: the id decides between them
+            create_time: `2026-12-01 10:${String(Math.floor(i / 120)).padStart(2, '0')}:${String(Math.floor(i / 2) % 60).padStart(2, '0')}`,
+          })
+          .returning(['id', 'order_status'])
+          .executeTakeFirstOrThrow(),
+      )
+    }
+    const newestFirst = [...made].reverse()
+    const pageIds = async (query: Record<string, string | number>) =>
+      (await t.call({ url: '/business/order/list', query: { pageSize: 10, ...query }, token })).rows!.map((o) => o.id)
+
+    for (const pageNum of [1, 10, 11, 15]) {
+      expect(await pageIds({ pageNum })).toEqual(newestFirst.slice((pageNum - 1) * 10, pageNum * 10).map((o) => o.id))
+    }
+    const completed = newestFirst.filter((o) => o.order_status === '50')
+    expect(await pageIds({ pageNum: 11, orderStatus: '50' })).toEqual(completed.slice(100, 110).map((o) => o.id))
+    expect(await pageIds({ pageNum: 12, orderStatus: '50' })).toEqual(completed.slice(110, 120).map((o) => o.id))
+  })
+})
