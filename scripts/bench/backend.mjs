@@ -20,6 +20,7 @@ const PAGE = 10
 const LIVE = { MARLIVO_DEMO: '0' }
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 3)
 const ROUNDS = 3
+const LATENCY_ROUNDS = 5
 const CONNECTIONS = 10
 
 /** "2026-12-22 10:30:00" for a Date, local time, as the server writes times. */
@@ -161,27 +162,36 @@ async function get(url, token) {
   }
 }
 
-/** Median time of one request, one at a time on one kept-alive connection, in ms. */
-async function latency(url, token, count = 1000) {
-  const { origin, pathname, search } = new URL(url)
-  const c = await connection(origin, token)
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+/**
+ * Median time of one request for each target ({ url, token }), one request at a time on a
+ * kept-alive connection per target. The targets take turns, ROUNDS × 100 requests each after a
+ * warm-up, so that they see the same machine.
+ */
+async function latencies(targets) {
+  const open = await Promise.all(
+    targets.map(async ({ url, token }) => {
+      const { origin, pathname, search } = new URL(url)
+      return { c: await connection(origin, token), path: pathname + search, times: [] }
+    }),
+  )
   try {
-    for (let i = 0; i < 50; i++) await c.get(pathname + search)
-    const times = []
-    const until = Date.now() + 3000
-    for (let i = 0; i < count && (i < 20 || Date.now() < until); i++) {
-      const t0 = process.hrtime.bigint()
-      await c.get(pathname + search)
-      times.push(Number(process.hrtime.bigint() - t0) / 1e6)
+    for (const t of open) for (let i = 0; i < 200; i++) await t.c.get(t.path)
+    for (let round = 0; round < LATENCY_ROUNDS; round++) {
+      for (const t of open) {
+        for (let i = 0; i < 100; i++) {
+          const t0 = process.hrtime.bigint()
+          await t.c.get(t.path)
+          t.times.push(Number(process.hrtime.bigint() - t0) / 1e6)
+        }
+      }
     }
-    times.sort((a, b) => a - b)
-    return times[Math.floor(times.length / 2)]
+    return open.map((t) => median(t.times))
   } finally {
-    c.close()
+    for (const t of open) t.c.close()
   }
 }
-
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 /** Requests per second under CONNECTIONS concurrent connections for DURATION_S, after a warm-up. */
 async function throughput(options) {
@@ -217,15 +227,12 @@ export async function backendRows(budgets) {
   const large = await prepare('1e6', { orders: 1_000_000 })
   const m = {}
   try {
-    let app = await startBackend({ dataDir: small.dataDir, env: LIVE })
+    const app = await startBackend({ dataDir: small.dataDir, env: LIVE })
     try {
       const listBody = await get(`${app.url}${listPath(1)}`, small.readerToken)
       const listed = JSON.parse(listBody)
       if (listed.code !== 200 || listed.rows.length !== PAGE) throw new Error(`order list answered ${listBody}`)
       const noticeBody = await get(`${app.url}/getNoticeInfo`, '')
-
-      m.first1e3 = await latency(`${app.url}${listPath(1)}`, small.readerToken)
-      m.deep1e3 = await latency(`${app.url}${listPath(100)}`, small.readerToken)
 
       const auth = { authorization: `Bearer ${small.readerToken}` }
       let floor = await startFloor(listBody.toString())
@@ -272,15 +279,23 @@ export async function backendRows(budgets) {
         await floor.stop()
       }
       if (next > small.payable.length) throw new Error('the payments ran out of unpaid orders: raise `unpaid`')
-    } finally {
-      await app.stop()
-    }
 
-    app = await startBackend({ dataDir: large.dataDir, env: LIVE })
-    try {
-      m.first1e6 = await latency(`${app.url}${listPath(1)}`, large.readerToken)
-      m.deep1e6 = await latency(`${app.url}${listPath(100)}`, large.readerToken)
-      m.page1000 = await latency(`${app.url}${listPath(1000)}`, large.readerToken)
+      // latency: both servers up, in turns
+      const big = await startBackend({ dataDir: large.dataDir, env: LIVE })
+      try {
+        // its first rounds of the scheduled jobs come within three seconds of the start
+        await new Promise((resolve) => setTimeout(resolve, 5000))
+        const at = (server, token, pageNum) => ({ url: `${server.url}${listPath(pageNum)}`, token })
+        ;[m.first1e3, m.first1e6, m.deep1e3, m.deep1e6, m.page1000] = await latencies([
+          at(app, small.readerToken, 1),
+          at(big, large.readerToken, 1),
+          at(app, small.readerToken, 100),
+          at(big, large.readerToken, 100),
+          at(big, large.readerToken, 1000),
+        ])
+      } finally {
+        await big.stop()
+      }
     } finally {
       await app.stop()
     }
