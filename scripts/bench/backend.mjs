@@ -283,8 +283,15 @@ export async function backendRows(budgets) {
       // latency: both servers up, in turns
       const big = await startBackend({ dataDir: large.dataDir, env: LIVE })
       try {
-        // its first rounds of the scheduled jobs come within three seconds of the start
+        // its first rounds of the scheduled jobs come within three seconds of the start; then as
+        // many requests as the other has served, so that both run code compiled as far
         await new Promise((resolve) => setTimeout(resolve, 5000))
+        await autocannon({
+          url: `${big.url}${listPath(1)}`,
+          headers: { authorization: `Bearer ${large.readerToken}` },
+          connections: CONNECTIONS,
+          duration: ROUNDS * (DURATION_S + 1),
+        })
         const at = (server, token, pageNum) => ({ url: `${server.url}${listPath(pageNum)}`, token })
         ;[m.first1e3, m.first1e6, m.deep1e3, m.deep1e6, m.page1000] = await latencies([
           at(app, small.readerToken, 1),
