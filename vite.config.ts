@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import pkg from './package.json' with { type: 'json' }
+import { iconFontAsFile, precompress, preloadFirstScreen } from './scripts/build/vitePlugins.ts'
 
 // The client is served by the reference backend on the same origin; `npm run dev`
 // proxies the API to a backend started separately on MARLIVO_API (default :8080).
@@ -11,7 +12,7 @@ export default defineConfig({
   base: '/',
   plugins: [
     // pictures under public/static are addressed at run time by their paths
-    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } }, features: { optionsAPI: false } }),
     {
       // The component library's icon font comes inlined, with a fallback on a CDN that the
       // browser fetches too: the app loads nothing from elsewhere (its CSP allows no other origin).
@@ -27,6 +28,10 @@ export default defineConfig({
       name: 'marlivo-version',
       transformIndexHtml: (html) => html.replace('%APP_VERSION%', pkg.version),
     },
+    iconFontAsFile(),
+    // the app opens on the home tab
+    preloadFirstScreen('src/pages/index/index.vue'),
+    precompress(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -39,6 +44,8 @@ export default defineConfig({
   },
   build: {
     outDir: 'dist',
+    // phone web views all take <link rel="modulepreload">; one without it just fetches the chunks later
+    modulePreload: { polyfill: false },
     // the chunk graph, read by the bundle benchmark
     manifest: true,
     chunkSizeWarningLimit: 400,

@@ -1,59 +1,62 @@
 #!/usr/bin/env node
-// npm run bench: measures the performance budgets on a fresh build.
-// - the first screen's JavaScript: the entry chunk, the home screen's chunk and every chunk
-//   they import statically, gzipped;
-// - the largest screen chunk;
-// - rendering a list on load-more (see scripts/bench/list.bench.ts): old rows are not re-rendered.
-// Prints each figure against its budget and exits 1 when one is over.
+// npm run bench: builds the app, the backend and an empty Vue + Vant page in this run, measures
+// them side by side and prints one table (Markdown, as the README shows it); exits 1 when a row
+// misses its budget (scripts/bench/budgets.mjs).
+//
+//   npm run bench                 everything, about five minutes
+//   npm run bench -- --bundle     only the download sizes: deterministic, what `npm test` runs
+//                                 (with --no-build, on the build it has just made)
+//
+// Sections (scripts/bench/): bundle.mjs (JavaScript and CSS per route as sent, gzip and brotli),
+// lighthouse.mjs (the home's LCP and TBT against the empty page), browser.mjs (push, back and
+// load-more in Chromium with the CPU slowed 4 ×), backend.mjs (throughput against bare node:http
+// answering the same bytes, order-list latency at 10³ and 10⁶ orders).
 import fs from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
-import zlib from 'node:zlib'
-import { bin, ensureDependencies, root, run } from './lib.mjs'
+import { bin, buildProduct, ensureChromium, ensureDependencies, root, run } from './lib.mjs'
+import { BUDGETS } from './bench/budgets.mjs'
+import { bundleRows } from './bench/bundle.mjs'
+import { formatTable, withinBudget } from './bench/table.mjs'
 
-const BUDGET = { firstScreenKB: 110, screenChunkKB: 40 }
+const bundleOnly = process.argv.includes('--bundle')
 
 ensureDependencies()
-run(bin('vite'), ['build', '--logLevel', 'warn'])
+if (!process.argv.includes('--no-build')) buildProduct()
+const emptyDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marlivo-bench-empty-'))
+run(bin('vite'), ['build', '--config', 'scripts/bench/empty/vite.config.ts'], {
+  env: { ...process.env, BENCH_EMPTY_OUT: emptyDir },
+})
 
-const dist = path.join(root, 'dist')
-const manifest = JSON.parse(fs.readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8'))
-const gz = (file) => zlib.gzipSync(fs.readFileSync(path.join(dist, file))).length / 1024
-
-function closure(keys, seen = new Set()) {
-  for (const key of keys) {
-    if (seen.has(key)) continue
-    seen.add(key)
-    closure(manifest[key]?.imports ?? [], seen)
+const clientDir = path.join(root, 'dist')
+const rows = []
+try {
+  rows.push(...bundleRows(clientDir, emptyDir, BUDGETS))
+  if (!bundleOnly) {
+    const chromePath = ensureChromium()
+    const { lighthouseRows } = await import('./bench/lighthouse.mjs')
+    const { browserRows } = await import('./bench/browser.mjs')
+    const { backendRows } = await import('./bench/backend.mjs')
+    console.log('Lighthouse…')
+    rows.push(...(await lighthouseRows(BUDGETS, { clientDir, emptyDir, chromePath })))
+    console.log('Chromium…')
+    rows.push(...(await browserRows(BUDGETS, { chromePath })))
+    console.log('Backend…')
+    rows.push(...(await backendRows(BUDGETS)))
   }
-  return seen
+} finally {
+  fs.rmSync(emptyDir, { recursive: true, force: true })
 }
 
-const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)
-const home = Object.keys(manifest).find((k) => k.endsWith('src/pages/index/index.vue'))
-const first = [...closure([entry, home].filter(Boolean))]
-const firstKB = first.reduce((sum, k) => sum + gz(manifest[k].file), 0)
-const firstCss = first.flatMap((k) => manifest[k].css ?? []).reduce((sum, f) => sum + gz(f), 0)
-
-const screens = Object.keys(manifest)
-  .filter((k) => k.includes('src/pages/') && manifest[k].isDynamicEntry)
-  .map((k) => ({ screen: k.replace(/^.*src\/pages\//, ''), kb: gz(manifest[k].file) }))
-  .sort((a, b) => b.kb - a.kb)
-
-const rows = [
-  ['first screen JavaScript (gzip)', firstKB, BUDGET.firstScreenKB],
-  [`largest screen chunk: ${screens[0]?.screen} (gzip)`, screens[0]?.kb ?? 0, BUDGET.screenChunkKB],
-]
-let over = false
-console.log('\nBundle budgets')
-for (const [name, kb, budget] of rows) {
-  const ok = kb <= budget
-  over ||= !ok
-  console.log(`  ${ok ? '✓' : '✗'} ${name}: ${kb.toFixed(1)} KB (budget ${budget} KB)`)
-}
-console.log(`    first screen CSS (gzip): ${firstCss.toFixed(1)} KB; ${screens.length} screen chunks`)
-
-console.log('\nList rendering')
-const list = path.join(root, 'scripts', 'bench', 'list.bench.ts')
-if (fs.existsSync(list)) run(bin('vitest'), ['run', '--config', 'scripts/bench/vitest.bench.config.ts'])
-
-process.exit(over ? 1 : 0)
+const missed = rows.filter((row) => !withinBudget(row))
+console.log(
+  `\nMarlivo bench, ${new Date().toISOString().slice(0, 16).replace('T', ' ')}, Node ${process.versions.node}, ` +
+    `${os.cpus().length} CPUs, load ${os.loadavg()[0].toFixed(1)}\n`,
+)
+console.log(formatTable(rows))
+console.log(
+  missed.length
+    ? `\n✗ ${missed.length} over budget: ${missed.map((r) => r.measure).join('; ')}`
+    : '\n✓ every row within its budget',
+)
+process.exit(missed.length ? 1 : 0)

@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // npm test: install what is missing (Debian's Chromium included when run as root), then
 // type-check, lint (with the layer rule) and check the formatting, run the unit and component
-// tests, the backend tests again on PostgreSQL, the security suite, build, run the browser
-// tests, and check the accessibility and installability of the built app with Lighthouse.
+// tests, the backend tests again on PostgreSQL, the security suite, build, check the download
+// budgets (the deterministic part of `npm run bench`), run the browser tests, and check the
+// accessibility and installability of the built app with Lighthouse.
 import { bin, buildProduct, ensureChromium, ensureDependencies, run } from './lib.mjs'
 
 ensureDependencies()
@@ -24,8 +25,11 @@ run(process.execPath, ['scripts/testPostgres.mjs'])
 console.log('\n▶ security figures')
 run(process.execPath, ['scripts/security.mjs'])
 
-console.log('\n▶ browser tests')
 buildProduct()
+console.log('\n▶ download budgets')
+run(process.execPath, ['scripts/bench.mjs', '--bundle', '--no-build'])
+
+console.log('\n▶ browser tests')
 run(bin('playwright'), ['test'], { env: { ...process.env, CHROMIUM_PATH: chromium } })
 
 console.log('\n▶ accessibility and installability (Lighthouse)')

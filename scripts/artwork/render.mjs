@@ -1,9 +1,11 @@
-// Draws every picture of the app from its SVG source and writes it under public/static/.
+// Draws every picture of the app from its SVG source and writes it under public/static/, with a
+// WebP copy beside each one drawn for screens (the poster pieces, read by the backend, have none).
 // Usage: npm run artwork [-- <text>...]   (only pictures whose path contains one of the texts)
 import { mkdir, readFile, writeFile } from 'node:fs/promises'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
+import sharp from 'sharp'
 import { catalogue } from './catalogue.mjs'
 import { readme } from './lib/readme.mjs'
 
@@ -42,6 +44,30 @@ async function pageFor(scale) {
   return contexts.get(scale)
 }
 
+/** Where the WebP copy of a picture lives: the same path with ".webp". */
+const webpPath = (path) => path.replace(/\.(png|jpg)$/, '.webp')
+
+/**
+ * The WebP copy: lossy at quality 82 (alpha kept exact), or lossless where that comes out
+ * smaller (small flat icons). Drawn from the rendered file, so it has its pixels.
+ */
+async function webpOf(image) {
+  const lossy = await sharp(image).webp({ quality: 82, alphaQuality: 100, effort: 6 }).toBuffer()
+  const lossless = await sharp(image).webp({ lossless: true, effort: 6 }).toBuffer()
+  return lossy.length <= lossless.length ? lossy : lossless
+}
+
+/** Writes `bytes` to `path` under public/ unless the file there is the same; answers whether it wrote. */
+async function store(path, bytes) {
+  const target = join(publicDir, path)
+  const before = await readFile(target).catch(() => null)
+  if (before && before.equals(bytes)) return false
+  await mkdir(dirname(target), { recursive: true })
+  await writeFile(target, bytes)
+  return true
+}
+
+const sizes = new Map()
 let written = 0
 try {
   for (const picture of wanted) {
@@ -66,19 +92,20 @@ try {
         `${picture.path}: rendered ${w}×${h}, expected ${picture.width * scale}×${picture.height * scale}`,
       )
     }
-    const target = join(publicDir, picture.path)
-    const before = await readFile(target).catch(() => null)
-    if (!before || !before.equals(image)) {
-      await mkdir(dirname(target), { recursive: true })
-      await writeFile(target, image)
-      written++
+    if (await store(picture.path, image)) written++
+    const size = { source: image.length }
+    if (scale !== 1) {
+      const webp = await webpOf(image)
+      if (await store(webpPath(picture.path), webp)) written++
+      size.webp = webp.length
     }
+    sizes.set(picture.path, size)
   }
 } finally {
   await browser.close()
 }
 
-if (!filters.length) await writeFile(join(here, 'README.md'), readme(all))
+if (!filters.length) await writeFile(join(here, 'README.md'), readme(all, sizes))
 console.log(`${wanted.length} pictures drawn, ${written} changed on disk.`)
 
 /** Width and height read from the PNG header or the JPEG frame header. */

@@ -1,7 +1,8 @@
 // Builds the server as a tree of plugins: settings (with the clock and the SMS sender), the
-// database, error handling, security headers, the API (request rate, authentication, house
-// rules, route families), then the static client and the uploaded files. main.ts starts it; tests build it around an in-memory
-// database, a fake clock and a recording SMS sender.
+// database, the scheduled jobs, error handling, security headers, the API (request rate,
+// authentication, house rules, route families), then the static client and the uploaded files.
+// main.ts starts it; tests build it around an in-memory database, a fake clock and a recording
+// SMS sender.
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { authenticate } from './http/auth.js'
 import { databaseContext, settingsContext, type AppDeps } from './http/context.js'
@@ -12,19 +13,27 @@ import { securityHeaders } from './http/security.js'
 import { staticFiles } from './http/static.js'
 import { demoPages } from './http/demoPages.js'
 import { validationMessage } from './http/validation.js'
+import { jobScheduler, type JobOptions } from './jobs/plugin.js'
 import { routeFamilies } from './routes/index.js'
 import type { Settings } from './settings.js'
 
 export interface BuildOptions extends AppDeps {
   /** pino options, or false for none (tests) */
   logger?: FastifyServerOptions['logger']
+  /** the scheduled jobs (all of them by default); started by main.ts, run by hand in tests */
+  jobs?: JobOptions
 }
 
 /** A number of hops trusts that many proxies in front, whatever their addresses. */
 const trustedProxies = (trust: Settings['trustProxy']) =>
   typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust
 
-export async function buildApp({ logger = false, db, ...startedWith }: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp({
+  logger = false,
+  db,
+  jobs = {},
+  ...startedWith
+}: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger,
     // X-Forwarded-For names the client only behind the proxies the settings trust
@@ -37,6 +46,7 @@ export async function buildApp({ logger = false, db, ...startedWith }: BuildOpti
 
   await app.register(settingsContext, startedWith)
   await app.register(databaseContext, { db })
+  await app.register(jobScheduler, jobs)
   await app.register(errorHandling)
   await app.register(securityHeaders)
 

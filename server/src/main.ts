@@ -6,8 +6,6 @@ import { migrateToLatest } from './db/migrations/index.js'
 import { DEMO_OPERATOR, DEMO_USER } from './demo/accounts.js'
 import { seedDemo } from './demo/seed.js'
 import { systemClock } from './lib/time.js'
-import { startSweeper } from './services/fulfilment.js'
-import { housekeeping } from './services/housekeeping.js'
 import { consoleSmsSender, unconfiguredSmsSender } from './services/sms.js'
 import { ownAddress, readSettings, SettingsError, sqliteFile, type Settings } from './settings.js'
 
@@ -35,27 +33,11 @@ async function main() {
   const sms = settings.demo ? consoleSmsSender() : unconfiguredSmsSender((message) => app.log.warn(message))
   const app = await buildApp({ settings, db, clock: systemClock, sms, logger: { level: settings.logLevel } })
 
-  // unpaid orders expire and demo orders complete even while nobody looks at them
-  const stopSweeper = startSweeper(db, settings, systemClock, (error) =>
-    app.log.error({ err: error }, 'order sweep failed'),
-  )
-
-  // unused pictures and spent counters go once an hour; a scheduled job with a lease should
-  // take this over, so that one node does it
-  const tidy = () =>
-    housekeeping(db, settings, systemClock.now()).catch((error: unknown) =>
-      app.log.error({ err: error }, 'housekeeping failed'),
-    )
-  const tidyTimer = setInterval(tidy, 3600_000)
-  tidyTimer.unref()
-
   let stopping = false
   const stop = async (signal: string) => {
     if (stopping) return
     stopping = true
     app.log.info({ signal }, 'stopping')
-    stopSweeper()
-    clearInterval(tidyTimer)
     await app.close()
     await db.destroy()
     process.exit(0)
@@ -64,6 +46,8 @@ async function main() {
   process.once('SIGTERM', () => void stop('SIGTERM'))
 
   await app.listen({ port: settings.port, host: settings.host })
+  // expiry, demo fulfilment and the other scheduled work, under leases shared with other nodes
+  app.jobs.start()
   const lines = ['', `Marlivo is running: open ${listeningAddress(app)} in a browser`]
   if (settings.demo) {
     lines.push(

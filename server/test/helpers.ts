@@ -22,6 +22,7 @@ import { createDatabase } from '../src/db/database.js'
 import { migrateToLatest } from '../src/db/migrations/index.js'
 import type { Database } from '../src/db/schema.js'
 import type { UserRow } from '../src/db/schema/users.js'
+import type { JobOptions } from '../src/jobs/plugin.js'
 import { addSeconds, type Clock } from '../src/lib/time.js'
 import { Balance, checkLedger, grantBalance } from '../src/services/ledger.js'
 import { RecordingSmsSender, SmsKind } from '../src/services/sms.js'
@@ -169,6 +170,8 @@ export async function buildTestApp(
     /** the database belongs to another test app, which closes it */
     borrowed?: boolean
     captureLog?: boolean
+    /** the scheduled jobs of the app, run by hand with `app.jobs.run()` */
+    jobs?: JobOptions
   } = {},
 ): Promise<TestApp> {
   const settings = testSettings(options.settings)
@@ -181,7 +184,7 @@ export async function buildTestApp(
   const logger = options.captureLog
     ? { level: 'info', stream: { write: (line: string) => void logs.push(JSON.parse(line)) } }
     : false
-  const app = await buildApp({ settings, db, clock, sms, logger })
+  const app = await buildApp({ settings, db, clock, sms, logger, jobs: options.jobs })
   await app.ready()
 
   const call = async <T>({ method, url, query, body, token, headers = {} }: CallOptions): Promise<Envelope<T>> => {

@@ -231,3 +231,144 @@ describe('the order list', () => {
     expect(second.ids.slice(-1)).toEqual([ids['10']])
   })
 })
+
+describe('orders over time in the list', () => {
+  it('shows, filters and counts them by the state the clock gives, the same before and after the jobs write it', async () => {
+    const live = await buildTestApp({ settings: { demo: true, fulfilSeconds: 120, orderExpiryMinutes: 30 } })
+    try {
+      const product = (await insertProduct(live)).id
+      const { token } = await buyer(live)
+      const late = await placeOrder(live, token, product)
+      live.clock.advance({ seconds: 1 })
+      const paid = await placeOrder(live, token, product)
+      expect((await pay(live, token, paid.id)).code).toBe(200)
+      live.clock.advance({ minutes: 30 })
+      const fresh = await placeOrder(live, token, product)
+
+      const tabs = {
+        all: {},
+        unpaid: { orderStatus: '10' },
+        paid: { orderStatusList: '40,60' },
+        completed: { orderStatus: '50' },
+        cancelled: { orderStatusList: '20,30' },
+      }
+      const snapshot = async () => {
+        const seen: Record<string, { ids: number[]; states: string[]; total?: number }> = {}
+        for (const [tab, query] of Object.entries(tabs)) {
+          const answer = await live.call({ url: '/business/order/list', query, token })
+          seen[tab] = {
+            ids: answer.rows!.map((o) => o.id),
+            states: answer.rows!.map((o) => o.orderStatus),
+            total: answer.total,
+          }
+        }
+        return seen
+      }
+      const stored = () =>
+        live.db
+          .selectFrom('orders')
+          .select('order_status')
+          .orderBy('id')
+          .execute()
+          .then((rows) => rows.map((r) => r.order_status))
+
+      const before = await snapshot()
+      expect(before).toEqual({
+        all: { ids: [fresh.id, paid.id, late.id], states: ['10', '50', '30'], total: 3 },
+        unpaid: { ids: [fresh.id], states: ['10'], total: 1 },
+        paid: { ids: [], states: [], total: 0 },
+        completed: { ids: [paid.id], states: ['50'], total: 1 },
+        cancelled: { ids: [late.id], states: ['30'], total: 1 },
+      })
+      expect(await stored()).toEqual(['10', '40', '10'])
+
+      await live.app.jobs.runAll()
+      expect(await stored()).toEqual(['30', '50', '10'])
+      expect(await snapshot()).toEqual(before)
+    } finally {
+      await live.close()
+    }
+  })
+
+  it('keeps the counts behind the total equal to the orders through every change', async () => {
+    const { user, token } = await buyer(t)
+    const orders = []
+    for (let i = 0; i < 5; i++)
+      orders.push(
+        (
+          await placeOrder(
+            t,
+            token,
+            i % 2 ? videoProduct : phoneProduct,
+            i % 2 ? { productId: videoProduct, totalNum: 1, orderVideo: { phone: '13800001111' } } : undefined,
+          )
+        ).id,
+      )
+    await pay(t, token, orders[0]!)
+    await t.call({ method: 'DELETE', url: `/business/order/${orders[1]}`, token })
+    await t.db.updateTable('orders').set({ order_status: '70' }).where('id', '=', orders[0]!).execute()
+    await t.db.updateTable('orders').set({ product_type: '11' }).where('id', '=', orders[2]!).execute()
+    await t.db.deleteFrom('orders').where('id', '=', orders[3]!).execute()
+
+    const counted = await t.db
+      .selectFrom('orders')
+      .select(['product_type', 'order_status', (eb) => eb.fn.countAll<number>().as('n')])
+      .where('user_id', '=', user.id)
+      .where('del_flag', '=', '0')
+      .groupBy(['product_type', 'order_status'])
+      .orderBy('product_type')
+      .orderBy('order_status')
+      .execute()
+    const kept = await t.db
+      .selectFrom('order_counts')
+      .select(['product_type', 'order_status', 'n'])
+      .where('user_id', '=', user.id)
+      .where('n', '>', 0)
+      .orderBy('product_type')
+      .orderBy('order_status')
+      .execute()
+    expect(kept.map((c) => ({ ...c, n: Number(c.n) }))).toEqual(counted.map((c) => ({ ...c, n: Number(c.n) })))
+    expect((await t.call({ url: '/business/order/list', token })).total).toBe(3)
+  })
+})
+
+describe('deep pages of a long list', () => {
+  it('answer the orders newest first, the id deciding between orders of the same second', async () => {
+    const { user, token } = await buyer(t)
+    const made = []
+    for (let i = 0; i < 150; i++) {
+      made.push(
+        await t.db
+          .insertInto('orders')
+          .values({
+            order_no: `DEEP${String(i).padStart(6, '0')}`,
+            user_id: user.id,
+            product_id: phoneProduct,
+            product_type: '10',
+            order_status: i % 5 === 0 ? '20' : '50',
+            pay_status: '20',
+            total_price_fen: 10_000,
+            order_price_fen: 9_600,
+            detail_kind: 'phone',
+            product_name: '快充话费100元',
+            product_desc: '100元',
+            product_price_fen: 10_000,
+            // two orders a second: the id decides between them
+            create_time: `2026-12-01 10:${String(Math.floor(i / 120)).padStart(2, '0')}:${String(Math.floor(i / 2) % 60).padStart(2, '0')}`,
+          })
+          .returning(['id', 'order_status'])
+          .executeTakeFirstOrThrow(),
+      )
+    }
+    const newestFirst = [...made].reverse()
+    const pageIds = async (query: Record<string, string | number>) =>
+      (await t.call({ url: '/business/order/list', query: { pageSize: 10, ...query }, token })).rows!.map((o) => o.id)
+
+    for (const pageNum of [1, 10, 11, 15]) {
+      expect(await pageIds({ pageNum })).toEqual(newestFirst.slice((pageNum - 1) * 10, pageNum * 10).map((o) => o.id))
+    }
+    const completed = newestFirst.filter((o) => o.order_status === '50')
+    expect(await pageIds({ pageNum: 11, orderStatus: '50' })).toEqual(completed.slice(100, 110).map((o) => o.id))
+    expect(await pageIds({ pageNum: 12, orderStatus: '50' })).toEqual(completed.slice(110, 120).map((o) => o.id))
+  })
+})

@@ -27,7 +27,9 @@ describe('the request rate per client address', () => {
     const bodies = answers.map((a) => a.json())
     expect(bodies.filter((b) => b.code === 401)).toHaveLength(5)
     expect(bodies.filter((b) => b.code === 500 && b.msg === '请求过于频繁，请稍后再试')).toHaveLength(3)
-    expect(answers.at(-1)!.headers['retry-after']).toBeDefined()
+    // which requests came last is the database's to say: on PostgreSQL they commit in any order
+    const refused = answers.filter((a) => a.json().code === 500)
+    expect(refused.every((a) => a.headers['retry-after'] !== undefined)).toBe(true)
     // another address is not held back
     expect((await get(t, '/getNoticeInfo', '10.1.0.2')).json().code).toBe(200)
     t.clock.advance({ minutes: 1 })

@@ -13,6 +13,11 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(clientDir, 'static'))
   fs.writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>Marlivo</title>')
   fs.writeFileSync(path.join(clientDir, 'assets', 'index-Ab12.js'), 'console.log(1)')
+  // the build's compressed copies (contents stand in for the compressed bytes)
+  fs.writeFileSync(path.join(clientDir, 'assets', 'index-Ab12.js.br'), 'brotli')
+  fs.writeFileSync(path.join(clientDir, 'assets', 'index-Ab12.js.gz'), 'gzip')
+  fs.writeFileSync(path.join(clientDir, 'index.html.br'), 'brotli')
+  fs.writeFileSync(path.join(clientDir, 'index.html.gz'), 'gzip')
   fs.writeFileSync(path.join(clientDir, 'static', 'logo.png'), 'png')
   t = await buildTestApp({ settings: { clientDir } })
 })
@@ -32,6 +37,28 @@ describe('serving the client and the uploaded files', () => {
     expect(response.statusCode).toBe(200)
     expect(response.headers['content-type']).toContain(type)
     expect(response.headers['cache-control']).toBe(cache)
+  })
+
+  it.each([
+    ['br, gzip', '/assets/index-Ab12.js', 'br', 'brotli'],
+    ['gzip, deflate', '/assets/index-Ab12.js', 'gzip', 'gzip'],
+    ['identity', '/assets/index-Ab12.js', undefined, 'console.log(1)'],
+    [undefined, '/assets/index-Ab12.js', undefined, 'console.log(1)'],
+    ['br, gzip', '/', 'br', 'brotli'],
+    ['gzip', '/index.html', 'gzip', 'gzip'],
+  ])('sends the copy compressed ahead for Accept-Encoding %j (%s)', async (accept, url, encoding, body) => {
+    const response = await t.app.inject({ url, headers: accept ? { 'accept-encoding': accept } : {} })
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-encoding']).toBe(encoding)
+    expect(response.body).toBe(body)
+    // a cache keeps one answer per encoding
+    expect(response.headers.vary).toContain('accept-encoding')
+    expect(response.headers['content-type']).toContain(
+      url.endsWith('/') || url.endsWith('.html') ? 'text/html' : 'javascript',
+    )
+    expect(response.headers['cache-control']).toBe(
+      url.endsWith('/') || url.endsWith('.html') ? 'no-cache' : 'public, max-age=31536000, immutable',
+    )
   })
 
   it('serves uploaded files from the data folder at /files/', async () => {

@@ -3,7 +3,10 @@ import { POSTER, ATLAS } from '../pictures/poster.mjs'
 
 const cell = (s) => String(s).replace(/\|/g, '\\|')
 
-export function readme(pictures) {
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
+
+/** `sizes`: path → { source, webp? } in bytes, as the run wrote them. */
+export function readme(pictures, sizes) {
   const groups = [...new Set(pictures.map((p) => p.group))]
   const tables = groups
     .map((g) => {
@@ -14,9 +17,11 @@ export function readme(pictures) {
           const pixels = `${p.width * scale}×${p.height * scale}`
           const display = scale === 1 ? 'exact pixels' : `${p.width}×${p.height}`
           const ground = p.path.endsWith('.jpg') ? 'JPEG' : p.transparent ? 'transparent' : 'opaque'
-          return `| \`${p.path}\` | ${pixels} | ${display} | ${ground} | ${cell(p.what)} | ${cell(p.usedBy)} |`
+          const size = sizes.get(p.path)
+          const bytes = size ? `${kb(size.source)}${size.webp ? `, WebP ${kb(size.webp)}` : ''}` : ''
+          return `| \`${p.path}\` | ${pixels} | ${display} | ${ground} | ${bytes} | ${cell(p.what)} | ${cell(p.usedBy)} |`
         })
-      return `### ${g}\n\n| Path (under \`public/\`) | Pixels | Display (CSS px) | Ground | Shows | Used by |\n|---|---|---|---|---|---|\n${rows.join('\n')}\n`
+      return `### ${g}\n\n| Path (under \`public/\`) | Pixels | Display (CSS px) | Ground | Bytes | Shows | Used by |\n|---|---|---|---|---|---|---|\n${rows.join('\n')}\n`
     })
     .join('\n')
 
@@ -38,6 +43,10 @@ npm run artwork -- banner/ vip/  # draw only the paths containing one of the tex
 - Pictures are drawn in CSS pixels and rendered at 2× (sharp on phones), except the two poster pieces, rendered at 1× because the
   backend reads their exact pixels. Icons, badges and cut-out shapes have a transparent ground; banners, tiles and page
   backgrounds are opaque; the default avatar is a JPEG (quality 90).
+- Every picture drawn for screens also comes as WebP beside it, same name with \`.webp\` (made by sharp from the rendered
+  file: lossy at quality 82 with exact alpha, or lossless where that is smaller). Screens name the WebP where they draw the
+  picture; the PNG and JPEG paths stay, for everything that names them (records, the backend, other clients). The poster
+  pieces have no WebP: the backend reads their PNG pixels.
 - Re-running gives byte-identical files on the same machine; a file is only rewritten when its bytes change. Each render is
   checked against its expected pixel size.
 - Style: flat shapes, rounded corners, at most soft shadows; red accent \`#f03a3a\`, VIP gold \`#c8932f\`, warm oranges and a few

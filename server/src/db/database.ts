@@ -4,7 +4,15 @@ import fs from 'node:fs'
 import path from 'node:path'
 import SqliteDatabase from 'better-sqlite3'
 import pg from 'pg'
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type Transaction } from 'kysely'
+import {
+  Kysely,
+  PostgresAdapter,
+  PostgresDialect,
+  SqliteDialect,
+  sql,
+  type SqliteDialectConfig,
+  type Transaction,
+} from 'kysely'
 import type { Database } from './schema.js'
 
 export type Db = Kysely<Database>
@@ -36,7 +44,74 @@ export function createDatabase(options: DatabaseOptions): Db {
   sqlite.pragma('journal_mode = WAL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+  // the planner's statistics (sqlite_stat1), gathered where missing or stale: without them it
+  // takes a user's whole order index for a tab of one state (the job of optimizeDatabase renews them)
+  sqlite.pragma('optimize = 0x10002')
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: preparedOnce(sqlite) }) })
+}
+
+/**
+ * Renews the SQLite planner's statistics where the tables have changed enough (PRAGMA optimize,
+ * which samples instead of reading every row); PostgreSQL's autovacuum does the same by itself.
+ */
+export async function optimizeDatabase(db: Db): Promise<void> {
+  if (!isPostgres(db)) await sql`pragma optimize`.execute(db)
+}
+
+/** How many prepared statements an SQLite database keeps: the server has a few hundred queries. */
+const STATEMENT_CACHE = 1000
+
+type SqliteStatement = ReturnType<Extract<SqliteDialectConfig['database'], { prepare: unknown }>['prepare']>
+
+/**
+ * The SQLite database as Kysely's driver sees it, preparing each SQL text once: the driver asks
+ * for a new statement on every query, and preparing costs more than running most of ours.
+ * Kysely compiles values into parameters, so a query's text is the same on every call.
+ */
+function preparedOnce(sqlite: SqliteDatabase.Database): SqliteDialectConfig['database'] {
+  const statements = new Map<string, { source: SqliteDatabase.Statement; statement: SqliteStatement }>()
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction
+    },
+    prepare(text: string) {
+      const cached = statements.get(text)
+      // a statement still being iterated (a stream) cannot run again meanwhile
+      if (cached?.source.busy) return withPlainRows(sqlite.prepare(text))
+      if (cached) return cached.statement
+      const source = sqlite.prepare(text)
+      const statement = withPlainRows(source)
+      if (statements.size >= STATEMENT_CACHE) statements.delete(statements.keys().next().value!)
+      statements.set(text, { source, statement })
+      return statement
+    },
+  }
+}
+
+/**
+ * A statement whose rows are read as arrays and made into objects here: better-sqlite3 builds
+ * row objects property by property in native code, several times slower than this for rows of
+ * twenty-odd columns (the order list reads ten of them). Same objects: a later column of the
+ * same name wins, as it does there.
+ */
+function withPlainRows(statement: SqliteDatabase.Statement): SqliteStatement {
+  if (!statement.reader) return statement
+  const names = statement.columns().map((column) => column.name)
+  const rows = statement.raw(true)
+  const toObject = (values: unknown[]) => {
+    const row: Record<string, unknown> = {}
+    for (let i = 0; i < names.length; i++) row[names[i]!] = values[i]
+    return row
+  }
+  return {
+    reader: true,
+    all: (parameters) => (rows.all(parameters) as unknown[][]).map(toObject),
+    run: (parameters) => rows.run(parameters),
+    *iterate(parameters) {
+      for (const values of rows.iterate(parameters) as IterableIterator<unknown[]>) yield toObject(values)
+    },
+  }
 }
 
 /** Migrations and the odd query that differ between the two engines ask this. */

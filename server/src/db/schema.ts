@@ -13,4 +13,5 @@ export type Database = import('./schema/users.js').UserTables &
   import('./schema/ledger.js').LedgerTables &
   import('./schema/express.js').ExpressTables &
   import('./schema/finance.js').FinanceTables &
-  import('./schema/admin.js').AdminTables
+  import('./schema/admin.js').AdminTables &
+  import('./schema/jobs.js').JobTables

@@ -105,6 +105,7 @@ export const financeSeeder: Seeder = {
           paySource: 'demo',
           now: paidAt,
           commissionRates: settings.commissionRates,
+          orderExpiryMinutes: settings.orderExpiryMinutes,
         })
       }
     }

@@ -1,6 +1,8 @@
 // The built client at "/" and the uploaded files at "/files/", both outside the API context
 // (no token needed). Hashed bundles under /assets/ are cached for good; index.html and the
-// other unhashed files are revalidated on every load, so a new build shows at once.
+// other unhashed files are revalidated on every load, so a new build shows at once. The build
+// writes brotli and gzip copies of its text files (name.br, name.gz): they go out as they are,
+// chosen by Accept-Encoding, with "Vary: Accept-Encoding" on every answer of the client.
 import fs from 'node:fs'
 import path from 'node:path'
 import fastifyStatic from '@fastify/static'
@@ -13,9 +15,11 @@ export async function staticFiles(app: FastifyInstance) {
     await app.register(fastifyStatic, {
       root: clientDir,
       prefix: '/',
-      index: 'index.html',
+      // a list: with preCompressed, a single name is not looked up for "/"
+      index: ['index.html'],
       wildcard: true,
       dotfiles: 'deny',
+      preCompressed: true,
       cacheControl: false,
       setHeaders(reply, filePath) {
         const relative = path.relative(clientDir, filePath).split(path.sep)

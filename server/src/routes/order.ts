@@ -6,13 +6,12 @@ import { IdParams } from '../../../contract/fields.js'
 import { OrderListQuery, OrderRecord, OrderRequest } from '../../../contract/order.js'
 import { ok, page } from '../http/envelope.js'
 import { listParam, pageWindow } from '../http/schemas.js'
-import { sweepOrders } from '../services/fulfilment.js'
 import { createOrder, deleteOrder, listOrders, ownOrder, toOrderRecords } from '../services/orders.js'
 
 export default async function orderRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
-  // unpaid orders expire and demo orders complete by the clock, seen by whoever reads them
-  const sweep = () => sweepOrders(app.db, app.settings, app.clock.now())
+  // orders are read as the clock has made them, whatever the jobs have written so far
+  const orderTime = () => ({ rules: app.settings, now: app.clock.now() })
 
   app.post(
     '/business/order',
@@ -24,13 +23,17 @@ export default async function orderRoutes(fastify: FastifyInstance) {
     '/business/order/list',
     { schema: { querystring: OrderListQuery, response: { 200: PageEnvelope(OrderRecord) } } },
     async (request) => {
-      await sweep()
-      const { rows, total } = await listOrders(app.db, request.user.id, {
-        productType: (request.query.productType ?? '').trim(),
-        orderStatus: (request.query.orderStatus ?? '').trim(),
-        orderStatusList: listParam(request.query.orderStatusList),
-        ...pageWindow(request.query),
-      })
+      const { rows, total } = await listOrders(
+        app.db,
+        request.user.id,
+        {
+          productType: (request.query.productType ?? '').trim(),
+          orderStatus: (request.query.orderStatus ?? '').trim(),
+          orderStatusList: listParam(request.query.orderStatusList),
+          ...pageWindow(request.query),
+        },
+        orderTime(),
+      )
       return page(rows, total)
     },
   )
@@ -39,15 +42,13 @@ export default async function orderRoutes(fastify: FastifyInstance) {
     '/business/order/:id',
     { schema: { params: IdParams, response: { 200: Envelope(OrderRecord) } } },
     async (request) => {
-      await sweep()
       const order = await ownOrder(app.db, request.user.id, request.params.id)
-      const [record] = await toOrderRecords(app.db, [order])
+      const [record] = await toOrderRecords(app.db, [order], orderTime())
       return ok(record)
     },
   )
 
   app.delete('/business/order/:id', { schema: { params: IdParams, response: { 200: Done } } }, async (request) => {
-    await sweep()
     await deleteOrder(app.db, request.user.id, request.params.id)
     return ok()
   })

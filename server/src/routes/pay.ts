@@ -4,7 +4,6 @@ import type { FastifyInstance } from 'fastify'
 import { Done, Envelope } from '../../../contract/envelope.js'
 import { PaidVipLog, PaymentRequest } from '../../../contract/pay.js'
 import { ApiError, notFound, ok } from '../http/envelope.js'
-import { sweepOrders } from '../services/fulfilment.js'
 import { payOrder } from '../services/payment.js'
 import { payVipLog } from '../services/vipPurchase.js'
 
@@ -22,7 +21,6 @@ export default async function payRoutes(fastify: FastifyInstance) {
     if (LEVEL_PURCHASES.has(productType)) throw new ApiError('请在会员页面完成支付')
     if (productType === FEE_TOP_UP) throw notFound()
     const now = app.clock.now()
-    await sweepOrders(app.db, app.settings, now)
     await payOrder(app.db, {
       userId: request.user.id,
       orderId: id,
@@ -30,6 +28,7 @@ export default async function payRoutes(fastify: FastifyInstance) {
       paySource: paySource.trim(),
       now,
       commissionRates: app.settings.commissionRates,
+      orderExpiryMinutes: app.settings.orderExpiryMinutes,
     })
     return ok()
   })

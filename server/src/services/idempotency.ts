@@ -5,7 +5,7 @@ import type { Kysely, Transaction } from 'kysely'
 import { isUniqueViolation } from '../db/database.js'
 import type { Database } from '../db/schema.js'
 import { ApiError } from '../http/envelope.js'
-import { formatTime } from '../lib/time.js'
+import { addHours, formatTime } from '../lib/time.js'
 
 type Db = Kysely<Database>
 
@@ -97,4 +97,33 @@ export async function once<T>(
     if (!earlier) throw new Error(`idempotency key ${request.key} was taken and is gone`)
     return earlier.answer
   }
+}
+
+/** How long a key keeps its answer: a repeat later than this is a new request. */
+export const IDEMPOTENCY_KEY_HOURS = 24
+
+/**
+ * Forgets up to `batch` keys older than `IDEMPOTENCY_KEY_HOURS`, the oldest first; answers how
+ * many went. A plain function for a scheduled job to call.
+ */
+export async function pruneIdempotencyKeys(db: Db, now: Date, batch = 1000): Promise<number> {
+  const before = formatTime(addHours(now, -IDEMPOTENCY_KEY_HOURS))
+  // ids grow with time: the oldest keys are found first, without an index on the time
+  const due = await db
+    .selectFrom('idempotency_keys')
+    .select('id')
+    .where('create_time', '<', before)
+    .orderBy('id')
+    .limit(batch)
+    .execute()
+  if (due.length === 0) return 0
+  const gone = await db
+    .deleteFrom('idempotency_keys')
+    .where(
+      'id',
+      'in',
+      due.map((k) => k.id),
+    )
+    .executeTakeFirst()
+  return Number(gone.numDeletedRows)
 }

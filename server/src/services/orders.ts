@@ -2,7 +2,7 @@
 // order record, listing and deleting them. Every lookup is by the owner; someone else's order
 // is treated as missing.
 import { randomInt } from 'node:crypto'
-import type { Kysely, Transaction } from 'kysely'
+import { sql, type Kysely, type Transaction } from 'kysely'
 import { isUniqueViolation } from '../db/database.js'
 import type { Database } from '../db/schema.js'
 import type { OrderRow } from '../db/schema/orders.js'
@@ -15,6 +15,7 @@ import { formatTime } from '../lib/time.js'
 import { OrderStatus, PayStatus, type PayType } from '../../../contract/codes.js'
 import type { OrderRecord, OrderRequest } from '../../../contract/order.js'
 import { findProductOnSale, findProductType, isMembershipLine, ProductType } from './catalog.js'
+import { asOf, movedOn, statusAsOfSql, type OrderTime } from './orderTime.js'
 
 type Db = Kysely<Database> | Transaction<Database>
 
@@ -67,7 +68,9 @@ export function toOrderRecord(row: OrderRow): OrderRecord {
   }
 }
 
-export async function toOrderRecords(db: Db, rows: readonly OrderRow[]): Promise<OrderRecord[]> {
+/** Orders read back for the client, each as the clock has made it by `time`. */
+export async function toOrderRecords(db: Db, stored: readonly OrderRow[], time: OrderTime): Promise<OrderRecord[]> {
+  const rows = stored.map((row) => asOf(row, time))
   const records = rows.map(toOrderRecord)
   for (const loader of detailLoaders) {
     const extras = await loader(db, rows)
@@ -187,25 +190,65 @@ export interface OrderListQuery {
   offset: number
 }
 
-/** One page of the user's orders, newest first; empty filters filter nothing. */
+/**
+ * One page of the user's orders, newest first, filtered by the state the clock gives them;
+ * empty filters filter nothing. The page is found in the list index alone (its ids first, then
+ * those ten rows), and the total is summed from the kept counts, corrected by the few orders
+ * whose state the clock has changed since the last round of the jobs.
+ */
 export async function listOrders(
   db: Db,
   userId: number,
   query: OrderListQuery,
+  time: OrderTime,
 ): Promise<{ rows: OrderRecord[]; total: number }> {
-  let base = db.selectFrom('orders').where('user_id', '=', userId).where('del_flag', '=', '0')
-  if (query.productType) base = base.where('product_type', '=', query.productType)
-  if (query.orderStatus) base = base.where('order_status', '=', query.orderStatus)
-  if (query.orderStatusList.length) base = base.where('order_status', 'in', query.orderStatusList)
-  const { count } = await base.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()
-  const rows = await base
-    .selectAll()
+  const wanted = (status: string) =>
+    (!query.orderStatus || status === query.orderStatus) &&
+    (query.orderStatusList.length === 0 || query.orderStatusList.includes(status))
+  const moved = (await movedOn(db, userId, time)).filter(
+    (o) => !query.productType || o.product_type === query.productType,
+  )
+
+  // the stored state is the clock's unless some order has moved on
+  const status = moved.length > 0 ? statusAsOfSql(time) : sql.ref<string>('order_status')
+  let ids = db.selectFrom('orders').select('id').where('user_id', '=', userId).where('del_flag', '=', '0')
+  if (query.productType) ids = ids.where('product_type', '=', query.productType)
+  if (query.orderStatus) ids = ids.where(status, '=', query.orderStatus)
+  if (query.orderStatusList.length) ids = ids.where(status, 'in', query.orderStatusList)
+
+  let counts = db
+    .selectFrom('order_counts')
+    .select(['order_status', (eb) => eb.fn.sum<number>('n').as('n')])
+    .where('user_id', '=', userId)
+    .groupBy('order_status')
+  if (query.productType) counts = counts.where('product_type', '=', query.productType)
+
+  // the page's ids from the index alone, however deep the page; then only those rows
+  const pageIds = await ids
     .orderBy('create_time', 'desc')
     .orderBy('id', 'desc')
     .limit(query.limit)
     .offset(query.offset)
     .execute()
-  return { rows: await toOrderRecords(db, rows), total: Number(count) }
+  const [found, stored] = await Promise.all([
+    pageIds.length
+      ? db
+          .selectFrom('orders')
+          .selectAll()
+          .where(
+            'id',
+            'in',
+            pageIds.map((o) => o.id),
+          )
+          .execute()
+      : [],
+    counts.execute(),
+  ])
+  const byId = new Map(found.map((row) => [row.id, row]))
+  const rows = pageIds.map((o) => byId.get(o.id)).filter((row) => row !== undefined)
+  let total = stored.reduce((sum, c) => sum + (wanted(c.order_status) ? Number(c.n) : 0), 0)
+  for (const o of moved) total += Number(wanted(o.status_now)) - Number(wanted(o.order_status))
+  return { rows: await toOrderRecords(db, rows, time), total }
 }
 
 /** Only an unpaid order may go; a paid one stays on record. */

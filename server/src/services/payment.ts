@@ -10,6 +10,7 @@ import { formatTime } from '../lib/time.js'
 import { creditCommissions } from './commission.js'
 import { Balance, RecordKind, takePayment } from './ledger.js'
 import { OrderStatus, ownOrder, PayStatus } from './orders.js'
+import { expiryCutoff } from './orderTime.js'
 
 export { PayType }
 export type BalancePayType = typeof PayType.balance | typeof PayType.beans
@@ -24,9 +25,14 @@ export function balancePayType(payType: string): BalancePayType {
 }
 
 /** Why an order cannot be paid, or null when it can. */
-function refusal(order: { pay_status: string; order_status: string }): string | null {
+function refusal(
+  order: { pay_status: string; order_status: string; create_time: string },
+  expiredBy: string,
+): string | null {
   if (order.pay_status !== PayStatus.unpaid) return '订单已支付'
   if (order.order_status === OrderStatus.expired) return '订单已超时取消'
+  // expired by the clock even when no job has written it yet
+  if (order.order_status === OrderStatus.awaitingPayment && order.create_time <= expiredBy) return '订单已超时取消'
   if (order.order_status !== OrderStatus.awaitingPayment) return '订单已取消'
   return null
 }
@@ -38,6 +44,8 @@ export interface OrderPayment {
   paySource: string
   now: Date
   commissionRates: CommissionRates
+  /** MARLIVO_ORDER_EXPIRY_MINUTES: an order unpaid this long can no longer be paid */
+  orderExpiryMinutes: number
 }
 
 /**
@@ -48,7 +56,8 @@ export async function payOrder(db: Kysely<Database>, payment: OrderPayment): Pro
   const payType = balancePayType(payment.payType)
   await db.transaction().execute(async (trx) => {
     const order = await ownOrder(trx, payment.userId, payment.orderId)
-    const refused = refusal(order)
+    const expiredBy = expiryCutoff(payment.orderExpiryMinutes, payment.now)
+    const refused = refusal(order, expiredBy)
     if (refused) throw new ApiError(refused)
 
     // the order first: a second payment of it stops here, before touching any balance
@@ -66,6 +75,8 @@ export async function payOrder(db: Kysely<Database>, payment: OrderPayment): Pro
       .where('user_id', '=', payment.userId)
       .where('pay_status', '=', PayStatus.unpaid)
       .where('order_status', '=', OrderStatus.awaitingPayment)
+      // not past its time, whether or not the expiry job has come by yet
+      .where('create_time', '>', expiredBy)
       .executeTakeFirst()
     if (Number(marked.numUpdatedRows) !== 1) throw new ApiError('订单已支付')
 

@@ -26,6 +26,9 @@ import * as cashAccounts from './0031_cash_accounts.js'
 import * as withdrawals from './0032_withdrawals.js'
 import * as idempotencyKeys from './0033_idempotency_keys.js'
 import * as rateCounters from './0040_rate_counters.js'
+import * as jobLeases from './0050_job_leases.js'
+import * as orderListIndexes from './0051_order_list_indexes.js'
+import * as orderCounts from './0052_order_counts.js'
 import * as auditLog from './0060_audit_log.js'
 import * as userLocks from './0061_user_locks.js'
 
@@ -46,6 +49,9 @@ export const migrations: Record<string, Migration> = {
   '0032_withdrawals': withdrawals,
   '0033_idempotency_keys': idempotencyKeys,
   '0040_rate_counters': rateCounters,
+  '0050_job_leases': jobLeases,
+  '0051_order_list_indexes': orderListIndexes,
+  '0052_order_counts': orderCounts,
   '0060_audit_log': auditLog,
   '0061_user_locks': userLocks,
 }

@@ -44,6 +44,18 @@ export type OrderRow = Selectable<OrderTable>
 export type NewOrder = Insertable<OrderTable>
 export type OrderUpdate = Updateable<OrderTable>
 
+/**
+ * A user's number of orders of one product line in one state, deleted ones left out. Kept by
+ * triggers on `orders` (migration 0052); nothing writes it directly.
+ */
+export interface OrderCountTable {
+  user_id: number
+  product_type: string
+  order_status: string
+  n: number
+}
+
 export interface OrderTables {
   orders: OrderTable
+  order_counts: OrderCountTable
 }

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { useTestHost, type FakeAnswer, type TestHost } from '@/host/testing'
 import { mountPage } from '@/host/mountPage'
@@ -49,12 +49,19 @@ const byText = (w: VueWrapper, selector: string, text: string) => {
 }
 const tabs = (w: VueWrapper) => w.findAll('.category').map((c) => (c.classes('active') ? `[${c.text()}]` : c.text()))
 const pageSizes = (w: VueWrapper) => w.findAll('.menu-page').map((p) => p.findAll('.menu').length)
+/** The home with its menus, which come in a chunk of their own once the catalogue has. */
+async function mountHome() {
+  const mounted = await mountPage(Home)
+  await vi.dynamicImportSettled()
+  await mounted.settle()
+  return mounted
+}
 const lastUrl = () => t.navigations[t.navigations.length - 1]?.url
 
 describe('home screen', () => {
   it('loads notice, menus and offers without the token, starting on "餐饮"', async () => {
     serve(catalogue)
-    const { wrapper } = await mountPage(Home)
+    const { wrapper } = await mountHome()
     expect(t.requests.map((r) => [r.path, r.header.Authorization])).toEqual([
       ['/getNoticeInfo', undefined],
       ['/app/indexMenu/list', undefined],
@@ -67,7 +74,7 @@ describe('home screen', () => {
 
   it('opens menus by link type; every other case answers "敬请期待"; menus without a picture are left out', async () => {
     serve(catalogue)
-    const { wrapper, settle } = await mountPage(Home)
+    const { wrapper, settle } = await mountHome()
     await byText(wrapper, '.category', '影音').trigger('click')
     await settle()
     expect(wrapper.findAll('.menu').map((m) => m.text())).toEqual(['视频', '空链接', '其他'])
@@ -81,7 +88,7 @@ describe('home screen', () => {
 
   it('a category without menus empties the pager and says "敬请期待"; tapping a tab again returns to its first page', async () => {
     serve(catalogue)
-    const { wrapper, settle } = await mountPage(Home)
+    const { wrapper, settle } = await mountHome()
     await byText(wrapper, '.category', '生活').trigger('click')
     await settle()
     expect(tabs(wrapper)).toEqual(['餐饮', '影音', '[生活]'])
@@ -94,7 +101,7 @@ describe('home screen', () => {
 
   it('a list without "餐饮" starts with no tab highlighted and an empty pager', async () => {
     serve({ code: 200, data: { sorts: ['影音'], 影音: menus(3) } })
-    const { wrapper } = await mountPage(Home)
+    const { wrapper } = await mountHome()
     expect(tabs(wrapper)).toEqual(['影音'])
     expect(pageSizes(wrapper)).toEqual([])
   })
@@ -107,7 +114,7 @@ describe('home screen', () => {
         lvyou: { configName: '旅游', configValue: '' },
       },
     })
-    const { wrapper } = await mountPage(Home)
+    const { wrapper } = await mountHome()
     await byText(wrapper, '.tile', '信用卡').trigger('click')
     expect(lastUrl()).toBe(
       '/pages/common/webview/index?title=%E4%BF%A1%E7%94%A8%E5%8D%A1&url=https%3A%2F%2Fcard.test%2F%3Fa%3D1%26b%3D2',
@@ -121,7 +128,7 @@ describe('home screen', () => {
 
   it('when the offers fail to load, the four offer tiles answer "敬请期待"', async () => {
     serve(catalogue, { code: 500, msg: '服务繁忙' })
-    const { wrapper } = await mountPage(Home)
+    const { wrapper } = await mountHome()
     t.toasts.length = 0
     for (const title of ['免费旅游', '大流量卡', '电影票', '信用卡'])
       await byText(wrapper, '.tile', title).trigger('click')
@@ -131,7 +138,7 @@ describe('home screen', () => {
 
   it('banners 1 and 2 open top-up and express; the others do nothing', async () => {
     serve(catalogue)
-    const { wrapper } = await mountPage(Home)
+    const { wrapper } = await mountHome()
     for (const banner of wrapper.findAll('.banner')) await banner.trigger('click')
     expect(t.navigations.map((n) => n.url)).toEqual(['/pages/chongzhi/index', '/pages/express/index'])
   })

@@ -7,6 +7,7 @@ import type { OrderRecord } from '@contract/order'
 import type { Tolerant } from '@contract/tolerant'
 import OrderList from '../index.vue'
 import OrderDetail from '../detail.vue'
+import OrderCard from '../OrderCard.vue'
 
 let t: TestHost
 beforeEach(() => {
@@ -99,6 +100,21 @@ describe('order list', () => {
     }
     expect(wrapper.findAll('.entry')).toHaveLength(23)
     expect(lists().map((r) => r.query.pageNum)).toEqual(['1', '1', '2', '3'])
+  })
+
+  it('draws only the new cards on a load-more, leaving the cards already drawn as they are', async () => {
+    t.endpoint('GET /business/order/list', listing(30))
+    const { wrapper, settle } = await mountPage(OrderList)
+    const drawn = wrapper.findAllComponents(OrderCard).map((c) => c.vm.$.subTree)
+    expect(drawn).toHaveLength(10)
+    for (let page = 2; page <= 3; page++) {
+      await wrapper.find('.load-more').trigger('click')
+      await settle()
+    }
+    const cards = wrapper.findAllComponents(OrderCard)
+    expect(cards).toHaveLength(30)
+    // a card drawn again gets a new tree
+    cards.slice(0, 10).forEach((c, i) => expect(c.vm.$.subTree).toBe(drawn[i]))
   })
 
   it('draws each kind of entry and opens its detail', async () => {

@@ -1,0 +1,22 @@
+// Every budget of `npm run bench`, in one place (the README's table shows them with the
+// figures of a run). A row over its budget makes the bench exit with status 1.
+export const BUDGETS = {
+  // what the first screen downloads, and what a push of any other screen adds (gzip, KiB)
+  homeJsGzKiB: 60,
+  homeCssGzKiB: 12,
+  routeJsGzKiB: 40,
+  // Lighthouse mobile, median of the runs: the home's LCP against the empty page's, and its TBT
+  lcpRatio: 1.15,
+  tbtMs: 50,
+  // Chromium, CPU slowed 4x: the longest task of a push and of a back with ten screens open
+  pushTaskMs: 50,
+  backTaskMs: 50,
+  // load-more up to 1000 orders: renders of the cards already drawn
+  cardsRedrawn: 0,
+  // throughput against bare node:http answering the same bytes (share of its requests per second)
+  orderListShare: 0.5,
+  noticeShare: 0.7,
+  // order list with 10^6 orders of one user against 10^3: first page, and a deep page
+  latencyRatio: 1.2,
+  deepLatencyRatio: 1.2,
+}

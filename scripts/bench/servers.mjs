@@ -1,0 +1,98 @@
+// The processes the benchmarks talk to: the built backend on a free port of 127.0.0.1 with a
+// data folder of its own, and a bare node:http server that answers fixed bytes (the floor a
+// route is compared with). Every process started here is stopped by the caller's `stop()`.
+import { spawn } from 'node:child_process'
+import fs from 'node:fs'
+import net from 'node:net'
+import os from 'node:os'
+import path from 'node:path'
+import { root } from '../lib.mjs'
+
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer()
+    srv.once('error', reject)
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address()
+      srv.close(() => resolve(port))
+    })
+  })
+}
+
+export const tempDir = (name) => fs.mkdtempSync(path.join(os.tmpdir(), `marlivo-bench-${name}-`))
+
+async function waitFor(url, child, output) {
+  const deadline = Date.now() + 30_000
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`server exited:\n${output()}`)
+    try {
+      const res = await fetch(url)
+      if (res.ok) return
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) throw new Error(`server did not start:\n${output()}`)
+    await new Promise((r) => setTimeout(r, 100))
+  }
+}
+
+function stopper(child) {
+  return async () => {
+    if (child.exitCode !== null) return
+    const exited = new Promise((r) => child.once('exit', r))
+    child.kill('SIGTERM')
+    await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))])
+    if (child.exitCode === null) child.kill('SIGKILL')
+  }
+}
+
+/**
+ * The built backend (server/dist/server/src/main.js) serving `clientDir` over the data folder `dataDir`.
+ * Answers { url, stop }.
+ */
+export async function startBackend({ dataDir, clientDir = path.join(root, 'dist'), env = {} }) {
+  const port = await freePort()
+  const child = spawn(process.execPath, [path.join(root, 'server/dist/server/src/main.js')], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      MARLIVO_DATA_DIR: dataDir,
+      MARLIVO_CLIENT_DIR: clientDir,
+      MARLIVO_DEMO: '1',
+      MARLIVO_LOG_LEVEL: 'warn',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  let output = ''
+  child.stdout.on('data', (c) => (output = (output + c).slice(-20_000)))
+  child.stderr.on('data', (c) => (output = (output + c).slice(-20_000)))
+  const url = `http://127.0.0.1:${port}`
+  await waitFor(`${url}/getNoticeInfo`, child, () => output)
+  return { url, pid: child.pid, stop: stopper(child) }
+}
+
+/** A bare node:http server in a process of its own answering every request with `body` (JSON). */
+export async function startFloor(body) {
+  const port = await freePort()
+  const source = `
+    const http = require('node:http')
+    const body = Buffer.from(process.env.FLOOR_BODY)
+    http.createServer((req, res) => {
+      req.resume()
+      req.on('end', () => {
+        res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length })
+        res.end(body)
+      })
+    }).listen(${port}, '127.0.0.1')
+  `
+  const child = spawn(process.execPath, ['-e', source], {
+    env: { ...process.env, FLOOR_BODY: body },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  })
+  const url = `http://127.0.0.1:${port}`
+  await waitFor(url, child, () => '')
+  return { url, pid: child.pid, stop: stopper(child) }
+}
