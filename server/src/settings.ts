@@ -67,6 +67,10 @@ export interface Settings {
   trustProxy: false | number | string[]
   /** MARLIVO_UPLOAD_MAX_FILES, MARLIVO_UPLOAD_MAX_MB, MARLIVO_UPLOADS_PER_MINUTE: what one user may keep and send */
   uploads: UploadLimits
+  /** MARLIVO_PICTURE_STORE: where uploaded pictures are kept: "database" (every node reads them) or "folder" */
+  pictureStore: PictureStoreKind
+  /** MARLIVO_PICTURE_DIR: the folder of the folder store (absolute); a folder every node mounts makes it shared */
+  pictureDir: string
   /** MARLIVO_CSP_IMAGE_SOURCES, MARLIVO_CSP_FRAME_SOURCES: other origins the app's pictures and viewed pages come from */
   csp: { imageSources: string[]; frameSources: string[] }
 }
@@ -87,6 +91,10 @@ export interface UploadLimits {
   /** uploads one user may make in a minute */
   perMinute: number
 }
+
+/** The database (a table of picture bytes) or a folder of files. */
+export type PictureStoreKind = 'database' | 'folder'
+const PICTURE_STORES: readonly PictureStoreKind[] = ['database', 'folder']
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent'
 const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
@@ -169,6 +177,14 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     throw new SettingsError('MARLIVO_LOG_LEVEL', `must be one of ${LOG_LEVELS.join(', ')}`)
   }
 
+  // several nodes on one PostgreSQL database read the pictures from it; one SQLite node keeps
+  // them in its data folder
+  const pictureStore = (text('MARLIVO_PICTURE_STORE') ?? (databaseUrl ? 'database' : 'folder')) as PictureStoreKind
+  if (!PICTURE_STORES.includes(pictureStore)) {
+    throw new SettingsError('MARLIVO_PICTURE_STORE', `must be one of ${PICTURE_STORES.join(', ')}`)
+  }
+  const dataDir = path.resolve(cwd, text('MARLIVO_DATA_DIR') ?? './data')
+
   /** an http(s) address, or a path on this server such as "/static/qr.png" */
   const pictureAddress = (name: string) => {
     const value = text(name)
@@ -220,7 +236,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
   return {
     port: integer('PORT', 8080, 0, 65535),
     host: text('HOST') ?? '127.0.0.1',
-    dataDir: path.resolve(cwd, text('MARLIVO_DATA_DIR') ?? './data'),
+    dataDir,
     databaseUrl,
     demo: flag('MARLIVO_DEMO'),
     clientDir: path.resolve(cwd, text('MARLIVO_CLIENT_DIR') ?? path.join(REPO_ROOT, 'dist')),
@@ -255,6 +271,8 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
       maxBytes: integer('MARLIVO_UPLOAD_MAX_MB', 100, 1, 1_000_000) * 1024 * 1024,
       perMinute: integer('MARLIVO_UPLOADS_PER_MINUTE', 10, 1, 1_000_000),
     },
+    pictureStore,
+    pictureDir: path.resolve(cwd, text('MARLIVO_PICTURE_DIR') ?? path.join(dataDir, 'files')),
     csp: {
       imageSources: origins('MARLIVO_CSP_IMAGE_SOURCES'),
       frameSources: origins('MARLIVO_CSP_FRAME_SOURCES'),
@@ -265,8 +283,8 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
 /** The SQLite file used when no DATABASE_URL is set. */
 export const sqliteFile = (settings: Settings) => path.join(settings.dataDir, 'marlivo.db')
 
-/** Uploaded files live here and are served at FILES_PREFIX. */
-export const filesDir = (settings: Settings) => path.join(settings.dataDir, 'files')
+/** The folder store keeps uploaded files here, served at FILES_PREFIX. */
+export const filesDir = (settings: Settings) => settings.pictureDir
 
 /** The address under which uploaded files are served, and by which records name them. */
 export const FILES_PREFIX = '/files/'

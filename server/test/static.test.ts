@@ -14,7 +14,8 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>Marlivo</title>')
   fs.writeFileSync(path.join(clientDir, 'assets', 'index-Ab12.js'), 'console.log(1)')
   fs.writeFileSync(path.join(clientDir, 'static', 'logo.png'), 'png')
-  t = await buildTestApp({ settings: { clientDir } })
+  // the folder store, whatever the database (the database store: pictureStores.test.ts)
+  t = await buildTestApp({ settings: { clientDir, pictureStore: 'folder' } })
 })
 afterAll(async () => {
   await t.close()

@@ -3,9 +3,9 @@
 // runs them on a timer until such a job takes them over.
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
-import { filesDir, type Settings } from '../settings.js'
+import type { Settings } from '../settings.js'
 import { pruneCounters } from './counters.js'
-import { sweepUnusedPictures } from './files.js'
+import { pictureStore, sweepUnusedPictures } from './files.js'
 
 export interface HousekeepingReport {
   pictures: number
@@ -13,7 +13,7 @@ export interface HousekeepingReport {
 }
 
 export async function housekeeping(db: Kysely<Database>, settings: Settings, now: Date): Promise<HousekeepingReport> {
-  const pictures = await sweepUnusedPictures(db, filesDir(settings), now)
+  const pictures = await sweepUnusedPictures(db, pictureStore(settings), now)
   const counters = await pruneCounters(db, now)
   return { pictures, counters }
 }

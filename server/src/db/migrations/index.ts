@@ -21,6 +21,7 @@ import * as files from './0010_files.js'
 import * as suggestions from './0011_suggestions.js'
 import * as ledger from './0030_ledger.js'
 import * as rateCounters from './0040_rate_counters.js'
+import * as fileBytes from './0065_file_bytes.js'
 
 export const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
@@ -34,6 +35,7 @@ export const migrations: Record<string, Migration> = {
   '0011_suggestions': suggestions,
   '0030_ledger': ledger,
   '0040_rate_counters': rateCounters,
+  '0065_file_bytes': fileBytes,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }
