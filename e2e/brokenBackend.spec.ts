@@ -3,7 +3,7 @@
 // answers properly.
 import type { Page, Route } from '@playwright/test'
 import { routes } from '../src/app/routes'
-import { test, expect, type AppDriver } from './fixtures'
+import { test, expect, titleShown, type AppDriver } from './fixtures'
 
 /** Paths of the backend's API (the built client and the pictures are files, served apart). */
 const API =
@@ -79,7 +79,7 @@ async function visitEveryScreen(app: AppDriver, calls: { made: number; open: num
     const title = route.customNav ? app.top().locator('h1').first() : app.top().locator('.nav-title')
     // a screen opened with a title in its query shows that one
     const named = /(?:^|&)title=([^&]*)/.exec(query ?? '')?.[1]
-    await expect(title, route.path).toContainText(named ?? (route.title === '转增他人' ? /转[增赠]他人/ : route.title))
+    await expect(title, route.path).toContainText(named ?? titleShown(route))
     await expect(page).toHaveURL(new RegExp(`#${route.path.replace(/\//g, '\\/')}(\\?|$)`))
     await expect.poll(() => calls.open, { message: `${route.path} waits for its calls` }).toBe(0)
     // the answers' handlers have run once the page has turned over its task queue
@@ -109,9 +109,15 @@ async function visitEveryScreen(app: AppDriver, calls: { made: number; open: num
 /** With the backend answering again, the app is still usable: the personal center shows the balance. */
 async function stillUsable(app: AppDriver) {
   await app.page.unrouteAll({ behavior: 'wait' })
+  // the balance as the backend keeps it, asked with the login the app holds
+  const token = await app.page.evaluate(() => JSON.parse(localStorage.getItem('App-Token') ?? 'null') as string)
+  const answer = await fetch(`${app.backend.url}/system/user/profile/getUserBalance`, {
+    headers: { Authorization: `Bearer ${token}` },
+  })
+  const { myBalance } = ((await answer.json()) as { data: { myBalance: string } }).data
   await app.page.evaluate(() => (location.hash = '#/pages/mine/index'))
   await app.expectTitle('个人中心')
-  await expect(app.top().locator('.figure-value', { hasText: '500.00' })).toBeVisible()
+  await expect(app.top().locator('.figure-value', { hasText: myBalance })).toBeVisible()
 }
 
 test.describe('a broken backend', () => {

@@ -156,6 +156,16 @@ export { expect }
 
 export const DEMO = { phone: '13800138000', password: 'demo1234' }
 
+/**
+ * The title a screen shows for its route: the route table's, except where a screen's own bar
+ * reads otherwise (the finance center's "立即提现"; the transfer page's corrected "转赠他人").
+ */
+export function titleShown(route: { path: string; title: string }): string | RegExp {
+  if (route.path === '/pages/mine/account/index') return '立即提现'
+  if (route.title === '转增他人') return /转[增赠]他人/
+  return route.title
+}
+
 /** Small steps every journey takes. */
 export class AppDriver {
   readonly logs: string[] = []

@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures'
+import { test, expect, titleShown } from './fixtures'
 import { routes } from '../src/app/routes'
 
 test.describe('the app shell', () => {
@@ -67,7 +67,7 @@ test.describe('the app shell', () => {
       await app.open(route.path)
       await expect(page).toHaveURL(new RegExp(`#${route.path.replace(/\//g, '\\/')}$`))
       const title = route.customNav ? app.top().locator('h1').first() : app.top().locator('.nav-title')
-      await expect(title, route.path).toContainText(route.title === '转增他人' ? /转[增赠]他人/ : route.title)
+      await expect(title, route.path).toContainText(titleShown(route))
     }
   })
 })

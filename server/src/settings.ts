@@ -12,6 +12,7 @@ import net from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { DEFAULT_COMMISSION_RATES, parseCommissionRates, type CommissionRates } from './lib/commissionRates.js'
+import { parsePercent } from './lib/percent.js'
 import {
   DEFAULT_PARTNER_PRICES,
   DEFAULT_VIP_PRICE,
@@ -57,6 +58,8 @@ export interface Settings {
   commissionRates: CommissionRates
   /** MARLIVO_VIP_PRICE and MARLIVO_PARTNER_PRICES: upgrade prices in fen where price_configs has none; null: not on sale */
   prices: PriceDefaults
+  /** MARLIVO_WITHDRAW_MIN and MARLIVO_WITHDRAW_CHARGE: the smallest withdrawal (whole yuan, as fen) and its fee rate */
+  withdrawal: WithdrawalRules
   /** MARLIVO_SMS_PER_NUMBER_PER_DAY, MARLIVO_SMS_PER_ADDRESS_PER_DAY, MARLIVO_SMS_PER_MINUTE: caps on sending codes */
   sms: SmsLimits
   /** MARLIVO_CODE_LOGIN_FAILURES_PER_DAY: wrong codes of one number's logins in a day before code login locks until tomorrow */
@@ -95,6 +98,15 @@ export interface UploadLimits {
 /** The database (a table of picture bytes) or a folder of files. */
 export type PictureStoreKind = 'database' | 'folder'
 const PICTURE_STORES: readonly PictureStoreKind[] = ['database', 'folder']
+export interface WithdrawalRules {
+  /** the smallest single withdrawal, in fen (whole yuan) */
+  minFen: number
+  /** the fee, in basis points of the amount (1 % = 100) */
+  chargeBp: number
+}
+
+/** The highest fee rate a setting may ask for: a withdrawal always pays out at least half. */
+export const MAX_WITHDRAW_CHARGE_PERCENT = 50
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent'
 const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
@@ -276,6 +288,10 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     csp: {
       imageSources: origins('MARLIVO_CSP_IMAGE_SOURCES'),
       frameSources: origins('MARLIVO_CSP_FRAME_SOURCES'),
+    },
+    withdrawal: {
+      minFen: integer('MARLIVO_WITHDRAW_MIN', 10, 1, 1_000_000) * 100,
+      chargeBp: parsed('MARLIVO_WITHDRAW_CHARGE', '1', (value) => parsePercent(value, MAX_WITHDRAW_CHARGE_PERCENT)),
     },
   }
 }

@@ -22,6 +22,11 @@ const TABLES: (keyof Database)[] = [
   'index_menus',
   'home_configs',
   'price_configs',
+  'orders',
+  'income_logs',
+  'ledger',
+  'cash_accounts',
+  'withdrawals',
 ]
 
 async function rowCounts() {
@@ -71,5 +76,25 @@ describe('the demo data', () => {
       expect(data.list.length, `membership line ${productType}`).toBeGreaterThan(0)
       expect(data.accountType, `membership line ${productType}`).not.toBe('')
     }
+  })
+
+  it('gives the demo user a referral network, so that every finance screen has rows', async () => {
+    const call = (url: string, query: Record<string, string | number> = {}) => t.call({ url, token, query })
+    expect((await call('/system/userVip/getInfo')).data).toMatchObject({ directNum: 3, teamNum: 5 })
+    const fans = (tjType: string) =>
+      call('/system/userShare/myFansList', { tjType, timeOrder: '', numOrder: '', flagOrder: '', pageNum: 1 })
+    expect([(await fans('10')).total, (await fans('20')).total]).toEqual([3, 2])
+    expect((await call('/system/userShare/queryMyShareList')).data.length).toBe(4)
+
+    const income = await call('/system/incomeLog/list', { consumerUserName: '', pageNum: 1 })
+    const kinds = income.rows!.map((row) => `${row.calType}${row.userIn.startsWith('-') ? '-' : '+'}`)
+    expect(new Set(kinds)).toEqual(new Set(['01+', '08+', '08-']))
+
+    const withdrawals = await call('/system/cashDetail/list', { pageNum: 1 })
+    expect(withdrawals.rows!.map((row) => [row.cashStatus, row.remark !== ''])).toEqual([
+      ['40', true],
+      ['30', false],
+    ])
+    expect((await call('/system/cashAccount/queryAccount')).data).toMatchObject({ accNum: '13800138000' })
   })
 })

@@ -81,3 +81,89 @@ describe('income figures', () => {
     })
   })
 })
+
+describe('the income records', () => {
+  const list = (token: string, query: Record<string, string | number> = {}) =>
+    t.call({
+      url: '/system/incomeLog/list',
+      token,
+      query: { consumerUserName: '', pageNum: 1, pageSize: 10, ...query },
+    })
+
+  async function recordsOf(rows: [calType: string, fen: number, consumer: string, calTime: string][]) {
+    const user = await insertUser(t)
+    for (const [calType, amountFen, consumer, calTime] of rows)
+      await t.db
+        .insertInto('income_logs')
+        .values({
+          user_id: user.id,
+          cal_type: calType,
+          amount_fen: amountFen,
+          consumer_user_name: consumer,
+          cal_time: calTime,
+        })
+        .execute()
+    return { user, token: await loginAs(t, user) }
+  }
+
+  it('are the kinds the page words, newest first, the id breaking ties', async () => {
+    const { token } = await recordsOf([
+      ['01', 120, '100021', '2026-12-20 08:00:00'],
+      ['08', -5_000, '100022', '2026-12-22 09:00:00'],
+      ['08', 5_000, '100023', '2026-12-22 09:00:00'],
+      ['09', 10_000, '', '2026-12-21 09:00:00'],
+      ['99', 700, '100021', '2026-12-22 10:00:00'], // a kind the page has no wording for
+    ])
+    const answer = await list(token)
+    expect(answer.total).toBe(4)
+    expect(answer.rows).toEqual([
+      {
+        id: expect.any(Number),
+        calType: '08',
+        userIn: '50.00',
+        consumerUserName: '100023',
+        calTime: '2026-12-22 09:00:00',
+      },
+      {
+        id: expect.any(Number),
+        calType: '08',
+        userIn: '-50.00',
+        consumerUserName: '100022',
+        calTime: '2026-12-22 09:00:00',
+      },
+      { id: expect.any(Number), calType: '09', userIn: '100.00', consumerUserName: '', calTime: '2026-12-21 09:00:00' },
+      {
+        id: expect.any(Number),
+        calType: '01',
+        userIn: '1.20',
+        consumerUserName: '100021',
+        calTime: '2026-12-20 08:00:00',
+      },
+    ])
+  })
+
+  it("are narrowed to one fan's ID, and are the user's own", async () => {
+    const { token } = await recordsOf([
+      ['01', 100, '100031', '2026-12-20 08:00:00'],
+      ['01', 200, '100032', '2026-12-20 09:00:00'],
+      ['01', 300, '100031', '2026-12-20 10:00:00'],
+    ])
+    await recordsOf([['01', 999, '100031', '2026-12-20 11:00:00']])
+    const answer = await list(token, { consumerUserName: ' 100031 ' })
+    expect([answer.total, answer.rows!.map((r) => r.userIn)]).toEqual([2, ['3.00', '1.00']])
+    expect((await list(token, { consumerUserName: '10003' })).total).toBe(0)
+  })
+
+  it('page through records of one second without repeating or skipping one', async () => {
+    const same = Array.from(
+      { length: 25 },
+      (_, i) => ['01', i + 1, '100041', '2026-12-20 08:00:00'] as [string, number, string, string],
+    )
+    const { token } = await recordsOf(same)
+    const pages = await Promise.all([1, 2, 3].map((pageNum) => list(token, { pageNum })))
+    const seen = pages.flatMap((p) => p.rows!.map((r) => r.userIn))
+    expect(pages.map((p) => p.rows!.length)).toEqual([10, 10, 5])
+    expect(new Set(seen).size).toBe(25)
+    expect(seen[0]).toBe('0.25')
+  })
+})

@@ -5,7 +5,8 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { createDatabase } from '../src/db/database.js'
 import { migrateToLatest } from '../src/db/migrations/index.js'
 import { DEMO_OPERATOR, DEMO_USER } from '../src/demo/accounts.js'
-import { DEMO_USER_GRANT } from '../src/demo/grants.js'
+import { DEMO_FAN_GRANT, DEMO_USER_GRANT } from '../src/demo/grants.js'
+import { DEMO_FANS } from '../src/demo/finance.js'
 import { seedDemo } from '../src/demo/seed.js'
 import { buildTestApp, loginAs, registerUser, testSettings } from './helpers.js'
 
@@ -29,6 +30,7 @@ describe('an SQLite file across restarts', () => {
     expect(users.map((u) => u.phonenumber)).toEqual([
       DEMO_OPERATOR.phonenumber,
       DEMO_USER.phonenumber,
+      ...DEMO_FANS.map((fan) => fan.phonenumber),
       newcomer.phonenumber,
     ])
     const [operator, demo] = users
@@ -37,15 +39,26 @@ describe('an SQLite file across restarts', () => {
       user_flag: '10',
       user_agent: '10',
       inviter_id: operator!.id,
-      balance_fen: DEMO_USER_GRANT.moneyFen,
       beans_fen: DEMO_USER_GRANT.beansFen,
       pay_password_hash: null,
     })
     // granted through the ledger, once across both starts
-    const grants = await second.db.selectFrom('ledger').select(['user_id', 'balance', 'amount_fen', 'reason']).execute()
+    const grants = await second.db
+      .selectFrom('ledger')
+      .select(['user_id', 'balance', 'amount_fen', 'reason'])
+      .where('reason', '=', 'demo_grant')
+      .orderBy('user_id')
+      .orderBy('balance', 'desc')
+      .execute()
     expect(grants).toEqual([
       { user_id: demo!.id, balance: 'money', amount_fen: 50_000, reason: 'demo_grant' },
       { user_id: demo!.id, balance: 'beans', amount_fen: 100_000, reason: 'demo_grant' },
+      ...users.slice(2, 2 + DEMO_FANS.length).map((fan) => ({
+        user_id: fan.id,
+        balance: 'money',
+        amount_fen: DEMO_FAN_GRANT.moneyFen,
+        reason: 'demo_grant',
+      })),
     ])
 
     expect(await loginAs(second, { phonenumber: DEMO_USER.phonenumber, password: settings.demoPassword })).toBeTruthy()

@@ -37,6 +37,8 @@ const BLANK = Object.fromEntries(
     'MARLIVO_CSP_FRAME_SOURCES',
     'MARLIVO_PICTURE_STORE',
     'MARLIVO_PICTURE_DIR',
+    'MARLIVO_WITHDRAW_MIN',
+    'MARLIVO_WITHDRAW_CHARGE',
   ].map((name) => [name, '']),
 )
 
@@ -103,6 +105,8 @@ describe('settings', () => {
     ['DATABASE_URL', 'postgres://u@localhost/m', { pictureStore: 'database', pictureDir: '/srv/data/files' }],
     ['MARLIVO_PICTURE_STORE', 'database', { pictureStore: 'database' }],
     ['MARLIVO_PICTURE_DIR', '/mnt/pictures', { pictureStore: 'folder', pictureDir: '/mnt/pictures' }],
+    ['MARLIVO_WITHDRAW_MIN', '50', { withdrawal: expect.objectContaining({ minFen: 5_000 }) }],
+    ['MARLIVO_WITHDRAW_CHARGE', '0.6', { withdrawal: expect.objectContaining({ chargeBp: 60 }) }],
   ])('read %s=%j', (name, value, expected) => {
     expect(readSettings({ [name]: value }, '/srv')).toMatchObject(expected)
   })
@@ -116,6 +120,9 @@ describe('settings', () => {
     ['MARLIVO_SITE_URL', 'ftp://example.com'],
     ['MARLIVO_DEMO_PASSWORD', '123'],
     ['MARLIVO_LOG_LEVEL', 'loud'],
+    ['MARLIVO_WITHDRAW_MIN', '9.5'],
+    ['MARLIVO_WITHDRAW_CHARGE', '0.125'],
+    ['MARLIVO_WITHDRAW_CHARGE', '60'],
     ['MARLIVO_VIP_PRICE', '0'],
     ['MARLIVO_VIP_PRICE', '39.999'],
     ['MARLIVO_PARTNER_PRICES', '9800.00,12800.00,39800.00'],

@@ -10,4 +10,5 @@ export type Database = import('./schema/users.js').UserTables &
   import('./schema/catalog.js').CatalogTables &
   import('./schema/orders.js').OrderTables &
   import('./schema/vip.js').VipTables &
-  import('./schema/ledger.js').LedgerTables
+  import('./schema/ledger.js').LedgerTables &
+  import('./schema/finance.js').FinanceTables

@@ -11,3 +11,10 @@ export const DEMO_USER_GRANT = { moneyFen: 50_000, beansFen: 100_000 } as const
 export function grantDemoUser(db: Kysely<Database>, userId: number, now: Date): Promise<boolean> {
   return grantDemoBalances(db, userId, DEMO_USER_GRANT, now)
 }
+
+/** Each demo fan's money, in fen: 300.00 of balance, enough for its demo orders and a transfer. */
+export const DEMO_FAN_GRANT = { moneyFen: 30_000, beansFen: 0 } as const
+
+export function grantDemoFan(db: Kysely<Database>, userId: number, now: Date): Promise<boolean> {
+  return grantDemoBalances(db, userId, DEMO_FAN_GRANT, now)
+}

@@ -7,6 +7,7 @@ import type { Database } from '../db/schema.js'
 import type { Settings } from '../settings.js'
 import { accountsSeeder } from './accounts.js'
 import { catalogueSeeder } from './catalogue.js'
+import { financeSeeder } from './finance.js'
 
 export interface SeedContext {
   db: Kysely<Database>
@@ -19,7 +20,7 @@ export interface Seeder {
   run(ctx: SeedContext): Promise<void>
 }
 
-export const demoSeeders: Seeder[] = [accountsSeeder, catalogueSeeder]
+export const demoSeeders: Seeder[] = [accountsSeeder, catalogueSeeder, financeSeeder]
 
 export async function seedDemo(ctx: SeedContext): Promise<void> {
   for (const seeder of demoSeeders) {

@@ -16,6 +16,9 @@ import payRoutes from './pay.js'
 import vipLogRoutes from './vipLog.js'
 import priceConfigRoutes from './priceConfig.js'
 import provincesRoutes from './provinces.js'
+import cashAccountRoutes from './cashAccount.js'
+import cashDetailRoutes from './cashDetail.js'
+import incomeLogRoutes from './incomeLog.js'
 
 export const routeFamilies: FastifyPluginAsync[] = [
   authRoutes,
@@ -33,4 +36,7 @@ export const routeFamilies: FastifyPluginAsync[] = [
   vipLogRoutes,
   priceConfigRoutes,
   provincesRoutes,
+  cashAccountRoutes,
+  cashDetailRoutes,
+  incomeLogRoutes,
 ]

@@ -6,10 +6,12 @@ import type { Database } from '../db/schema.js'
 import type { UserRow } from '../db/schema/users.js'
 import { formatFen } from '../lib/money.js'
 import { startOfDay, startOfMonth } from '../lib/time.js'
+import { CalType } from '../../../contract/incomeLog.js'
+import type { IncomeLog } from '../../../contract/incomeLog.js'
 
 type Db = Kysely<Database>
 
-const TOP_UP = '09'
+const TOP_UP = CalType.topUp
 
 export interface IncomeSums {
   todayFen: number
@@ -52,4 +54,42 @@ export async function todaySummary(db: Db, user: UserRow, now: Date) {
 export async function monthSummary(db: Db, user: UserRow, now: Date) {
   const { todayFen, monthFen } = await incomeSums(db, user.id, now)
   return { todayIncome: formatFen(todayFen), monthIncome: formatFen(monthFen), myIncome: formatFen(user.income_fen) }
+}
+
+/** The kinds of income record the income-detail page has a wording for. */
+const LISTED_KINDS = Object.values(CalType)
+
+/**
+ * One page of the user's income records, newest first with the id as the last key (so that
+ * paging neither repeats nor skips); narrowed to one other user by account ID when given.
+ */
+export async function listIncomeLogs(
+  db: Db,
+  userId: number,
+  query: { consumerUserName: string; limit: number; offset: number },
+): Promise<{ rows: IncomeLog[]; total: number }> {
+  const name = query.consumerUserName.trim()
+  const mine = db
+    .selectFrom('income_logs')
+    .where('user_id', '=', userId)
+    .where('cal_type', 'in', LISTED_KINDS)
+    .$if(name !== '', (qb) => qb.where('consumer_user_name', '=', name))
+  const { count } = await mine.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()
+  const rows = await mine
+    .select(['id', 'cal_type', 'amount_fen', 'consumer_user_name', 'cal_time'])
+    .orderBy('cal_time', 'desc')
+    .orderBy('id', 'desc')
+    .limit(query.limit)
+    .offset(query.offset)
+    .execute()
+  return {
+    rows: rows.map((row) => ({
+      id: row.id,
+      calType: row.cal_type as CalType,
+      userIn: formatFen(row.amount_fen),
+      consumerUserName: row.consumer_user_name,
+      calTime: row.cal_time,
+    })),
+    total: Number(count),
+  }
 }

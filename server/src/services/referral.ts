@@ -121,9 +121,11 @@ export async function listFans(
       .select((inner) => inner.fn.countAll<number>().as('n'))
       .as('team_num'),
   ])
+  // fixed precedence: registration time, then the number of fans, then the level (as a number)
   if (query.timeOrder) listing = listing.orderBy('users.create_time', DIRECTIONS[query.timeOrder])
   if (query.numOrder) listing = listing.orderBy('team_num', DIRECTIONS[query.numOrder])
-  if (query.flagOrder) listing = listing.orderBy('users.user_flag', DIRECTIONS[query.flagOrder])
+  if (query.flagOrder)
+    listing = listing.orderBy(sql`cast(${sql.ref('users.user_flag')} as integer)`, DIRECTIONS[query.flagOrder])
   if (!query.timeOrder) listing = listing.orderBy('users.create_time', 'desc')
   // ties keep one fixed order, so paging neither repeats nor skips a fan
   const rows = await listing.orderBy('users.id', 'desc').limit(query.limit).offset(query.offset).execute()

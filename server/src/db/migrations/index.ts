@@ -20,6 +20,9 @@ import * as priceConfigs from './0007_price_configs.js'
 import * as files from './0010_files.js'
 import * as suggestions from './0011_suggestions.js'
 import * as ledger from './0030_ledger.js'
+import * as cashAccounts from './0031_cash_accounts.js'
+import * as withdrawals from './0032_withdrawals.js'
+import * as idempotencyKeys from './0033_idempotency_keys.js'
 import * as rateCounters from './0040_rate_counters.js'
 import * as fileBytes from './0065_file_bytes.js'
 
@@ -34,6 +37,9 @@ export const migrations: Record<string, Migration> = {
   '0010_files': files,
   '0011_suggestions': suggestions,
   '0030_ledger': ledger,
+  '0031_cash_accounts': cashAccounts,
+  '0032_withdrawals': withdrawals,
+  '0033_idempotency_keys': idempotencyKeys,
   '0040_rate_counters': rateCounters,
   '0065_file_bytes': fileBytes,
 }

@@ -1,0 +1,36 @@
+// Income records (commissions, transfers, top-ups) and transfers to referral neighbours.
+import { Type, type Static } from 'typebox'
+import { code } from './codes.js'
+import { Id, Paging, Text, Time, Yuan } from './fields.js'
+
+/** The kinds of income record the income-detail page words. */
+export const CalType = { commission: '01', transfer: '08', topUp: '09' } as const
+export type CalType = (typeof CalType)[keyof typeof CalType]
+export const CalTypeCode = code(CalType)
+
+export const IncomeLogQuery = Type.Object({
+  /** one other user's account ID; "" for all */
+  consumerUserName: Type.Optional(Text('粉丝ID', 30)),
+  ...Paging,
+})
+export type IncomeLogQuery = Static<typeof IncomeLogQuery>
+
+export const IncomeLog = Type.Object({
+  id: Type.Integer(),
+  calType: CalTypeCode,
+  /** signed: a transfer sent is negative */
+  userIn: Yuan,
+  /** the fan whose purchase earned a commission, or the other side of a transfer */
+  consumerUserName: Type.String(),
+  calTime: Time,
+})
+export type IncomeLog = Static<typeof IncomeLog>
+
+/** Body of transfer; the client sends an Idempotency-Key header made once per confirmation. */
+export const TransferBody = Type.Object({
+  incomeUserId: Id('转入ID'),
+  /** yuan as typed, read exactly: at most two decimals */
+  userIn: Text('转出金额', 20),
+  payPassword: Text('支付密码', 64),
+})
+export type TransferBody = Static<typeof TransferBody>

@@ -1,0 +1,133 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { SmsKind } from '../src/services/sms.js'
+import { buildTestApp, insertUser, loginAs, type TestApp } from './helpers.js'
+
+let t: TestApp
+beforeAll(async () => {
+  t = await buildTestApp({ settings: { withdrawal: { minFen: 1_000, chargeBp: 60 } } })
+})
+afterAll(() => t.close())
+
+async function someone(balanceFen = 0) {
+  const user = await insertUser(t, { balanceFen })
+  return { user, token: await loginAs(t, user) }
+}
+const account = (token: string) => t.call({ url: '/system/cashAccount/queryAccount', token })
+const askCode = (phonenumber: string) =>
+  t.call({ url: '/captchaSms', query: { phonenumber, tpType: SmsKind.payoutAccount } })
+const bind = (token: string, body: object) => t.call({ url: '/system/cashAccount', token, body })
+
+describe('the payout account', () => {
+  it('reads empty before binding, with the balance and the withdrawal terms', async () => {
+    const { user, token } = await someone(8_050)
+    expect(await account(token)).toEqual({
+      code: 200,
+      msg: '操作成功',
+      data: {
+        accType: '20',
+        accName: '',
+        accNum: '',
+        phonenumber: user.phonenumber,
+        myBalance: '80.50',
+        min: '10.00',
+        charge: '0.6',
+      },
+    })
+  })
+
+  it("binds with a code sent to the account's own number, and reads it back", async () => {
+    const { user, token } = await someone()
+    await askCode(user.phonenumber)
+    const form = { accName: '李四', accNum: '13912345678', phonenumber: user.phonenumber, accType: '20' }
+    expect(await bind(token, { ...form, smsCode: t.sms.lastCode(user.phonenumber, SmsKind.payoutAccount) })).toEqual({
+      code: 200,
+      msg: '绑定成功',
+    })
+    expect((await account(token)).data).toMatchObject({ accName: '李四', accNum: '13912345678' })
+
+    // changing it takes a new code: the first was used up
+    const change = { ...form, accNum: 'lisi@example.com', smsCode: t.sms.lastCode(user.phonenumber) }
+    expect(await bind(token, change)).toEqual({ code: 500, msg: '验证码错误或已过期' })
+    t.clock.advance({ seconds: 61 })
+    await askCode(user.phonenumber)
+    expect((await bind(token, { ...change, smsCode: t.sms.lastCode(user.phonenumber) })).code).toBe(200)
+    expect((await account(token)).data).toMatchObject({ accName: '李四', accNum: 'lisi@example.com' })
+  })
+
+  it('refuses a code sent to another number: a stolen session cannot redirect the payouts', async () => {
+    const { token } = await someone()
+    // the thief's own account receives codes; the stolen session still cannot use them
+    const thief = (await insertUser(t)).phonenumber
+    await askCode(thief)
+    const answer = await bind(token, {
+      accName: '王五',
+      accNum: 'thief@example.com',
+      phonenumber: thief,
+      smsCode: t.sms.lastCode(thief),
+    })
+    expect(answer).toEqual({ code: 500, msg: '请使用本账号的注册手机号接收验证码' })
+    expect((await account(token)).data.accNum).toBe('')
+  })
+
+  it('reads only the fields of the account from the form, whatever else it posts', async () => {
+    const { user, token } = await someone(100)
+    const other = await insertUser(t)
+    await askCode(user.phonenumber)
+    const answer = await bind(token, {
+      accName: '赵六',
+      accNum: 'zhao@example.com',
+      phonenumber: user.phonenumber,
+      smsCode: t.sms.lastCode(user.phonenumber),
+      accType: '20',
+      min: '0.01',
+      charge: '0',
+      myBalance: '99999.00',
+      userId: other.id,
+      id: 1,
+    })
+    expect(answer.code).toBe(200)
+    expect((await account(token)).data).toMatchObject({ myBalance: '1.00', min: '10.00', charge: '0.6' })
+    expect(
+      await t.db.selectFrom('cash_accounts').select('user_id').where('acc_num', '=', 'zhao@example.com').execute(),
+    ).toEqual([{ user_id: user.id }])
+    const row = await t.db
+      .selectFrom('cash_accounts')
+      .selectAll()
+      .where('user_id', '=', user.id)
+      .executeTakeFirstOrThrow()
+    expect(JSON.stringify(row)).not.toContain(t.sms.lastCode(user.phonenumber))
+  })
+
+  it.each([
+    ['an empty name', { accName: ' ' }, '帐户名不能为空'],
+    ['a name with digits', { accName: '张3' }, '请输入正确的真实姓名'],
+    ['an empty account', { accNum: '' }, '帐户不能为空'],
+    ['an account that is neither number nor e-mail', { accNum: 'zhangsan' }, '请输入正确的支付宝账号（手机号或邮箱）'],
+    ['no code', { smsCode: '' }, '请填写验证码'],
+    ['a wrong code', { smsCode: '000000x' }, '验证码错误或已过期'],
+    ['another account type', { accType: '10' }, '账户类型格式不正确'],
+  ])('refuses %s', async (_case, change, msg) => {
+    const { user, token } = await someone()
+    await askCode(user.phonenumber)
+    const form = {
+      accName: '张三',
+      accNum: 'zs@example.com',
+      phonenumber: user.phonenumber,
+      smsCode: t.sms.lastCode(user.phonenumber),
+    }
+    expect(await bind(token, { ...form, ...change })).toEqual({ code: 500, msg })
+    expect((await account(token)).data.accNum).toBe('')
+  })
+
+  it.each(['欧阳娜娜', '迪丽热巴·迪力木拉提', 'John Smith'])('accepts the name %s', async (accName) => {
+    const { user, token } = await someone()
+    await askCode(user.phonenumber)
+    const form = {
+      accName,
+      accNum: 'a.b@example.cn',
+      phonenumber: user.phonenumber,
+      smsCode: t.sms.lastCode(user.phonenumber),
+    }
+    expect((await bind(token, form)).code).toBe(200)
+  })
+})
