@@ -141,7 +141,7 @@ async function main() {
     [
       '',
       `Marlivo cluster is running: open ${address}/ in a browser`,
-      `  proxy       ${address}/  pid ${process.pid}  (round robin over ${nodeCount} nodes)`,
+      `  proxy       ${address}/  pid ${process.pid}  (round robin over ${nodeCount} node${nodeCount === 1 ? '' : 's'})`,
       ...started.nodes.map((node) => `  ${node.name.padEnd(10)}  ${node.url}/  pid ${node.pid}`),
       `  PostgreSQL  ${database}`,
       ...first.banner,
