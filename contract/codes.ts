@@ -70,6 +70,16 @@ export const DiffStatus = { due: 'N', paid: 'Y' } as const
 export type DiffStatus = CodeOf<typeof DiffStatus>
 export const DiffStatusCode = code(DiffStatus)
 
+/** The side of an express address: "10" sender, "20" receiver. */
+export const AddrType = { sender: '10', receiver: '20' } as const
+export type AddrType = CodeOf<typeof AddrType>
+export const AddrTypeCode = code(AddrType)
+
+/** An express address: "Y" the default of its side, "N" another. */
+export const AddrFlag = { isDefault: 'Y', other: 'N' } as const
+export type AddrFlag = CodeOf<typeof AddrFlag>
+export const AddrFlagCode = code(AddrFlag)
+
 /** The user's level. */
 export const UserFlag = { ordinary: '10', vip: '20', operator: '30', branch: '40' } as const
 export type UserFlag = CodeOf<typeof UserFlag>

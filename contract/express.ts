@@ -3,7 +3,7 @@
 // carry no express part.
 import { Type, type Static } from 'typebox'
 import { DiffStatusCode, ExpressStatusCode, PaidWithCode } from './codes.js'
-import { Nullable, Time, Yuan } from './fields.js'
+import { Nullable, Paging, Text, Time, Yuan } from './fields.js'
 
 /** One line of a fee top-up: what the carrier charged for. */
 export const FeeDetail = Type.Object({ name: Type.String(), fee: Yuan })
@@ -68,3 +68,10 @@ export const OrderExpressVo = Type.Object({
   difffeeList: Type.Array(OrderExpressDifffee),
 })
 export type OrderExpressVo = Static<typeof OrderExpressVo>
+
+/** Query of listOrderExpressDifffee; an absent or empty `diffStatus` lists both. */
+export const OrderExpressDifffeeListQuery = Type.Object({
+  ...Paging,
+  diffStatus: Type.Optional(Text('补缴状态', 8)),
+})
+export type OrderExpressDifffeeListQuery = Static<typeof OrderExpressDifffeeListQuery>

@@ -41,7 +41,7 @@ const LOGINS = {
   operator: { phonenumber: '13900000000', password: 'operator1234' },
 }
 
-for (const built of ['dist/index.html', 'server/dist/main.js']) {
+for (const built of ['dist/index.html', 'server/dist/server/src/main.js']) {
   if (!fs.existsSync(path.join(root, built))) {
     console.error(`✗ ${built} is missing: run "npm run build" first (this check builds nothing itself).`)
     process.exit(1)
@@ -62,7 +62,7 @@ function freePort() {
 async function startBackend() {
   const port = await freePort()
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marlivo-a11y-'))
-  const child = spawn(process.execPath, ['server/dist/main.js'], {
+  const child = spawn(process.execPath, ['server/dist/server/src/main.js'], {
     cwd: root,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', MARLIVO_DATA_DIR: dataDir, MARLIVO_DEMO: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],

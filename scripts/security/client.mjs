@@ -10,8 +10,9 @@ export function nextAddress() {
   return `127.0.${1 + Math.floor(addresses / 250)}.${1 + (addresses % 250)}`
 }
 
-/** Bodies above this many bytes are written in pieces of this size. */
+/** Bodies above this many bytes wait this long for an early answer before they are written. */
 const LARGE = 64 * 1024
+const EARLY_ANSWER_MS = 200
 
 export function client(baseUrl) {
   const { hostname, port } = new URL(baseUrl)
@@ -58,7 +59,7 @@ export function client(baseUrl) {
         },
       )
       // a server may answer an oversized body from its headers and close before reading it: what it
-      // answered counts, not the write that then fails
+      // answered counts, not a write that then fails
       request.on('error', (error) => {
         if (!answered) reject(error)
       })
@@ -67,16 +68,14 @@ export function client(baseUrl) {
         request.end()
         return
       }
-      // a large body goes in pieces, each after the event loop has turned, so that an early
-      // answer is read before the rest is written into a closed connection
-      const bytes = Buffer.from(payload)
-      const writeFrom = (at) => {
-        if (answered || request.destroyed) return request.end()
-        if (at >= bytes.length) return request.end()
-        request.write(bytes.subarray(at, at + LARGE))
-        setImmediate(() => writeFrom(at + LARGE))
-      }
-      writeFrom(0)
+      // a large body waits for an early answer first: a server that refuses it by its length
+      // answers at once and closes, and a body written into that closing connection would lose
+      // the answer (the peer resets it); a server that reads bodies gets it a moment later
+      request.flushHeaders()
+      setTimeout(() => {
+        if (!answered && !request.destroyed) request.write(payload)
+        request.end()
+      }, EARLY_ANSWER_MS)
     })
   }
 

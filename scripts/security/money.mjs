@@ -2,7 +2,10 @@
 // of them may succeed, and what they changed must add up. A row is data: how to set it up, the
 // request to repeat (the i-th copy), how many may succeed, and what must hold afterwards.
 import { checkLedger } from '../../server/dist/server/src/services/ledger.js'
+import { storeCashAccount } from '../../server/dist/server/src/services/cashAccounts.js'
 import { account, phoneOrder, userRow } from './fixtures.mjs'
+
+const PAY_PASSWORD = '135790'
 
 const fen = async (db, table, id, column) =>
   Number((await db.selectFrom(table).select(column).where('id', '=', id).executeTakeFirstOrThrow())[column])
@@ -113,10 +116,55 @@ export const MONEY_OPERATIONS = [
     },
   },
 
+  {
+    name: 'withdrawal',
+    copies: 200,
+    allowed: 1,
+    async setup(ctx) {
+      const user = await account(ctx.db, { balanceFen: 100_000, payPassword: PAY_PASSWORD })
+      await storeCashAccount(ctx.db, user, { accName: '测试用户', accNum: 'suite@example.com' }, new Date())
+      return { user }
+    },
+    // one a day: the copies race for the day, the balance and the password's tries at once
+    request: ({ user }) => ({
+      method: 'POST',
+      path: '/system/cashDetail/validateSmsCode',
+      body: { cashTotal: '100', smsCode: PAY_PASSWORD },
+      token: user.token,
+    }),
+    async verify(ctx, { user }) {
+      const rows = await ctx.db.selectFrom('withdrawals').select('id').where('user_id', '=', user.id).execute()
+      const problems = rows.length === 1 ? [] : [`${rows.length} withdrawals recorded`]
+      return [...problems, ...(await paidOnce(ctx, user, 10_000))]
+    },
+  },
+  {
+    name: 'transfer of more than half the balance',
+    copies: 200,
+    allowed: 1,
+    async setup(ctx) {
+      const recipient = await account(ctx.db)
+      const sender = await account(ctx.db, { balanceFen: 10_000, payPassword: PAY_PASSWORD, inviterId: recipient.id })
+      return { sender, recipient }
+    },
+    // every copy its own key, as a client that sends again without one would: the balance holds one
+    request: ({ sender, recipient }, i) => ({
+      method: 'POST',
+      path: '/system/incomeLog/transfer',
+      body: { incomeUserId: recipient.id, userIn: '60.00', payPassword: PAY_PASSWORD },
+      headers: { 'idempotency-key': `suite-transfer-${sender.id}-${i}` },
+      token: sender.token,
+    }),
+    async verify(ctx, { sender, recipient }) {
+      const received = await fen(ctx.db, 'users', recipient.id, 'balance_fen')
+      const problems = received === 6_000 ? [] : [`the recipient holds ${received} fen, expected 6000`]
+      return [...problems, ...(await paidOnce(ctx, sender, 6_000))]
+    },
+  },
+
   // ── Money operations still to come ─────────────────────────────────────────────────────────
-  // The fee-top-up payment, cancel-and-refund, the withdrawal and the transfer each get a row
-  // here when their routes exist: the same shape (setup, the request of the i-th copy, how many
-  // may succeed, verify). A transfer's verify checks both sides; a withdrawal's the fee too.
+  // The fee-top-up payment and cancel-and-refund each get a row here when their routes exist:
+  // the same shape (setup, the request of the i-th copy, how many may succeed, verify).
 ]
 
 // ── Balances against their ledger ──────────────────────────────────────────────────────────────

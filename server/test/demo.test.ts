@@ -27,6 +27,7 @@ const TABLES: (keyof Database)[] = [
   'ledger',
   'cash_accounts',
   'withdrawals',
+  'express_addresses',
 ]
 
 async function rowCounts() {
@@ -96,5 +97,16 @@ describe('the demo data', () => {
       ['30', false],
     ])
     expect((await call('/system/cashAccount/queryAccount')).data).toMatchObject({ accNum: '13800138000' })
+  })
+
+  it('gives the demo user two sender and two receiver addresses in different provinces, one default per side', async () => {
+    for (const addrType of ['10', '20']) {
+      const { rows } = await t.call({ url: '/business/expressAddress/list', query: { addrType }, token })
+      expect(rows).toHaveLength(2)
+      expect(new Set(rows!.map((r) => r.provinceName)).size).toBe(2)
+      expect(rows!.filter((r) => r.addrFlag === 'Y')).toHaveLength(1)
+    }
+    const { data } = await t.call({ url: '/business/expressAddress/queryDefaultAddress', token })
+    expect([data.jjAddress.regionName, data.sjAddress.regionName]).toEqual(['西湖区', '朝阳区'])
   })
 })

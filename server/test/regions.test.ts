@@ -78,3 +78,57 @@ describe('the address regions', () => {
     expect(lookupArea(code)).toEqual(record)
   })
 })
+
+describe('the region service of the address editor', () => {
+  it('serves the three-level tree with a long cache lifetime and an ETag, and a 304 for a fresh copy', async () => {
+    const token = await loginAs(t, await insertUser(t))
+    const headers = { authorization: `Bearer ${token}` }
+    const first = await t.app.inject({ url: '/business/region/treeList', headers })
+    expect(first.statusCode).toBe(200)
+    expect(first.headers['content-type']).toMatch(/^application\/json/)
+    expect(first.headers['cache-control']).toBe('private, max-age=604800')
+    const etag = String(first.headers.etag)
+    expect(etag).toMatch(/^".+"$/)
+    const { code, data } = first.json()
+    expect(code).toBe(200)
+    expect(data).toEqual(regionTree())
+    expect(data).toHaveLength(34)
+
+    const again = await t.app.inject({
+      url: '/business/region/treeList',
+      headers: { ...headers, 'if-none-match': etag },
+    })
+    expect(again.statusCode).toBe(304)
+    expect(again.body).toBe('')
+    const stale = await t.app.inject({
+      url: '/business/region/treeList',
+      headers: { ...headers, 'if-none-match': '"x"' },
+    })
+    expect(stale.statusCode).toBe(200)
+  })
+
+  it('asks for a login like every other call', async () => {
+    expect(await t.call({ url: '/business/region/treeList' })).toMatchObject({ code: 401 })
+  })
+
+  it.each([
+    ['350181', { provinceName: '福建省', cityName: '福州市', regionId: 350181, regionName: '福清市' }],
+    [
+      '110105',
+      { provinceId: 110000, provinceName: '北京市', cityId: 110100, cityName: '北京市', regionName: '朝阳区' },
+    ],
+  ])('looks up the area code %s', async (code, record) => {
+    const token = await loginAs(t, await insertUser(t))
+    const answer = await t.call({ url: `/business/region/getArea/${code}`, token })
+    expect(answer.code).toBe(200)
+    expect(answer.data).toMatchObject(record)
+  })
+
+  it.each(['999999', 'abc'])('answers a clear message for the unknown code %s', async (code) => {
+    const token = await loginAs(t, await insertUser(t))
+    expect(await t.call({ url: `/business/region/getArea/${code}`, token })).toEqual({
+      code: 500,
+      msg: '未找到该地区，请手动选择省市区',
+    })
+  })
+})

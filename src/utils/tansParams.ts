@@ -2,16 +2,16 @@
 //
 // How values are written (the reference backend reads them the same way):
 // - names and values are escaped with encodeURIComponent;
-// - a parameter whose value is undefined or null is left out;
-// - an empty text is written as an empty parameter: "name=&";
-// - a list is written once, its items joined by ",": orderStatusList=40,60 (an empty
-//   list gives "orderStatusList=&", which the backend reads as no filter).
+// - a parameter without a value (undefined, null, an empty text, an empty list) is left out,
+//   which the backend reads as no filter, so that no screen ever filters by "" or "undefined";
+// - a list is written once, its items joined by ",": orderStatusList=40,60.
 export type ParamValue = string | number | boolean | null | undefined | (string | number)[]
 
 export function tansParams(params: Record<string, ParamValue>): string {
   let result = ''
   for (const [name, value] of Object.entries(params)) {
-    if (value === undefined || value === null) continue
+    if (value === undefined || value === null || value === '') continue
+    if (Array.isArray(value) && value.length === 0) continue
     const text = Array.isArray(value)
       ? value.map((v) => encodeURIComponent(String(v))).join(',')
       : encodeURIComponent(String(value))

@@ -11,4 +11,5 @@ export type Database = import('./schema/users.js').UserTables &
   import('./schema/orders.js').OrderTables &
   import('./schema/vip.js').VipTables &
   import('./schema/ledger.js').LedgerTables &
+  import('./schema/express.js').ExpressTables &
   import('./schema/finance.js').FinanceTables

@@ -8,6 +8,7 @@ import type { Settings } from '../settings.js'
 import { accountsSeeder } from './accounts.js'
 import { catalogueSeeder } from './catalogue.js'
 import { financeSeeder } from './finance.js'
+import { expressSeeder } from './express.js'
 
 export interface SeedContext {
   db: Kysely<Database>
@@ -20,7 +21,7 @@ export interface Seeder {
   run(ctx: SeedContext): Promise<void>
 }
 
-export const demoSeeders: Seeder[] = [accountsSeeder, catalogueSeeder, financeSeeder]
+export const demoSeeders: Seeder[] = [accountsSeeder, catalogueSeeder, financeSeeder, expressSeeder]
 
 export async function seedDemo(ctx: SeedContext): Promise<void> {
   for (const seeder of demoSeeders) {

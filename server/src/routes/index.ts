@@ -19,6 +19,9 @@ import provincesRoutes from './provinces.js'
 import cashAccountRoutes from './cashAccount.js'
 import cashDetailRoutes from './cashDetail.js'
 import incomeLogRoutes from './incomeLog.js'
+import regionRoutes from './region.js'
+import expressAddressRoutes from './expressAddress.js'
+import diffFeeRoutes from './diffFee.js'
 
 export const routeFamilies: FastifyPluginAsync[] = [
   authRoutes,
@@ -39,4 +42,7 @@ export const routeFamilies: FastifyPluginAsync[] = [
   cashAccountRoutes,
   cashDetailRoutes,
   incomeLogRoutes,
+  regionRoutes,
+  expressAddressRoutes,
+  diffFeeRoutes,
 ]

@@ -3,20 +3,11 @@
 // codes whose first two digits name the province and first four the city. The partnership
 // offer uses the province and the province-city trees; the express addresses use the
 // three-level tree and the lookup by area code.
+import { createHash } from 'node:crypto'
 import { areaList } from '@vant/area-data'
-import type { RegionNode } from '../../../contract/provinces.js'
+import type { AreaRecord, RegionNode } from '../../../contract/region.js'
 
-export type { RegionNode }
-
-/** What an address stores of its region: the three levels' ids and names. */
-export interface AreaRecord {
-  provinceId: number
-  provinceName: string
-  cityId: number | null
-  cityName: string
-  regionId: number | null
-  regionName: string
-}
+export type { AreaRecord, RegionNode }
 
 const provinceCode = (code: string) => `${code.slice(0, 2)}0000`
 const cityCode = (code: string) => `${code.slice(0, 4)}00`
@@ -111,3 +102,40 @@ export function lookupArea(code: string | number): AreaRecord | null {
   record.regionName = district
   return record
 }
+
+/** A region path as an address holds it: the three levels' ids and names, any of them missing. */
+export interface RegionPath {
+  provinceId?: number | null
+  provinceName?: string | null
+  cityId?: number | null
+  cityName?: string | null
+  regionId?: number | null
+  regionName?: string | null
+}
+
+/**
+ * The full province/city/district path of the region table that the given path names, or null
+ * when it names none: the district must exist, and the province and city ids and all three
+ * names must be those of its path in the table.
+ */
+export function fullRegionPath(path: RegionPath): (AreaRecord & { cityId: number; regionId: number }) | null {
+  if (path.regionId === null || path.regionId === undefined) return null
+  const area = lookupArea(path.regionId)
+  if (!area || area.cityId === null || area.regionId === null) return null
+  const same =
+    area.provinceId === path.provinceId &&
+    area.cityId === path.cityId &&
+    area.provinceName === path.provinceName &&
+    area.cityName === path.cityName &&
+    area.regionName === path.regionName
+  return same ? { ...area, cityId: area.cityId, regionId: area.regionId } : null
+}
+
+/**
+ * The envelope of the address tree, written once as JSON, with an ETag made from it: the tree
+ * is the same for every request until the region data changes with a release.
+ */
+export const regionTreeAnswer = memo(() => {
+  const body = JSON.stringify({ code: 200, msg: '操作成功', data: regionTree() })
+  return { body, etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"` }
+})

@@ -6,9 +6,10 @@ import { isMobile, isPayPassword } from '../validation'
 describe('tansParams', () => {
   it.each([
     [{ pageNum: 1, pageSize: 10 }, 'pageNum=1&pageSize=10&'],
-    [{ consumerUserName: '' }, 'consumerUserName=&'],
+    [{ consumerUserName: '', nameOrPhone: 'a' }, 'nameOrPhone=a&'],
     [{ orderStatus: undefined, orderStatusList: ['40', '60'] }, 'orderStatusList=40,60&'],
-    [{ orderStatusList: [] }, 'orderStatusList=&'],
+    [{ orderStatusList: [], addrType10: null }, ''],
+    [{ zero: 0, no: false }, 'zero=0&no=false&'],
     [{ q: 'a&b=c?' }, 'q=a%26b%3Dc%3F&'],
     [{}, ''],
   ])('%j → %s', (params, text) => {

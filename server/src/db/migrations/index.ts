@@ -19,6 +19,8 @@ import * as userVipLogs from './0006_user_vip_logs.js'
 import * as priceConfigs from './0007_price_configs.js'
 import * as files from './0010_files.js'
 import * as suggestions from './0011_suggestions.js'
+import * as expressAddresses from './0020_express_addresses.js'
+import * as expressFeeTopUps from './0021_express_fee_top_ups.js'
 import * as ledger from './0030_ledger.js'
 import * as cashAccounts from './0031_cash_accounts.js'
 import * as withdrawals from './0032_withdrawals.js'
@@ -36,6 +38,8 @@ export const migrations: Record<string, Migration> = {
   '0007_price_configs': priceConfigs,
   '0010_files': files,
   '0011_suggestions': suggestions,
+  '0020_express_addresses': expressAddresses,
+  '0021_express_fee_top_ups': expressFeeTopUps,
   '0030_ledger': ledger,
   '0031_cash_accounts': cashAccounts,
   '0032_withdrawals': withdrawals,

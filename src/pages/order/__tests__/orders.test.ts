@@ -57,13 +57,13 @@ describe('order list', () => {
       await settle()
     }
     expect(lists().map((r) => r.search)).toEqual([
-      'productType=10&orderStatus=&pageNum=1&pageSize=10',
-      'productType=10&orderStatus=10&orderStatusList=&pageNum=1&pageSize=10',
-      'productType=10&orderStatus=&orderStatusList=40,60&pageNum=1&pageSize=10',
-      'productType=10&orderStatus=50&orderStatusList=&pageNum=1&pageSize=10',
-      'productType=10&orderStatus=&orderStatusList=20,30&pageNum=1&pageSize=10',
+      'productType=10&pageNum=1&pageSize=10',
+      'productType=10&orderStatus=10&pageNum=1&pageSize=10',
+      'productType=10&orderStatusList=40,60&pageNum=1&pageSize=10',
+      'productType=10&orderStatus=50&pageNum=1&pageSize=10',
+      'productType=10&orderStatusList=20,30&pageNum=1&pageSize=10',
       'productType=10&orderStatus=70&pageNum=1&pageSize=10',
-      'productType=10&orderStatus=&pageNum=1&pageSize=10',
+      'productType=10&pageNum=1&pageSize=10',
     ])
   })
 

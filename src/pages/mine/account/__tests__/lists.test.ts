@@ -44,9 +44,9 @@ describe('income detail', () => {
     await wrapper.find('.van-field__clear').trigger('touchstart')
     await settle()
     expect(listCalls('/system/incomeLog/list')).toEqual([
-      { consumerUserName: '', pageNum: '1', pageSize: '10' },
+      { pageNum: '1', pageSize: '10' },
       { consumerUserName: '100021', pageNum: '1', pageSize: '10' },
-      { consumerUserName: '', pageNum: '1', pageSize: '10' },
+      { pageNum: '1', pageSize: '10' },
     ])
   })
 
@@ -55,7 +55,7 @@ describe('income detail', () => {
     await wrapper.find('.van-search input').setValue('100099')
     await wrapper.find('.load-more').trigger('click')
     await settle()
-    expect(listCalls('/system/incomeLog/list').at(-1)).toEqual({ consumerUserName: '', pageNum: '2', pageSize: '10' })
+    expect(listCalls('/system/incomeLog/list').at(-1)).toEqual({ pageNum: '2', pageSize: '10' })
   })
 })
 

@@ -56,11 +56,9 @@ async function open() {
   return { ...page, w, tap }
 }
 
+// a sort that is off is left out of the query, as every parameter without a value
 const call = (over: Record<string, string> = {}) => ({
   tjType: '10',
-  timeOrder: '',
-  numOrder: '',
-  flagOrder: '',
   pageNum: '1',
   ...over,
 })
