@@ -124,8 +124,9 @@ async function burst(nodes, requests) {
 }
 
 /**
- * Measures and answers the rows: `{ name, value, unit?, detail?, ok? }`, where `ok` is set on
- * the rows that are checks (false: the bench fails).
+ * Measures and answers the rows, as the bench's table takes them: `{ measure, shown, value,
+ * floor?, ratio?, budget? }` (the two-node rows compared with one node; the payment and double
+ * spend rows checked: `value` is NaN when a payment went wrong, which misses the budget).
  */
 export async function clusterRows(options = {}) {
   const { seconds, connections, payments, payers, duplicates } = { ...DEFAULTS, ...options }
@@ -138,7 +139,7 @@ export async function clusterRows(options = {}) {
   let databaseUrl = process.env.DATABASE_URL
   if (!databaseUrl) {
     const found = ensurePostgresBin()
-    if (!found.bin) return [{ name: 'several nodes on PostgreSQL', value: 'skipped', detail: found.why }]
+    if (!found.bin) return [{ measure: 'several nodes on PostgreSQL', shown: `skipped: ${found.why}`, value: NaN }]
     postgres = await startCluster({ bin: found.bin })
     databaseUrl = postgres.url
   }
@@ -233,44 +234,37 @@ export async function clusterRows(options = {}) {
       .where('record_id', '=', payment.body.id)
       .executeTakeFirstOrThrow()
 
-    const ratio = (two, one) => `${(two.perSecond / one.perSecond).toFixed(2)} ×`
-    const detail = (r) => `p99 ${r.p99Ms} ms${r.failed ? `, ${r.failed} failed` : ''}`
+    const perSecond = (r, unit) => `${Math.round(r.perSecond)} ${unit} (p99 ${r.p99Ms} ms)`
+    const side = (measure, one, two, unit) => [
+      { measure: `${measure}, one node on PostgreSQL`, shown: perSecond(one, unit), value: one.perSecond },
+      {
+        measure: `${measure}, two nodes on PostgreSQL`,
+        shown: perSecond(two, unit),
+        floor: `one node: ${Math.round(one.perSecond)} ${unit}`,
+        ratio: two.perSecond / one.perSecond,
+        value: two.perSecond,
+      },
+    ]
+    // a payment run counts only when every order was paid once and nothing failed
+    const paidOnce = (row, run) => ({
+      ...row,
+      value: run.paid === run.requests && run.failed === 0 ? row.value : NaN,
+      shown: `${row.shown}; ${run.paid} of ${run.requests} paid`,
+      budget: { min: 0, text: 'each order paid once' },
+    })
+    const spent = succeeded === 1 && Number(ledgerMoves.n) === 1 && before.length === 0 && differences.length === 0
     return [
+      ...side('order list', listOne, listTwo, 'req/s'),
+      ...side('payments', payOne, payTwo, 'paid/s').map((row, i) => paidOnce(row, [payOne, payTwo][i])),
       {
-        name: 'order list, one node (PostgreSQL)',
-        value: Math.round(listOne.perSecond),
-        unit: 'req/s',
-        detail: detail(listOne),
-      },
-      {
-        name: 'order list, two nodes (PostgreSQL)',
-        value: Math.round(listTwo.perSecond),
-        unit: 'req/s',
-        detail: `${ratio(listTwo, listOne)} one node; ${detail(listTwo)}`,
-      },
-      {
-        name: 'payments, one node (PostgreSQL)',
-        value: Math.round(payOne.perSecond),
-        unit: 'paid/s',
-        detail: `${payOne.paid} of ${payOne.requests} paid; ${detail(payOne)}`,
-        ok: payOne.paid === payOne.requests && payOne.failed === 0,
-      },
-      {
-        name: 'payments, two nodes (PostgreSQL)',
-        value: Math.round(payTwo.perSecond),
-        unit: 'paid/s',
-        detail: `${ratio(payTwo, payOne)} one node; ${payTwo.paid} of ${payTwo.requests} paid; ${detail(payTwo)}`,
-        ok: payTwo.paid === payTwo.requests && payTwo.failed === 0,
-      },
-      {
-        name: `cross-node double spend: ${duplicates} duplicate payments over two nodes`,
-        value: `${succeeded} paid`,
-        detail:
-          `${duplicates - succeeded} refused (${refusals.join(' / ')}); ${ledgerMoves.n} ledger row(s) of the order; ` +
+        measure: `cross-node double spend: ${duplicates} duplicate payments of one order over two nodes`,
+        shown:
+          `${succeeded} paid, ${duplicates - succeeded} refused (${refusals.join(' / ')}); ` +
           (differences.length === 0
             ? 'every balance equals its ledger'
             : `${differences.length} balance(s) differ from the ledger`),
-        ok: succeeded === 1 && Number(ledgerMoves.n) === 1 && before.length === 0 && differences.length === 0,
+        value: spent ? succeeded : NaN,
+        budget: { min: 1, max: 1, text: 'exactly 1 paid, every balance equals its ledger' },
       },
     ]
   } finally {
@@ -281,13 +275,22 @@ export async function clusterRows(options = {}) {
   }
 }
 
-/** The rows as lines of a table. */
+/** Whether a row keeps its budget (rows without one always do). */
+export function withinBudget(row) {
+  if (!row.budget) return true
+  const x = row.budget.on === 'ratio' ? row.ratio : row.value
+  if (x === undefined || Number.isNaN(x)) return false
+  return !(row.budget.max !== undefined && x > row.budget.max) && !(row.budget.min !== undefined && x < row.budget.min)
+}
+
+/** The rows as lines, for a run of this file alone. */
 export function formatRows(rows) {
-  const width = Math.max(...rows.map((row) => row.name.length))
+  const width = Math.max(...rows.map((row) => row.measure.length))
   return rows.map((row) => {
-    const mark = row.ok === undefined ? ' ' : row.ok ? '✓' : '✗'
-    const value = `${row.value}${row.unit ? ` ${row.unit}` : ''}`
-    return `  ${mark} ${row.name.padEnd(width)}  ${value.padStart(14)}  ${row.detail ?? ''}`
+    const mark = row.budget ? (withinBudget(row) ? '✓' : '✗') : ' '
+    const compared = row.floor ? `  against ${row.floor}: ${row.ratio.toFixed(2)} ×` : ''
+    const budget = row.budget ? `  (${row.budget.text})` : ''
+    return `  ${mark} ${row.measure.padEnd(width)}  ${row.shown}${compared}${budget}`
   })
 }
 
@@ -295,5 +298,5 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   console.log('\nSeveral nodes on PostgreSQL')
   const rows = await clusterRows()
   console.log(formatRows(rows).join('\n'))
-  process.exit(rows.some((row) => row.ok === false) ? 1 : 0)
+  process.exit(rows.every(withinBudget) ? 0 : 1)
 }
