@@ -26,6 +26,8 @@ import * as cashAccounts from './0031_cash_accounts.js'
 import * as withdrawals from './0032_withdrawals.js'
 import * as idempotencyKeys from './0033_idempotency_keys.js'
 import * as rateCounters from './0040_rate_counters.js'
+import * as auditLog from './0060_audit_log.js'
+import * as userLocks from './0061_user_locks.js'
 import * as fileBytes from './0065_file_bytes.js'
 
 export const migrations: Record<string, Migration> = {
@@ -45,6 +47,8 @@ export const migrations: Record<string, Migration> = {
   '0032_withdrawals': withdrawals,
   '0033_idempotency_keys': idempotencyKeys,
   '0040_rate_counters': rateCounters,
+  '0060_audit_log': auditLog,
+  '0061_user_locks': userLocks,
   '0065_file_bytes': fileBytes,
 }
 
@@ -58,7 +62,14 @@ async function migrator(db: Kysely<any>): Promise<Migrator> {
   const schema = isPostgres(db)
     ? (await sql<{ name: string }>`select current_schema() as name`.execute(db)).rows[0]?.name
     : undefined
-  return new Migrator({ db, provider, ...(schema ? { migrationTableSchema: schema } : {}) })
+  // each family numbers its migrations in a range of its own, so a database may already hold a
+  // later number than a newly added one: every migration runs once, whatever order they came in
+  return new Migrator({
+    db,
+    provider,
+    allowUnorderedMigrations: true,
+    ...(schema ? { migrationTableSchema: schema } : {}),
+  })
 }
 
 async function run(result: Promise<MigrationResultSet>): Promise<string[]> {
