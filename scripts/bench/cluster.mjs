@@ -154,6 +154,9 @@ export async function clusterRows(options = {}) {
     MARLIVO_DATA_DIR: dataDir,
   }
   const nodes = []
+  // whatever ends this process ends the nodes too (PostgreSQL stops by its own exit hook)
+  const killNodes = () => nodes.forEach((node) => node.kill())
+  process.on('exit', killNodes)
   const s = await services()
   const db = s.createDatabase({ postgresUrl: databaseUrl })
   try {
@@ -269,6 +272,7 @@ export async function clusterRows(options = {}) {
     ]
   } finally {
     await Promise.all(nodes.map((node) => node.stop()))
+    process.off('exit', killNodes)
     await db.destroy()
     postgres?.stop()
     fs.rmSync(dataDir, { recursive: true, force: true })
