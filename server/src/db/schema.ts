@@ -12,4 +12,5 @@ export type Database = import('./schema/users.js').UserTables &
   import('./schema/vip.js').VipTables &
   import('./schema/ledger.js').LedgerTables &
   import('./schema/express.js').ExpressTables &
-  import('./schema/finance.js').FinanceTables
+  import('./schema/finance.js').FinanceTables &
+  import('./schema/admin.js').AdminTables

@@ -19,7 +19,7 @@ import {
 } from './smsCodes.js'
 import { issueToken, type DeviceInfo } from './tokens.js'
 import { isMobile } from '../lib/mobile.js'
-import { createUser, findUserByIncode, findUserByPhone } from './users.js'
+import { createUser, findUserByIncode, findUserByPhone, isUserLocked } from './users.js'
 
 type Db = Kysely<Database>
 
@@ -36,6 +36,8 @@ export const MSG = {
   passwordsDiffer: '两次密码不一致',
   noIncode: '请输入邀请码',
   unknownIncode: '邀请码不存在',
+  /** the operator has locked the account */
+  accountLocked: '该账号已被停用，请联系客服',
 } as const
 
 /** The kinds a client may ask for by number; own-number codes go through the profile family. */
@@ -127,6 +129,7 @@ export async function login(db: Db, form: Login, device: DeviceInfo, now: Date, 
     user = await findUserByPhone(db, phonenumber)
   }
   if (!user) throw new ApiError(MSG.notRegistered)
+  if (await isUserLocked(db, user.id)) throw new ApiError(MSG.accountLocked)
 
   const token = await issueToken(db, user.id, device, now, rules.tokenTtlHours)
   await db

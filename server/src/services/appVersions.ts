@@ -2,6 +2,9 @@
 import type { Kysely } from 'kysely'
 import type { UpdateAnswer } from '../../../contract/appVersion.js'
 import type { Database } from '../db/schema.js'
+import type { AppVersionRow } from '../db/schema/appVersions.js'
+import { ApiError } from '../http/envelope.js'
+import { formatTime } from '../lib/time.js'
 
 type Db = Kysely<Database>
 
@@ -30,4 +33,34 @@ export async function checkForUpdate(db: Db, appId: string, installed: string): 
     .executeTakeFirst()
   if (!latest || compareVersions(latest.version, installed) <= 0) return { update: false, wgtUrl: '', pkgUrl: '' }
   return { update: true, wgtUrl: latest.wgt_url, pkgUrl: latest.pkg_url }
+}
+
+/** The published versions of an app, newest first; the first is the one the update check offers. */
+export const listVersions = (db: Db, appId: string) =>
+  db.selectFrom('app_versions').selectAll().where('app_id', '=', appId).orderBy('id', 'desc').execute()
+
+/**
+ * Publishes a version for the update check: a resource package (`wgtUrl`, installed in place)
+ * or a full installation package (`pkgUrl`). Only a version newer than the newest published
+ * one is taken, since the newest record is the one offered; answers its row.
+ */
+export async function publishVersion(
+  db: Db,
+  release: { appId: string; version: string; wgtUrl: string; pkgUrl: string; remark: string; now: Date },
+): Promise<AppVersionRow> {
+  const [latest] = await listVersions(db, release.appId)
+  if (latest && compareVersions(release.version, latest.version) <= 0)
+    throw new ApiError(`version ${release.version} is not newer than ${latest.version}, published already`)
+  return db
+    .insertInto('app_versions')
+    .values({
+      app_id: release.appId,
+      version: release.version,
+      wgt_url: release.wgtUrl,
+      pkg_url: release.pkgUrl,
+      remark: release.remark,
+      create_time: formatTime(release.now),
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow()
 }

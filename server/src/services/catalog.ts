@@ -1,8 +1,9 @@
 // What the shop offers: the products of each line with the line's texts, the express line's
 // texts, and the home screen's notice, menus and web-page offers.
 import { sql, type Kysely } from 'kysely'
+import { inTransaction } from '../db/database.js'
 import type { Database } from '../db/schema.js'
-import type { ProductRow, ProductTypeRow } from '../db/schema/catalog.js'
+import type { HomeConfigRow, IndexMenuRow, ProductRow, ProductTypeRow } from '../db/schema/catalog.js'
 import { ProductType, type LinkType } from '../../../contract/codes.js'
 import type { BigMenuConfig, BigMenus, IndexMenu, MenuCatalogue } from '../../../contract/home.js'
 import type { ExpressProductInfo, MembershipList, ProductRecord } from '../../../contract/product.js'
@@ -206,7 +207,7 @@ export async function hasMenuCategories(db: Db): Promise<boolean> {
 
 /** Adds a category of the home screen's menus after the others, with its menus in the order given. */
 export async function addMenuCategory(db: Db, name: string, menus: IndexMenu[]): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     const last = await trx
       .selectFrom('menu_categories')
       .select((eb) => eb.fn.max('sort_order').as('at'))
@@ -268,4 +269,191 @@ export async function replaceHomeConfigValue(db: Db, key: string, from: string, 
     .where('config_key', '=', key)
     .where('config_value', '=', from)
     .execute()
+}
+
+// ---- the operator's changes (the admin tool's catalogue family) ----
+
+export const WITHDRAWN = '1'
+
+export const findProduct = (db: Db, id: number) =>
+  db.selectFrom('products').selectAll().where('id', '=', id).executeTakeFirst()
+
+/** Every product in display order, of one line when given; withdrawn ones only when asked. */
+export const allProducts = (db: Db, query: { productType?: string; withdrawn: boolean }) =>
+  db
+    .selectFrom('products')
+    .selectAll()
+    .$if(query.productType !== undefined, (qb) => qb.where('product_type', '=', query.productType!))
+    .$if(!query.withdrawn, (qb) => qb.where('status', '=', ON_SALE))
+    .orderBy('product_type')
+    .orderBy('sort_order')
+    .orderBy('id')
+    .execute()
+
+/** The product lines with the number of their products on sale and withdrawn. */
+export async function productLines(db: Db): Promise<(ProductTypeRow & { onSale: number; withdrawn: number })[]> {
+  const lines = await db.selectFrom('product_types').selectAll().orderBy('product_type').execute()
+  const counts = await db
+    .selectFrom('products')
+    .select(['product_type', 'status', (eb) => eb.fn.countAll<number>().as('n')])
+    .groupBy(['product_type', 'status'])
+    .execute()
+  const count = (type: string, status: string) =>
+    Number(counts.find((c) => c.product_type === type && c.status === status)?.n ?? 0)
+  return lines.map((line) => ({
+    ...line,
+    onSale: count(line.product_type, ON_SALE),
+    withdrawn: count(line.product_type, WITHDRAWN),
+  }))
+}
+
+/** Puts one product on sale after the others of its line; answers its row. */
+export async function addProduct(db: Db, productType: string, offer: ProductOffer, now: Date): Promise<ProductRow> {
+  const last = await db
+    .selectFrom('products')
+    .select((eb) => eb.fn.max('sort_order').as('at'))
+    .where('product_type', '=', productType)
+    .executeTakeFirst()
+  return db
+    .insertInto('products')
+    .values({
+      product_type: productType,
+      product_name: offer.productName,
+      product_desc: offer.productDesc,
+      product_price_fen: offer.productPriceFen,
+      user_price_fen: offer.userPriceFen,
+      vip_price_fen: offer.vipPriceFen,
+      line_price_fen: offer.linePriceFen,
+      discount_type: offer.discountType,
+      grade_discount: offer.gradeDiscount,
+      image_src: offer.imageSrc,
+      sort_order: last?.at == null ? 0 : Number(last.at) + 1,
+      status: ON_SALE,
+      create_time: formatTime(now),
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow()
+}
+
+/** Changes a product's texts, prices or place; orders already made keep what they copied. */
+export async function updateProduct(
+  db: Db,
+  id: number,
+  change: Partial<ProductOffer & { sortOrder: number; status: typeof ON_SALE | typeof WITHDRAWN }>,
+): Promise<ProductRow | undefined> {
+  const columns = {
+    product_name: change.productName,
+    product_desc: change.productDesc,
+    product_price_fen: change.productPriceFen,
+    user_price_fen: change.userPriceFen,
+    vip_price_fen: change.vipPriceFen,
+    line_price_fen: change.linePriceFen,
+    discount_type: change.discountType,
+    grade_discount: change.gradeDiscount,
+    image_src: change.imageSrc,
+    sort_order: change.sortOrder,
+    status: change.status,
+  }
+  const set = Object.fromEntries(Object.entries(columns).filter(([, value]) => value !== undefined))
+  if (!Object.keys(set).length) return findProduct(db, id)
+  return db.updateTable('products').set(set).where('id', '=', id).returningAll().executeTakeFirst()
+}
+
+/** The texts of a line that can be changed; what is left out stays as it is. */
+export type LineTextChange = Partial<Omit<LineTexts, 'productType'>>
+
+/** Changes a line's texts, or adds the line (which then needs its `typeName`); answers its row. */
+export async function setLineTexts(db: Db, productType: string, change: LineTextChange): Promise<ProductTypeRow> {
+  const columns = {
+    type_name: change.typeName,
+    desc_html: change.desc,
+    help_text: change.help,
+    logo: change.logo,
+    account_type: change.accountType,
+    notes_html: change.notes,
+    prohibited_text: change.prohibited,
+    agreement_text: change.agreement,
+  }
+  const set = Object.fromEntries(Object.entries(columns).filter(([, value]) => value !== undefined))
+  return inTransaction(db, async (trx) => {
+    const existing = await findProductType(trx, productType)
+    if (!existing) {
+      if (!change.typeName) throw new Error(`a new product line ${productType} needs a name`)
+      await addProductLine(trx, { ...change, desc: change.desc ?? '', typeName: change.typeName, productType })
+    } else if (Object.keys(set).length) {
+      await trx.updateTable('product_types').set(set).where('id', '=', existing.id).execute()
+    }
+    return (await findProductType(trx, productType))!
+  })
+}
+
+/** The home screen's categories in order, each with its menus (ids included). */
+export async function menuCategories(db: Db) {
+  const categories = await db.selectFrom('menu_categories').selectAll().orderBy('sort_order').orderBy('id').execute()
+  const menus = await db.selectFrom('index_menus').selectAll().orderBy('sort_order').orderBy('id').execute()
+  return categories.map((category) => ({ ...category, menus: menus.filter((m) => m.category_id === category.id) }))
+}
+
+export const findMenuCategory = (db: Db, name: string) =>
+  db.selectFrom('menu_categories').selectAll().where('name', '=', name).executeTakeFirst()
+
+export const findMenu = (db: Db, id: number) =>
+  db.selectFrom('index_menus').selectAll().where('id', '=', id).executeTakeFirst()
+
+/** Adds a menu at the end of its category; answers its row. */
+export async function addMenu(db: Db, categoryId: number, menu: IndexMenu): Promise<IndexMenuRow> {
+  const last = await db
+    .selectFrom('index_menus')
+    .select((eb) => eb.fn.max('sort_order').as('at'))
+    .where('category_id', '=', categoryId)
+    .executeTakeFirst()
+  return db
+    .insertInto('index_menus')
+    .values({
+      category_id: categoryId,
+      name: menu.name,
+      image: menu.image,
+      url: menu.url,
+      link_type: menu.linkType,
+      sort_order: last?.at == null ? 0 : Number(last.at) + 1,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow()
+}
+
+/** Removes a menu; answers the row it was, or undefined for an unknown id. */
+export const removeMenu = (db: Db, id: number) =>
+  db.deleteFrom('index_menus').where('id', '=', id).returningAll().executeTakeFirst()
+
+/** Removes a category with its menus; answers how many menus went with it. */
+export async function removeMenuCategory(db: Db, categoryId: number): Promise<number> {
+  return inTransaction(db, async (trx) => {
+    const menus = await trx.deleteFrom('index_menus').where('category_id', '=', categoryId).executeTakeFirst()
+    await trx.deleteFrom('menu_categories').where('id', '=', categoryId).execute()
+    return Number(menus.numDeletedRows)
+  })
+}
+
+export const homeConfig = (db: Db, key: string) =>
+  db.selectFrom('home_configs').selectAll().where('config_key', '=', key).executeTakeFirst()
+
+/** Sets a text of the home screen (the notice, an offer's title and address); answers its row. */
+export async function setHomeConfig(
+  db: Db,
+  key: string,
+  change: { name?: string; value?: string },
+): Promise<HomeConfigRow> {
+  return inTransaction(db, async (trx) => {
+    const existing = await homeConfig(trx, key)
+    if (existing) {
+      await trx
+        .updateTable('home_configs')
+        .set({ config_name: change.name ?? existing.config_name, config_value: change.value ?? existing.config_value })
+        .where('id', '=', existing.id)
+        .execute()
+    } else {
+      await addHomeConfig(trx, key, change.name ?? '', change.value ?? '')
+    }
+    return (await homeConfig(trx, key))!
+  })
 }

@@ -428,3 +428,7 @@ export async function checkLedger(db: Db | Trx): Promise<LedgerDifference[]> {
   }
   return differences
 }
+
+/** A user's newest ledger rows first. */
+export const ledgerRowsOf = (db: Db, userId: number, limit: number) =>
+  db.selectFrom('ledger').selectAll().where('user_id', '=', userId).orderBy('id', 'desc').limit(limit).execute()

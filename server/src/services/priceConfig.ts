@@ -39,3 +39,47 @@ export async function hasPriceRow(db: Db, kind: PriceKind): Promise<boolean> {
 export async function addPrice(db: Db, kind: PriceKind, priceFen: number): Promise<void> {
   await db.insertInto('price_configs').values({ price_kind: kind, price_fen: priceFen, status: '0' }).execute()
 }
+
+/** What one kind costs now, and where the price comes from. */
+export interface PriceStanding {
+  kind: PriceKind
+  /** in fen; null when not on sale */
+  priceFen: number | null
+  /** "table": a row of price_configs (open or closed); "setting": the settings' default */
+  source: 'table' | 'setting'
+}
+
+export async function priceStandings(db: Db, defaults: PriceDefaults, kinds: readonly PriceKind[]) {
+  const rows = await db.selectFrom('price_configs').selectAll().where('price_kind', 'in', kinds).execute()
+  return kinds.map((kind): PriceStanding => {
+    const row = rows.find((r) => r.price_kind === kind)
+    return row
+      ? { kind, priceFen: row.status === '0' ? row.price_fen : null, source: 'table' }
+      : { kind, priceFen: defaults[kind], source: 'setting' }
+  })
+}
+
+/**
+ * Sets the price of an offer: a price in fen puts it on sale at that price, "closed" takes it
+ * off sale (keeping the price it had), "default" removes the row so that the settings decide.
+ */
+export async function setPrice(
+  db: Db,
+  defaults: PriceDefaults,
+  kind: PriceKind,
+  price: number | 'closed' | 'default',
+): Promise<void> {
+  if (price === 'default') {
+    await db.deleteFrom('price_configs').where('price_kind', '=', kind).execute()
+    return
+  }
+  const open = price !== 'closed'
+  const priceFen = open ? price : ((await priceOf(db, defaults, kind)) ?? defaults[kind] ?? 0)
+  await db
+    .insertInto('price_configs')
+    .values({ price_kind: kind, price_fen: priceFen, status: open ? '0' : '1' })
+    .onConflict((oc) =>
+      oc.column('price_kind').doUpdateSet(open ? { price_fen: priceFen, status: '0' } : { status: '1' }),
+    )
+    .execute()
+}

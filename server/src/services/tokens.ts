@@ -50,14 +50,20 @@ export async function issueToken(
 /** The user a live token belongs to, or undefined for a missing, unknown, expired or revoked one. */
 export async function userOfToken(db: Db, token: string, now: Date): Promise<UserRow | undefined> {
   if (!token) return undefined
-  return db
-    .selectFrom('login_tokens')
-    .innerJoin('users', 'users.id', 'login_tokens.user_id')
-    .selectAll('users')
-    .where('login_tokens.token_hash', '=', hashToken(token))
-    .where('login_tokens.revoke_time', 'is', null)
-    .where('login_tokens.expire_time', '>', formatTime(now))
-    .executeTakeFirst()
+  return (
+    db
+      .selectFrom('login_tokens')
+      .innerJoin('users', 'users.id', 'login_tokens.user_id')
+      .selectAll('users')
+      .where('login_tokens.token_hash', '=', hashToken(token))
+      .where('login_tokens.revoke_time', 'is', null)
+      .where('login_tokens.expire_time', '>', formatTime(now))
+      // a locked account has no session, even one that slipped in while it was being locked
+      .where(({ not, exists, selectFrom }) =>
+        not(exists(selectFrom('user_locks').select('user_locks.id').whereRef('user_locks.user_id', '=', 'users.id'))),
+      )
+      .executeTakeFirst()
+  )
 }
 
 export async function revokeToken(db: Db, token: string, now: Date): Promise<void> {
@@ -70,14 +76,15 @@ export async function revokeToken(db: Db, token: string, now: Date): Promise<voi
     .execute()
 }
 
-/** Ends every login of a user, e.g. after the login password changed. */
-export async function revokeAllTokens(db: Db, userId: number, now: Date): Promise<void> {
-  await db
+/** Ends every login of a user, e.g. after the login password changed; answers how many were live. */
+export async function revokeAllTokens(db: Db, userId: number, now: Date): Promise<number> {
+  const revoked = await db
     .updateTable('login_tokens')
     .set({ revoke_time: formatTime(now) })
     .where('user_id', '=', userId)
     .where('revoke_time', 'is', null)
-    .execute()
+    .executeTakeFirst()
+  return Number(revoked.numUpdatedRows)
 }
 
 /** "Bearer abc" → "abc"; anything else → "" */

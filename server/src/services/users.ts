@@ -5,9 +5,10 @@ import type { Database } from '../db/schema.js'
 import type { UserRow } from '../db/schema/users.js'
 import { UserAgent, UserFlag } from '../../../contract/codes.js'
 import type { UserRecord } from '../../../contract/user.js'
-import { isUniqueViolation } from '../db/database.js'
+import { inTransaction, isUniqueViolation } from '../db/database.js'
 import { formatTime } from '../lib/time.js'
 import { hashSecret } from './passwords.js'
+import { revokeAllTokens } from './tokens.js'
 
 type Db = Kysely<Database>
 
@@ -122,4 +123,85 @@ export async function createUser(db: Db, account: NewAccount, now: Date): Promis
 
 async function incodeTaken(db: Db, incode: string): Promise<boolean> {
   return !!(await db.selectFrom('users').select('id').where('incode', '=', incode).executeTakeFirst())
+}
+
+/** By the account ID shown as "我的ID" (`user_name`). */
+export const findUserByAccountName = (db: Db, userName: string) =>
+  db.selectFrom('users').selectAll().where('user_name', '=', userName.trim()).executeTakeFirst()
+
+// ---- the operator's changes to an account ----
+
+/** The lock of an account, or undefined while it may log in. */
+export const lockOf = (db: Db, userId: number) =>
+  db.selectFrom('user_locks').selectAll().where('user_id', '=', userId).executeTakeFirst()
+
+export const isUserLocked = async (db: Db, userId: number) => !!(await lockOf(db, userId))
+
+/**
+ * Locks an account: no login from now on, and every live session ended, in one transaction
+ * (give it one to join). Answers the number of sessions ended, or null when it was locked already.
+ */
+export async function lockUser(db: Db, lock: { userId: number; reason: string; now: Date }): Promise<number | null> {
+  const run = async (trx: Db) => {
+    const locked = await trx
+      .insertInto('user_locks')
+      .values({ user_id: lock.userId, reason: lock.reason, lock_time: formatTime(lock.now) })
+      .onConflict((oc) => oc.column('user_id').doNothing())
+      .returning('id')
+      .executeTakeFirst()
+    if (!locked) return null
+    return revokeAllTokens(trx, lock.userId, lock.now)
+  }
+  return inTransaction(db, run)
+}
+
+/** Lets a locked account log in again; answers whether it was locked. */
+export async function unlockUser(db: Db, userId: number): Promise<boolean> {
+  const removed = await db.deleteFrom('user_locks').where('user_id', '=', userId).executeTakeFirst()
+  return Number(removed.numDeletedRows) > 0
+}
+
+export interface LevelChange {
+  /** the membership level; unchanged when absent */
+  userFlag?: UserFlag
+  /** a partnership with its region, or null for none; unchanged when absent */
+  partner?: { userAgent: Exclude<UserAgent, '10'>; regionId: number; regionName: string } | null
+}
+
+/**
+ * Sets an account's levels as the operator decides, without a purchase. An ordinary user is no
+ * partner: making a user ordinary ends the partnership, and a partnership needs a level above
+ * ordinary. Answers the account as it now stands, or undefined for an unknown id.
+ */
+export async function setUserLevel(
+  db: Db,
+  userId: number,
+  change: LevelChange,
+  now: Date,
+): Promise<UserRow | undefined> {
+  const user = await findUserById(db, userId)
+  if (!user) return undefined
+  const userFlag = change.userFlag ?? (user.user_flag as UserFlag)
+  let partner =
+    change.partner === undefined
+      ? { userAgent: user.user_agent, regionId: user.agent_region_id, regionName: user.agent_region_name }
+      : change.partner === null
+        ? { userAgent: UserAgent.none, regionId: null, regionName: '' }
+        : change.partner
+  if (userFlag === UserFlag.ordinary) {
+    if (change.partner) throw new Error('an ordinary user cannot be a partner: give a level above ordinary too')
+    partner = { userAgent: UserAgent.none, regionId: null, regionName: '' }
+  }
+  return db
+    .updateTable('users')
+    .set({
+      user_flag: userFlag,
+      user_agent: partner.userAgent,
+      agent_region_id: partner.regionId,
+      agent_region_name: partner.regionName,
+      update_time: formatTime(now),
+    })
+    .where('id', '=', userId)
+    .returningAll()
+    .executeTakeFirst()
 }

@@ -5,7 +5,7 @@
 // and "30", or refuses ("40") or fails ("50") it with a remark, which gives the whole amount
 // back once and lets go of its day. One withdrawal a local calendar day.
 import type { Kysely } from 'kysely'
-import { isUniqueViolation } from '../db/database.js'
+import { inTransaction, isUniqueViolation } from '../db/database.js'
 import type { Database } from '../db/schema.js'
 import type { WithdrawalRow } from '../db/schema/finance.js'
 import { ApiError, notFound } from '../http/envelope.js'
@@ -217,7 +217,8 @@ export async function reviewWithdrawal(db: Db, review: Review): Promise<CashDeta
   if (givesBack && !remark) throw new ApiError(MSG_WITHDRAWAL.noRemark)
   if (remark.length > 200) throw new ApiError(MSG_WITHDRAWAL.longRemark)
 
-  const row = await db.transaction().execute(async (trx) => {
+  // in the caller's transaction when given one (the admin tool writes its audit row there)
+  const row = await inTransaction(db, async (trx) => {
     const moved = await trx
       .updateTable('withdrawals')
       .set({
@@ -249,3 +250,32 @@ export async function reviewWithdrawal(db: Db, review: Review): Promise<CashDeta
   })
   return toCashDetail(row)
 }
+
+/** One withdrawal by id, with the phone number and nickname of its user. */
+export const findWithdrawal = (db: Db, id: number) =>
+  db
+    .selectFrom('withdrawals')
+    .innerJoin('users', 'users.id', 'withdrawals.user_id')
+    .selectAll('withdrawals')
+    .select(['users.phonenumber', 'users.nick_name'])
+    .where('withdrawals.id', '=', id)
+    .executeTakeFirst()
+
+/**
+ * Every user's withdrawals for the operator, narrowed when asked: oldest first (a queue, as
+ * the review takes them) or newest first.
+ */
+export const allWithdrawals = (
+  db: Db,
+  query: { status?: CashStatus; userId?: number; limit: number; oldestFirst: boolean },
+) =>
+  db
+    .selectFrom('withdrawals')
+    .innerJoin('users', 'users.id', 'withdrawals.user_id')
+    .selectAll('withdrawals')
+    .select(['users.phonenumber', 'users.nick_name'])
+    .$if(query.status !== undefined, (qb) => qb.where('withdrawals.cash_status', '=', query.status!))
+    .$if(query.userId !== undefined, (qb) => qb.where('withdrawals.user_id', '=', query.userId!))
+    .orderBy('withdrawals.id', query.oldestFirst ? 'asc' : 'desc')
+    .limit(query.limit)
+    .execute()

@@ -29,6 +29,8 @@ import * as cashAccounts from './0031_cash_accounts.js'
 import * as withdrawals from './0032_withdrawals.js'
 import * as idempotencyKeys from './0033_idempotency_keys.js'
 import * as rateCounters from './0040_rate_counters.js'
+import * as auditLog from './0060_audit_log.js'
+import * as userLocks from './0061_user_locks.js'
 
 export const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
@@ -50,6 +52,8 @@ export const migrations: Record<string, Migration> = {
   '0032_withdrawals': withdrawals,
   '0033_idempotency_keys': idempotencyKeys,
   '0040_rate_counters': rateCounters,
+  '0060_audit_log': auditLog,
+  '0061_user_locks': userLocks,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }
@@ -62,8 +66,8 @@ async function migrator(db: Kysely<any>): Promise<Migrator> {
   const schema = isPostgres(db)
     ? (await sql<{ name: string }>`select current_schema() as name`.execute(db)).rows[0]?.name
     : undefined
-  // Branches take ranges of numbers, so a family that lands later may bring a lower number than
-  // one a database has already run (0025 after 0040): it runs then, out of order.
+  // each family numbers its migrations in a range of its own, so a database may already hold a
+  // later number than a newly added one: every migration runs once, whatever order they came in
   return new Migrator({
     db,
     provider,

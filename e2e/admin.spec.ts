@@ -1,0 +1,128 @@
+import { execFile } from 'node:child_process'
+import { promisify } from 'node:util'
+import { test, expect, type Backend } from './fixtures'
+
+// The operator's side of the flows that wait on the operator: the tool (`npm run admin`, run
+// here as that script runs it) beside the running server, on its database, while the user
+// watches in the app. The parcel and work-order journeys join this file with their families.
+
+const INVITATION = 'MARLIVO8'
+const PASSWORD = 'admin123'
+const PAY_PASSWORD = '135790'
+
+const run = promisify(execFile)
+
+/** one command of the tool on the backend's data folder; answers what it printed as JSON */
+async function admin(backend: Backend, ...args: string[]): Promise<any> {
+  const { stdout } = await run(process.execPath, ['server/src/admin/launch.mjs', ...args, '--json'], {
+    env: { ...process.env, MARLIVO_DATA_DIR: backend.dataDir },
+  })
+  return JSON.parse(stdout)
+}
+
+async function call(backend: Backend, path: string, options: { token?: string; body?: unknown; method?: string } = {}) {
+  const res = await fetch(`${backend.url}${path}`, {
+    method: options.method ?? (options.body === undefined ? 'GET' : 'POST'),
+    headers: {
+      ...(options.body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      ...(options.token ? { Authorization: `Bearer ${options.token}` } : {}),
+    },
+    ...(options.body === undefined ? {} : { body: JSON.stringify(options.body) }),
+  })
+  const answer = await res.json()
+  expect(answer.code, `${path}: ${answer.msg}`).toBe(200)
+  return answer
+}
+
+/** a code printed for the number after asking for it */
+async function codeFor(backend: Backend, phone: string, ask: () => Promise<unknown>) {
+  const before = backend.codesPrinted()
+  await ask()
+  return backend.smsCode(phone, before)
+}
+
+/** a registered user with a payment password and a bound Alipay account, logged in */
+async function memberWithAccount(backend: Backend) {
+  const phone = '134' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
+  const smsCode = await codeFor(backend, phone, () => call(backend, `/captchaSms?phonenumber=${phone}&tpType=10`))
+  await call(backend, '/appRregister', {
+    body: {
+      phonenumber: phone,
+      password: PASSWORD,
+      confirmPassword: PASSWORD,
+      incode: INVITATION,
+      smsCode,
+      userType: 'app_user',
+    },
+  })
+  const login = await call(backend, '/appLogin', { body: { phonenumber: phone, password: PASSWORD, loginType: 'pwd' } })
+  const token: string = login.data.token
+  const payCode = await codeFor(backend, phone, () => call(backend, '/system/user/profile/sendSms', { token }))
+  await call(backend, '/system/user/profile/updatePayPwd', {
+    token,
+    method: 'PUT',
+    body: { smsCode: payCode, password: PAY_PASSWORD, confirmPassword: PAY_PASSWORD },
+  })
+  const accountCode = await codeFor(backend, phone, () => call(backend, `/captchaSms?phonenumber=${phone}&tpType=50`))
+  await call(backend, '/system/cashAccount', {
+    token,
+    body: { accName: '李四', accNum: 'lisi@example.com', phonenumber: phone, smsCode: accountCode },
+  })
+  return phone
+}
+
+test.describe('the operator', () => {
+  test('approves a withdrawal and marks it paid; the user sees 已完成 in the records', async ({
+    app,
+    page,
+    backend,
+  }) => {
+    test.setTimeout(90_000)
+    const phone = await memberWithAccount(backend)
+    const granted = await admin(
+      backend,
+      'user',
+      'grant',
+      phone,
+      '50',
+      '--balance',
+      'money',
+      '--reason',
+      '活动奖励',
+      '--yes',
+    )
+    expect(granted).toMatchObject({ after: '50.00' })
+
+    // the user withdraws 10 yuan in the app
+    await app.loginWithPassword(phone, PASSWORD)
+    await app.open('/pages/mine/account/index')
+    const center = app.top()
+    await expect(center.locator('.balance-value')).toHaveText('50.00')
+    await center.getByRole('button', { name: '10元' }).click()
+    await center.getByRole('button', { name: '立即提现' }).click()
+    const dialog = page.getByRole('dialog', { name: '请输入验证码' })
+    await dialog.getByPlaceholder('支付密码').fill(PAY_PASSWORD)
+    await dialog.getByRole('button', { name: '提交' }).click()
+    await app.toast('提交成功，预计24小时内到账')
+    await expect(app.top().locator('.record').first()).toContainText('待审核')
+
+    // the operator reviews it from the queue
+    const queue = await admin(backend, 'withdrawal', 'list', '--status', '10', '--user', phone)
+    expect(queue).toEqual([
+      expect.objectContaining({ cashTotal: '10.00', userTotal: '9.90', accNum: 'lisi@example.com' }),
+    ])
+    const id = String(queue[0].id)
+    expect(await admin(backend, 'withdrawal', 'approve', id, '--yes')).toMatchObject({ cashStatus: '20' })
+    await app.open('/pages/mine/account/cashDetail')
+    await expect(app.top().locator('.record').first()).toContainText('打款中')
+
+    expect(await admin(backend, 'withdrawal', 'paid', id, '--yes')).toMatchObject({ cashStatus: '30' })
+    await app.open('/pages/mine/account/cashDetail')
+    const record = app.top().locator('.record').first()
+    await expect(record).toContainText('已完成')
+    await expect(record).toContainText('￥9.90')
+
+    const audit = await admin(backend, 'audit', 'list', '--target', `withdrawal ${id}`)
+    expect(audit.map((row: { command: string }) => row.command)).toEqual(['paid', 'approve'])
+  })
+})

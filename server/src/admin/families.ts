@@ -1,0 +1,20 @@
+// The families of the tool, in the order the help lists them. A new family is one file beside
+// this one exporting a `Family`, and one line here (README.md, "Adding a family").
+import type { Family } from './command.js'
+import { auditFamily } from './audit.js'
+import { catalogueFamily } from './catalogue.js'
+import { ledgerFamily } from './ledger.js'
+import { statsFamily } from './stats.js'
+import { userFamily } from './user.js'
+import { versionFamily } from './version.js'
+import { withdrawalFamily } from './withdrawal.js'
+
+export const FAMILIES: readonly Family[] = [
+  userFamily,
+  withdrawalFamily,
+  catalogueFamily,
+  versionFamily,
+  ledgerFamily,
+  statsFamily,
+  auditFamily,
+]
