@@ -2,9 +2,10 @@
 // paid express orders with the thread of each, a new one with its first message and pictures,
 // and the operator's side: replies ("3") and closing. Every lookup of the user's side is by
 // the owner; someone else's order is treated as missing.
-import type { Kysely, Transaction } from 'kysely'
+import type { Kysely } from 'kysely'
 import { PayStatus, WorkSort, WorkStatus } from '../../../contract/codes.js'
 import type { ExpressWork, ExpressWorkType, NewExpressWork, WorkPush } from '../../../contract/expressWork.js'
+import { inTransaction } from '../db/database.js'
 import type { Database } from '../db/schema.js'
 import type { ExpressWorkRow } from '../db/schema/express.js'
 import { ApiError } from '../http/envelope.js'
@@ -15,7 +16,6 @@ import { ownPictureUrls } from './files.js'
 import { ownOrder } from './orders.js'
 
 type Db = Kysely<Database>
-type Trx = Transaction<Database>
 
 export { WorkSort, WorkStatus }
 
@@ -166,8 +166,6 @@ export const allWorks = (db: Db, query: { open?: boolean; limit: number }) =>
     .limit(query.limit)
     .execute()
 
-const inTransaction = <T>(db: Db, work: (trx: Trx) => Promise<T>): Promise<T> =>
-  db.isTransaction ? work(db as Trx) : db.transaction().execute(work)
 
 /**
  * The operator's reply ("3") to a work order that is not closed, with the addresses of its

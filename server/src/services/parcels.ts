@@ -9,6 +9,7 @@ import { randomInt } from 'node:crypto'
 import type { Kysely, Transaction } from 'kysely'
 import { DiffStatus, ExpressStatus } from '../../../contract/codes.js'
 import type { OrderExpressDifffee } from '../../../contract/express.js'
+import { inTransaction } from '../db/database.js'
 import type { Database } from '../db/schema.js'
 import type { ExpressOrderRow } from '../db/schema/express.js'
 import type { OrderRow } from '../db/schema/orders.js'
@@ -50,8 +51,6 @@ export const MSG_PARCEL = {
   kg: '称重重量需在0.1到1000kg之间',
 } as const
 
-const inTransaction = <T>(db: Db, work: (trx: Trx) => Promise<T>): Promise<T> =>
-  db.isTransaction ? work(db as Trx) : db.transaction().execute(work)
 
 // ---- the simulated carrier of demo mode ----
 
