@@ -166,7 +166,6 @@ export const allWorks = (db: Db, query: { open?: boolean; limit: number }) =>
     .limit(query.limit)
     .execute()
 
-
 /**
  * The operator's reply ("3") to a work order that is not closed, with the addresses of its
  * pictures (stored beforehand); the work order then reads "2" replied.

@@ -51,7 +51,6 @@ export const MSG_PARCEL = {
   kg: '称重重量需在0.1到1000kg之间',
 } as const
 
-
 // ---- the simulated carrier of demo mode ----
 
 const DEMO_COURIERS = ['王建军', '李伟', '张磊', '刘洋', '陈强', '杨帆', '赵敏', '周涛']
