@@ -15,7 +15,7 @@ const PASSWORD = 'start123'
 
 let nextPhone = 0
 /** a number no other journey uses */
-const freshPhone = () => `1360000${String(++nextPhone).padStart(4, '0')}`
+const freshPhone = () => `1580000${String(++nextPhone).padStart(4, '0')}`
 
 export interface Customer {
   phone: string

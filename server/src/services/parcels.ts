@@ -97,7 +97,8 @@ const DEMO_ROUTE: readonly { status: string; title: string; desc: (p: ExpressOrd
 export async function startParcel(trx: Trx, order: OrderRow, rules: ParcelRules, now: Date): Promise<void> {
   if (order.product_type !== ProductType.express) return
   const parcel = await parcelOf(trx, order.id)
-  if (!parcel) throw new Error(`express order ${order.id} has no express part`)
+  // an express order made before the express part was kept has nothing to start
+  if (!parcel) return
   if (!rules.demo) {
     await addTrack(trx, order.id, { title: '已下单', desc: '订单已支付，等待分配快递员上门取件' }, now)
     return
