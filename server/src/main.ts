@@ -8,6 +8,7 @@ import { seedDemo } from './demo/seed.js'
 import { systemClock } from './lib/time.js'
 import { startSweeper } from './services/fulfilment.js'
 import { housekeeping } from './services/housekeeping.js'
+import { advanceParcels } from './services/parcels.js'
 import { consoleSmsSender, unconfiguredSmsSender } from './services/sms.js'
 import { ownAddress, readSettings, SettingsError, sqliteFile, type Settings } from './settings.js'
 
@@ -40,6 +41,15 @@ async function main() {
     app.log.error({ err: error }, 'order sweep failed'),
   )
 
+  // demo mode: the simulated carrier moves paid parcels along; a scheduled job with a lease
+  // should take this over, so that one node does it
+  const parcelTimer = setInterval(() => {
+    advanceParcels(db, settings, systemClock.now()).catch((error: unknown) =>
+      app.log.error({ err: error }, 'parcel timer failed'),
+    )
+  }, 15_000)
+  parcelTimer.unref()
+
   // unused pictures and spent counters go once an hour; a scheduled job with a lease should
   // take this over, so that one node does it
   const tidy = () =>
@@ -56,6 +66,7 @@ async function main() {
     app.log.info({ signal }, 'stopping')
     stopSweeper()
     clearInterval(tidyTimer)
+    clearInterval(parcelTimer)
     await app.close()
     await db.destroy()
     process.exit(0)

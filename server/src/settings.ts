@@ -54,6 +54,8 @@ export interface Settings {
   orderExpiryMinutes: number
   /** MARLIVO_FULFIL_SECONDS: demo mode completes a paid phone or membership order after this long */
   fulfilSeconds: number
+  /** MARLIVO_PARCEL_PICKUP_MINUTES, MARLIVO_PARCEL_STEP_MINUTES, MARLIVO_PARCEL_HEAVIER_PERCENT: the demo carrier */
+  parcel: ParcelPace
   /** MARLIVO_COMMISSION_RATES: referral commission by generation and receiver level (server/README.md) */
   commissionRates: CommissionRates
   /** MARLIVO_VIP_PRICE and MARLIVO_PARTNER_PRICES: upgrade prices in fen where price_configs has none; null: not on sale */
@@ -98,6 +100,17 @@ export interface UploadLimits {
 /** The database (a table of picture bytes) or a folder of files. */
 export type PictureStoreKind = 'database' | 'folder'
 const PICTURE_STORES: readonly PictureStoreKind[] = ['database', 'folder']
+
+/** Demo mode: how the simulated carrier moves paid parcels along. */
+export interface ParcelPace {
+  /** a paid parcel waits this long for its pick-up (and can be cancelled meanwhile) */
+  pickupMinutes: number
+  /** then each further step (departed, arrived, out for delivery, signed for) takes this long */
+  stepMinutes: number
+  /** the share of parcels, in percent, that the carrier weighs heavier than declared at pick-up */
+  heavierPercent: number
+}
+
 export interface WithdrawalRules {
   /** the smallest single withdrawal, in fen (whole yuan) */
   minFen: number
@@ -262,6 +275,11 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     serviceContactUrl: httpUrl('MARLIVO_SERVICE_CONTACT_URL'),
     orderExpiryMinutes: integer('MARLIVO_ORDER_EXPIRY_MINUTES', 30, 1, 60 * 24 * 30),
     fulfilSeconds: integer('MARLIVO_FULFIL_SECONDS', 120, 0, 86400 * 365),
+    parcel: {
+      pickupMinutes: integer('MARLIVO_PARCEL_PICKUP_MINUTES', 5, 0, 60 * 24 * 30),
+      stepMinutes: integer('MARLIVO_PARCEL_STEP_MINUTES', 10, 0, 60 * 24 * 30),
+      heavierPercent: integer('MARLIVO_PARCEL_HEAVIER_PERCENT', 20, 0, 100),
+    },
     commissionRates:
       text('MARLIVO_COMMISSION_RATES') === undefined
         ? DEFAULT_COMMISSION_RATES

@@ -7,6 +7,7 @@ import { OrderListQuery, OrderRecord, OrderRequest } from '../../../contract/ord
 import { ok, page } from '../http/envelope.js'
 import { listParam, pageWindow } from '../http/schemas.js'
 import { sweepOrders } from '../services/fulfilment.js'
+import { createExpressOrder, isExpressRequest } from '../services/expressOrders.js'
 import { createOrder, deleteOrder, listOrders, ownOrder, toOrderRecords } from '../services/orders.js'
 
 export default async function orderRoutes(fastify: FastifyInstance) {
@@ -17,7 +18,11 @@ export default async function orderRoutes(fastify: FastifyInstance) {
   app.post(
     '/business/order',
     { schema: { body: OrderRequest, response: { 200: Envelope(OrderRecord) } } },
-    async (request) => ok(await createOrder(app.db, request.user, request.body, app.clock.now())),
+    async (request) => {
+      // an express order is priced by the express family's own quote
+      const create = isExpressRequest(request.body) ? createExpressOrder : createOrder
+      return ok(await create(app.db, request.user, request.body, app.clock.now()))
+    },
   )
 
   app.get(

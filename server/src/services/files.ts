@@ -272,6 +272,7 @@ export async function ownPictureUrls(db: Db, userId: number, joined: string, max
 export const PICTURE_REFERENCES: readonly { table: string; column: string }[] = [
   { table: 'users', column: 'avatar' },
   { table: 'suggestions', column: 'images' },
+  { table: 'express_work_pushes', column: 'urls' },
 ]
 
 /** A picture that no column of PICTURE_REFERENCES mentions. */

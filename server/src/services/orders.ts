@@ -120,7 +120,9 @@ export async function createOrder(
   request: OrderRequest,
   now: Date,
 ): Promise<OrderRecord> {
-  if (request.orderExpress !== undefined) throw new ApiError('快递下单暂未开放')
+  // express orders are the express family's (expressOrders.ts)
+  if (request.orderExpress !== undefined) throw new ApiError('快递订单请在寄快递页面下单')
+  if (request.productId === undefined) throw new ApiError('商品不能为空')
   const phone = request.orderPhone
   const video = request.orderVideo
   if (phone && video) throw new ApiError('订单只能填写一个充值账号')
