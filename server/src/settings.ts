@@ -4,8 +4,8 @@
 // Adding a setting for a new family: add a field to `Settings` (with a comment saying what it
 // is for), read it in `readSettings` with one of the readers below (or a new one that throws
 // `SettingsError` naming the variable; a value with a format of its own gets a parser in lib/,
-// since every layer reads this file and it imports nothing above lib/), add its default to
-// `server/README.md`, and read it in the family as `app.settings.<field>`. Tests pass
+// since every layer reads this file and it imports nothing above lib/), add its row to the
+// settings table of the root README.md, and read it in the family as `app.settings.<field>`. Tests pass
 // overrides to `testSettings()`.
 import fs from 'node:fs'
 import net from 'node:net'
