@@ -63,6 +63,7 @@ export default defineConfig({
         '/getInfo',
         '/logout',
         '/files',
+        '/demo/',
         '/update',
       ].map((prefix) => [prefix, { target: api }]),
     ),
