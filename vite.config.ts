@@ -70,6 +70,7 @@ export default defineConfig({
         '/getInfo',
         '/logout',
         '/files',
+        '/demo/',
         '/update',
       ].map((prefix) => [prefix, { target: api }]),
     ),

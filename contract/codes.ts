@@ -113,3 +113,13 @@ export const FanTierCode = code(FanTier)
 export const LinkType = { route: '1', webPage: '2' } as const
 export type LinkType = CodeOf<typeof LinkType>
 export const LinkTypeCode = code(LinkType)
+
+/** A work order: "1" waiting for a reply, "2" replied, "3" closed. */
+export const WorkStatus = { awaitingReply: '1', replied: '2', closed: '3' } as const
+export type WorkStatus = CodeOf<typeof WorkStatus>
+export const WorkStatusCode = code(WorkStatus)
+
+/** Who wrote a message of a work order's thread: "1" its user, "3" the operator (shown at the right). */
+export const WorkSort = { user: '1', operator: '3' } as const
+export type WorkSort = CodeOf<typeof WorkSort>
+export const WorkSortCode = code(WorkSort)

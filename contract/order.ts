@@ -2,7 +2,7 @@
 // and the list query.
 import { Type, type Static } from 'typebox'
 import { OrderStatusCode, PaidWithCode, PayStatusCode, ProductTypeCode } from './codes.js'
-import { OrderExpressVo } from './express.js'
+import { OrderExpress, OrderExpressVo } from './express.js'
 import { Id, Nullable, Paging, Text, Time, Yuan } from './fields.js'
 
 /** The product as it was when the order was made. */
@@ -61,22 +61,26 @@ export type OrderRecord = Static<typeof OrderRecord>
 const accountRecord = (title: string) =>
   Type.Object({ phone: Type.Optional(Type.String({ title, maxLength: 64 })) }, { title })
 
-/** what the client sends as prices; read by nobody, since the order costs what its product does */
+/**
+ * What the client sends as prices: an order costs what its product does, or for an express
+ * order what the server's own quote says; the express line refuses a price that differs.
+ */
 const clientPrice = (title: string) => Type.Optional(Type.Unknown({ title }))
 
 /**
  * Body of addOrder: the product, its prices, and exactly one detail record by product line
- * (`orderPhone`, `orderVideo`, or `orderExpress` with productType "17").
+ * (`orderPhone`, `orderVideo`, or `orderExpress` with productType "17"). An express order is
+ * made of the express product whatever `productId` says, so it may go without one.
  */
 export const OrderRequest = Type.Object({
-  productId: Id('商品'),
+  productId: Type.Optional(Id('商品')),
   totalPrice: clientPrice('充值金额'),
   orderPrice: clientPrice('订单金额'),
   totalNum: Type.Optional(Type.Integer({ title: '数量', minimum: 1, maximum: 999 })),
   orderPhone: Type.Optional(accountRecord('充值号码')),
   orderVideo: Type.Optional(accountRecord('充值账号')),
   /** the shipment; its fields are the express family's */
-  orderExpress: Type.Optional(Type.Object({}, { title: '快递信息' })),
+  orderExpress: Type.Optional(Type.Object(OrderExpress.properties, { title: '快递信息' })),
   productType: Type.Optional(Text('商品类型', 8)),
 })
 export type OrderRequest = Static<typeof OrderRequest>

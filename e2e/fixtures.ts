@@ -46,6 +46,8 @@ async function startBackend(): Promise<{ backend: Backend; stop: () => Promise<v
       MARLIVO_DATA_DIR: dataDir,
       MARLIVO_DEMO: '1',
       MARLIVO_FULFIL_SECONDS: '3600',
+      // the demo carrier weighs no parcel heavier by chance: the journeys that need a fee top-up make it
+      MARLIVO_PARCEL_HEAVIER_PERCENT: '0',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })

@@ -10,7 +10,8 @@
 // Sections (scripts/bench/): bundle.mjs (JavaScript and CSS per route as sent, gzip and brotli),
 // lighthouse.mjs (the home's LCP and TBT against the empty page), browser.mjs (push, back and
 // load-more in Chromium with the CPU slowed 4 ×), backend.mjs (throughput against bare node:http
-// answering the same bytes, order-list latency at 10³ and 10⁶ orders).
+// answering the same bytes, order-list latency at 10³ and 10⁶ orders), cluster.mjs (one node
+// against two on PostgreSQL, and a double spend over both; also `npm run bench:cluster`).
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -37,12 +38,15 @@ try {
     const { lighthouseRows } = await import('./bench/lighthouse.mjs')
     const { browserRows } = await import('./bench/browser.mjs')
     const { backendRows } = await import('./bench/backend.mjs')
+    const { clusterRows } = await import('./bench/cluster.mjs')
     console.log('Lighthouse…')
     rows.push(...(await lighthouseRows(BUDGETS, { clientDir, emptyDir, chromePath })))
     console.log('Chromium…')
     rows.push(...(await browserRows(BUDGETS, { chromePath })))
     console.log('Backend…')
     rows.push(...(await backendRows(BUDGETS)))
+    console.log('Several nodes on PostgreSQL…')
+    rows.push(...(await clusterRows()))
   }
 } finally {
   fs.rmSync(emptyDir, { recursive: true, force: true })

@@ -73,11 +73,13 @@ function runBinary(bin, name, args) {
 }
 
 /**
- * Starts a cluster and answers its address (`postgres://app@127.0.0.1:PORT/postgres`) and `stop`,
- * which stops it by its pid file and removes the folder. `stop` also runs when the process exits
- * or is interrupted, so no server is left behind.
+ * Starts a cluster and answers its address (`postgres://app@127.0.0.1:PORT/postgres`), its folder,
+ * `pid()` (the postmaster's, from its pid file) and `stop`, which stops it by its pid file and
+ * removes the folder. `stop` also runs when the process exits, and, unless `handleSignals` is
+ * false (a caller that stops other things first), when it is interrupted, so no server is left
+ * behind.
  */
-export async function startCluster({ bin }) {
+export async function startCluster({ bin, handleSignals = true }) {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'marlivo-pg-'))
   const dataDir = path.join(folder, 'data')
   const socketDir = path.join(folder, 'socket')
@@ -101,20 +103,26 @@ export async function startCluster({ bin }) {
     fs.rmSync(folder, { recursive: true, force: true })
   }
   process.on('exit', stop)
-  for (const signal of ['SIGINT', 'SIGTERM']) {
-    process.once(signal, () => {
-      stop()
-      process.exit(130)
-    })
+  if (handleSignals) {
+    for (const signal of ['SIGINT', 'SIGTERM']) {
+      process.once(signal, () => {
+        stop()
+        process.exit(130)
+      })
+    }
   }
-  return { url: `postgres://${ROLE}@127.0.0.1:${port}/postgres`, port, stop }
+  return { url: `postgres://${ROLE}@127.0.0.1:${port}/postgres`, port, folder, pid: () => postmasterPid(dataDir), stop }
+}
+
+/** The postmaster's pid from the cluster's pid file; 0 when there is none. */
+function postmasterPid(dataDir) {
+  const pidFile = path.join(dataDir, 'postmaster.pid')
+  return fs.existsSync(pidFile) ? Number(fs.readFileSync(pidFile, 'utf8').split('\n')[0]) || 0 : 0
 }
 
 /** Stops the postmaster named in the cluster's pid file: a fast shutdown, then a kill if it lingers. */
 function stopByPidFile(dataDir) {
-  const pidFile = path.join(dataDir, 'postmaster.pid')
-  if (!fs.existsSync(pidFile)) return
-  const pid = Number(fs.readFileSync(pidFile, 'utf8').split('\n')[0])
+  const pid = postmasterPid(dataDir)
   if (!pid) return
   try {
     process.kill(pid, 'SIGINT') // PostgreSQL's "fast" shutdown

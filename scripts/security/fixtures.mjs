@@ -6,7 +6,10 @@ import path from 'node:path'
 import { createDatabase } from '../../server/dist/server/src/db/database.js'
 import { formatTime } from '../../server/dist/server/src/lib/time.js'
 import { ON_SALE } from '../../server/dist/server/src/services/catalog.js'
+import { createExpressOrder, quoteExpress } from '../../server/dist/server/src/services/expressOrders.js'
 import { createOrder } from '../../server/dist/server/src/services/orders.js'
+import { addFeeTopUp } from '../../server/dist/server/src/services/feeTopUps.js'
+import { pickUpParcel, weighParcel } from '../../server/dist/server/src/services/parcels.js'
 import { grantBalance } from '../../server/dist/server/src/services/ledger.js'
 import { hashSecret } from '../../server/dist/server/src/services/passwords.js'
 import { issueToken } from '../../server/dist/server/src/services/tokens.js'
@@ -60,6 +63,53 @@ export async function phoneOrder(db, userId) {
     .executeTakeFirstOrThrow()
   return createOrder(db, user, { productId: product.id, orderPhone: { phone: user.phonenumber } }, new Date())
 }
+
+const SHIPMENT = {
+  goods: '文件',
+  packageCount: 1,
+  weightPredict: 1,
+  senderName: '张三',
+  senderMobile: '13812345678',
+  senderProvince: '浙江省',
+  senderCity: '杭州市',
+  senderDistrict: '西湖区',
+  senderAddress: '文三路100号创业大厦',
+  receiveName: '李四',
+  receiveMobile: '13912345678',
+  receiveProvince: '北京市',
+  receiveCity: '北京市',
+  receiveDistrict: '朝阳区',
+  receiveAddress: '建国路88号现代城',
+  customerType: 'kd',
+}
+
+/** An express order of the user by 顺丰标快 at the server's own quote, made as the order service makes it. */
+export async function parcelOrder(db, userId) {
+  const user = await userRow(db, userId)
+  const offer = quoteExpress(user, SHIPMENT).find((o) => o.channelId === 1001)
+  return createExpressOrder(
+    db,
+    user,
+    { productType: '17', orderPrice: offer.preOrderFee, orderExpress: { ...SHIPMENT, channelId: '1001' } },
+    new Date(),
+  )
+}
+
+/** The carrier picks a paid parcel up and weighs it at `kg`: the fee top-up it bills. */
+export async function weighedHeavier(db, orderId, kg = 3) {
+  await pickUpParcel(db, orderId, `SF${Date.now()}`, new Date())
+  return (await weighParcel(db, orderId, kg, new Date())).fee
+}
+
+/** A fee top-up due on an express order of the user, as the carrier's weighing makes one. */
+export const feeDue = (db, userId, order) =>
+  addFeeTopUp(db, {
+    userId,
+    orderId: order.id,
+    ydOrderNo: order.orderExpressVo.orderNo,
+    lines: [{ name: '续重费', feeFen: 680 }],
+    now: new Date(),
+  })
 
 export const userRow = (db, id) => db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirstOrThrow()
 

@@ -3,7 +3,7 @@
 // request to repeat (the i-th copy), how many may succeed, and what must hold afterwards.
 import { checkLedger } from '../../server/dist/server/src/services/ledger.js'
 import { storeCashAccount } from '../../server/dist/server/src/services/cashAccounts.js'
-import { account, phoneOrder, userRow } from './fixtures.mjs'
+import { account, parcelOrder, phoneOrder, userRow, weighedHeavier } from './fixtures.mjs'
 
 const PAY_PASSWORD = '135790'
 
@@ -22,6 +22,20 @@ async function paidOnce(ctx, payer, priceFen) {
   const after = await fen(ctx.db, 'users', payer.id, 'balance_fen')
   const expected = payer.balance_fen - priceFen
   return after === expected ? [] : [`balance ${after} fen, expected ${expected}`]
+}
+
+/** The price of an order record ("18.70") in fen. */
+const priceFen = (order) => Math.round(Number(order.orderPrice) * 100)
+
+/** Pays an express order through the API, as the payment sheet does. */
+async function payParcel(ctx, owner, orderId) {
+  const answer = await ctx.api.call({
+    method: 'POST',
+    path: '/self/pay/pay',
+    body: { id: orderId, payType: '30', productType: '17', paySource: 'suite' },
+    token: owner.token,
+  })
+  if (answer.json?.code !== 200) throw new Error(`parcel payment refused: ${answer.text}`)
 }
 
 export const MONEY_OPERATIONS = [
@@ -162,9 +176,56 @@ export const MONEY_OPERATIONS = [
     },
   },
 
-  // ── Money operations still to come ─────────────────────────────────────────────────────────
-  // The fee-top-up payment and cancel-and-refund each get a row here when their routes exist:
-  // the same shape (setup, the request of the i-th copy, how many may succeed, verify).
+  {
+    name: 'express cancel and refund',
+    copies: 200,
+    allowed: 1,
+    async setup(ctx) {
+      const owner = await account(ctx.db, { balanceFen: 100_000 })
+      const order = await parcelOrder(ctx.db, owner.id)
+      await payParcel(ctx, owner, order.id)
+      return { owner, orderId: order.id }
+    },
+    // the refund races the parcel's state and the ledger's one refund per order at once
+    request: ({ owner, orderId }) => ({
+      method: 'GET',
+      path: `/business/order/expressCancel/${orderId}`,
+      token: owner.token,
+    }),
+    async verify(ctx, { owner, orderId }) {
+      const order = await ctx.db.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirstOrThrow()
+      const problems = order.order_status === '70' ? [] : [`order status ${order.order_status}, expected 70`]
+      // paid once and refunded once: the balance is back where it was
+      return [...problems, ...(await paidOnce(ctx, owner, 0))]
+    },
+  },
+  {
+    name: 'fee top-up payment',
+    copies: 200,
+    allowed: 1,
+    async setup(ctx) {
+      const owner = await account(ctx.db, { balanceFen: 100_000 })
+      const order = await parcelOrder(ctx.db, owner.id)
+      await payParcel(ctx, owner, order.id)
+      const fee = await weighedHeavier(ctx.db, order.id)
+      return { owner: { ...owner, balance_fen: owner.balance_fen - priceFen(order) }, feeId: fee.id }
+    },
+    request: ({ owner, feeId }) => ({
+      method: 'POST',
+      path: '/self/pay/pay',
+      body: { id: feeId, payType: '30', productType: '171', paySource: 'suite' },
+      token: owner.token,
+    }),
+    async verify(ctx, { owner, feeId }) {
+      const fee = await ctx.db
+        .selectFrom('express_fee_top_ups')
+        .selectAll()
+        .where('id', '=', feeId)
+        .executeTakeFirstOrThrow()
+      const problems = fee.diff_status === 'Y' ? [] : [`the fee top-up is ${fee.diff_status}, expected Y`]
+      return [...problems, ...(await paidOnce(ctx, owner, fee.diff_fee_fen))]
+    },
+  },
 ]
 
 // ── Balances against their ledger ──────────────────────────────────────────────────────────────

@@ -6,7 +6,16 @@ import { MSG as LOGIN_MSG } from '../../server/dist/server/src/services/accounts
 import { MSG_PAY_PASSWORD, verifyPayPassword } from '../../server/dist/server/src/services/payPassword.js'
 import { MSG_SMS_WRONG, MSG_SMS_WRONG_VOID } from '../../server/dist/server/src/services/smsCodes.js'
 import { nextAddress } from './client.mjs'
-import { account, expiredToken, inventedPhone, phoneOrder, pictureUpload, userRow } from './fixtures.mjs'
+import {
+  account,
+  expiredToken,
+  feeDue,
+  inventedPhone,
+  parcelOrder,
+  phoneOrder,
+  pictureUpload,
+  userRow,
+} from './fixtures.mjs'
 import { fuzzCases } from './fuzz.mjs'
 import { BALANCE_CHECKS, MONEY_OPERATIONS } from './money.mjs'
 
@@ -106,6 +115,8 @@ const securityRows = [
       const owner = await account(db, { balanceFen: 100_000 })
       const other = await account(db, { balanceFen: 100_000 })
       const order = await phoneOrder(db, owner.id)
+      const parcel = await parcelOrder(db, owner.id)
+      const fee = await feeDue(db, owner.id, parcel)
       const as = (who) => (request) => api.call({ from, token: who.token, ...request })
       const log = (await as(owner)({ method: 'POST', path: '/system/userVipLog', body: { vipType: '10' } })).json.data
       const picture = (await as(owner)({ method: 'POST', path: '/system/oss/upload', ...pictureUpload() })).json.data
@@ -125,6 +136,26 @@ const securityRows = [
         [
           'pay the purchase record as an order',
           { method: 'POST', path: '/self/pay/pay', body: { id: log.id, payType: '30', productType: '07' } },
+        ],
+        ['cancel the parcel', { path: `/business/order/expressCancel/${parcel.id}` }],
+        ['read the fee top-up', { path: `/business/orderExpressDifffee/${fee.id}` }],
+        [
+          'pay the fee top-up',
+          { method: 'POST', path: '/self/pay/pay', body: { id: fee.id, payType: '30', productType: '171' } },
+        ],
+        [
+          'find the fee top-up in a list',
+          { path: '/business/orderExpressDifffee/list', query: { pageNum: 1, pageSize: 100 } },
+          (answer) => !(answer.json?.rows ?? []).some((row) => row.id === fee.id),
+        ],
+        ['list the parcel’s work orders', { path: '/business/expressWork/list', query: { orderId: parcel.id } }],
+        [
+          'file a work order on the parcel',
+          {
+            method: 'POST',
+            path: '/business/expressWork',
+            body: { orderId: parcel.id, type: 1, workPush: { content: '看看' } },
+          },
         ],
         ['delete the picture', { method: 'DELETE', path: `/system/oss/${picture.ossId}` }],
         [
@@ -160,6 +191,12 @@ const securityRows = [
         .where('id', '=', log.id)
         .executeTakeFirst()
       if (logAfter?.vip_status !== '10') failures.push('the purchase record changed')
+      const feeAfter = await db
+        .selectFrom('express_fee_top_ups')
+        .select('diff_status')
+        .where('id', '=', fee.id)
+        .executeTakeFirst()
+      if (feeAfter?.diff_status !== 'N') failures.push('the fee top-up changed')
       const pictureAfter = await db.selectFrom('files').select('id').where('id', '=', picture.ossId).executeTakeFirst()
       if (!pictureAfter) failures.push('the picture is gone')
       for (const who of [owner, other]) {

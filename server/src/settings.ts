@@ -4,8 +4,8 @@
 // Adding a setting for a new family: add a field to `Settings` (with a comment saying what it
 // is for), read it in `readSettings` with one of the readers below (or a new one that throws
 // `SettingsError` naming the variable; a value with a format of its own gets a parser in lib/,
-// since every layer reads this file and it imports nothing above lib/), add its default to
-// `server/README.md`, and read it in the family as `app.settings.<field>`. Tests pass
+// since every layer reads this file and it imports nothing above lib/), add its row to the
+// settings table of the root README.md, and read it in the family as `app.settings.<field>`. Tests pass
 // overrides to `testSettings()`.
 import fs from 'node:fs'
 import net from 'node:net'
@@ -54,6 +54,8 @@ export interface Settings {
   orderExpiryMinutes: number
   /** MARLIVO_FULFIL_SECONDS: demo mode completes a paid phone or membership order after this long */
   fulfilSeconds: number
+  /** MARLIVO_PARCEL_PICKUP_MINUTES, MARLIVO_PARCEL_STEP_MINUTES, MARLIVO_PARCEL_HEAVIER_PERCENT: the demo carrier */
+  parcel: ParcelPace
   /** MARLIVO_COMMISSION_RATES: referral commission by generation and receiver level (server/README.md) */
   commissionRates: CommissionRates
   /** MARLIVO_VIP_PRICE and MARLIVO_PARTNER_PRICES: upgrade prices in fen where price_configs has none; null: not on sale */
@@ -70,6 +72,10 @@ export interface Settings {
   trustProxy: false | number | string[]
   /** MARLIVO_UPLOAD_MAX_FILES, MARLIVO_UPLOAD_MAX_MB, MARLIVO_UPLOADS_PER_MINUTE: what one user may keep and send */
   uploads: UploadLimits
+  /** MARLIVO_PICTURE_STORE: where uploaded pictures are kept: "database" (every node reads them) or "folder" */
+  pictureStore: PictureStoreKind
+  /** MARLIVO_PICTURE_DIR: the folder of the folder store (absolute); a folder every node mounts makes it shared */
+  pictureDir: string
   /** MARLIVO_CSP_IMAGE_SOURCES, MARLIVO_CSP_FRAME_SOURCES: other origins the app's pictures and viewed pages come from */
   csp: { imageSources: string[]; frameSources: string[] }
 }
@@ -89,6 +95,20 @@ export interface UploadLimits {
   maxBytes: number
   /** uploads one user may make in a minute */
   perMinute: number
+}
+
+/** The database (a table of picture bytes) or a folder of files. */
+export type PictureStoreKind = 'database' | 'folder'
+const PICTURE_STORES: readonly PictureStoreKind[] = ['database', 'folder']
+
+/** Demo mode: how the simulated carrier moves paid parcels along. */
+export interface ParcelPace {
+  /** a paid parcel waits this long for its pick-up (and can be cancelled meanwhile) */
+  pickupMinutes: number
+  /** then each further step (departed, arrived, out for delivery, signed for) takes this long */
+  stepMinutes: number
+  /** the share of parcels, in percent, that the carrier weighs heavier than declared at pick-up */
+  heavierPercent: number
 }
 
 export interface WithdrawalRules {
@@ -182,6 +202,14 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     throw new SettingsError('MARLIVO_LOG_LEVEL', `must be one of ${LOG_LEVELS.join(', ')}`)
   }
 
+  // several nodes on one PostgreSQL database read the pictures from it; one SQLite node keeps
+  // them in its data folder
+  const pictureStore = (text('MARLIVO_PICTURE_STORE') ?? (databaseUrl ? 'database' : 'folder')) as PictureStoreKind
+  if (!PICTURE_STORES.includes(pictureStore)) {
+    throw new SettingsError('MARLIVO_PICTURE_STORE', `must be one of ${PICTURE_STORES.join(', ')}`)
+  }
+  const dataDir = path.resolve(cwd, text('MARLIVO_DATA_DIR') ?? './data')
+
   /** an http(s) address, or a path on this server such as "/static/qr.png" */
   const pictureAddress = (name: string) => {
     const value = text(name)
@@ -233,7 +261,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
   return {
     port: integer('PORT', 8080, 0, 65535),
     host: text('HOST') ?? '127.0.0.1',
-    dataDir: path.resolve(cwd, text('MARLIVO_DATA_DIR') ?? './data'),
+    dataDir,
     databaseUrl,
     demo: flag('MARLIVO_DEMO'),
     clientDir: path.resolve(cwd, text('MARLIVO_CLIENT_DIR') ?? path.join(REPO_ROOT, 'dist')),
@@ -247,6 +275,11 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     serviceContactUrl: httpUrl('MARLIVO_SERVICE_CONTACT_URL'),
     orderExpiryMinutes: integer('MARLIVO_ORDER_EXPIRY_MINUTES', 30, 1, 60 * 24 * 30),
     fulfilSeconds: integer('MARLIVO_FULFIL_SECONDS', 120, 0, 86400 * 365),
+    parcel: {
+      pickupMinutes: integer('MARLIVO_PARCEL_PICKUP_MINUTES', 5, 0, 60 * 24 * 30),
+      stepMinutes: integer('MARLIVO_PARCEL_STEP_MINUTES', 10, 0, 60 * 24 * 30),
+      heavierPercent: integer('MARLIVO_PARCEL_HEAVIER_PERCENT', 20, 0, 100),
+    },
     commissionRates:
       text('MARLIVO_COMMISSION_RATES') === undefined
         ? DEFAULT_COMMISSION_RATES
@@ -268,6 +301,8 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
       maxBytes: integer('MARLIVO_UPLOAD_MAX_MB', 100, 1, 1_000_000) * 1024 * 1024,
       perMinute: integer('MARLIVO_UPLOADS_PER_MINUTE', 10, 1, 1_000_000),
     },
+    pictureStore,
+    pictureDir: path.resolve(cwd, text('MARLIVO_PICTURE_DIR') ?? path.join(dataDir, 'files')),
     csp: {
       imageSources: origins('MARLIVO_CSP_IMAGE_SOURCES'),
       frameSources: origins('MARLIVO_CSP_FRAME_SOURCES'),
@@ -282,8 +317,8 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
 /** The SQLite file used when no DATABASE_URL is set. */
 export const sqliteFile = (settings: Settings) => path.join(settings.dataDir, 'marlivo.db')
 
-/** Uploaded files live here and are served at FILES_PREFIX. */
-export const filesDir = (settings: Settings) => path.join(settings.dataDir, 'files')
+/** The folder store keeps uploaded files here, served at FILES_PREFIX. */
+export const filesDir = (settings: Settings) => settings.pictureDir
 
 /** The address under which uploaded files are served, and by which records name them. */
 export const FILES_PREFIX = '/files/'

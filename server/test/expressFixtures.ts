@@ -70,3 +70,90 @@ export async function feeDue(t: TestApp, userId: number, lines = [{ name: '续�
   const order = await insertExpressOrder(t, userId)
   return addFeeTopUp(t.db, { userId, orderId: order.id, ydOrderNo: order.order_no, lines, now: t.clock.now() })
 }
+
+/** 上海市 上海市 浦东新区 */
+export const PUDONG = {
+  provinceId: 310000,
+  provinceName: '上海市',
+  cityId: 310100,
+  cityName: '上海市',
+  regionId: 310115,
+  regionName: '浦东新区',
+} as const
+
+type Region = { provinceName: string; cityName: string; regionName: string }
+
+/** The shipment the send screen sends: a sender in 西湖区, a receiver in 朝阳区, 1 kg of 文件, unless told otherwise. */
+export function shipment(fields: Record<string, unknown> = {}, from: Region = XIHU, to: Region = CHAOYANG) {
+  return {
+    goods: '文件',
+    packageCount: 1,
+    weightPredict: 1,
+    senderName: '张三',
+    senderMobile: '13812345678',
+    senderProvince: from.provinceName,
+    senderCity: from.cityName,
+    senderDistrict: from.regionName,
+    senderAddress: '文三路100号创业大厦3楼',
+    receiveName: '李四',
+    receiveMobile: '13912345678',
+    receiveProvince: to.provinceName,
+    receiveCity: to.cityName,
+    receiveDistrict: to.regionName,
+    receiveAddress: '建国路88号SOHO现代城',
+    customerType: 'kd',
+    ...fields,
+  }
+}
+
+/** The express product every express order is made of, once per app. */
+const products = new WeakMap<TestApp, Promise<{ id: number }>>()
+export function expressProduct(t: TestApp) {
+  if (!products.has(t))
+    products.set(
+      t,
+      insertProduct(t, {
+        product_type: '17',
+        product_name: '优惠快递',
+        product_desc: '上门取件',
+        product_price_fen: 0,
+        user_price_fen: 0,
+        vip_price_fen: 0,
+        line_price_fen: 0,
+      }),
+    )
+  return products.get(t)!
+}
+
+export const quote = (t: TestApp, token: string, body: object) =>
+  t.call<any[]>({ url: '/business/orderExpress/preOrder', body, token })
+
+/**
+ * An express order made as the send screen makes it: quoted, then ordered with the chosen
+ * channel's price (the best one unless named). Answers the created order record.
+ */
+export async function orderParcel(
+  t: TestApp,
+  token: string,
+  options: { channelId?: number; fields?: Record<string, unknown> } = {},
+) {
+  const product = await expressProduct(t)
+  const body = shipment(options.fields)
+  const offers = (await quote(t, token, body)).data!
+  const offer = options.channelId ? offers.find((o) => o.channelId === options.channelId) : offers[0]
+  if (!offer) throw new Error('no such offer')
+  const answer = await t.call({
+    url: '/business/order',
+    token,
+    body: {
+      productId: product.id,
+      productType: '17',
+      totalNum: 1,
+      orderPrice: offer.preOrderFee,
+      totalPrice: offer.preOrderFee,
+      orderExpress: { ...body, deliveryType: offer.deliveryType, channelId: offer.channelId },
+    },
+  })
+  if (answer.code !== 200) throw new Error(`express order refused: ${answer.msg}`)
+  return answer.data as { id: number; orderNo: string; orderPrice: string; orderExpressVo: any }
+}

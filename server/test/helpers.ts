@@ -56,14 +56,23 @@ export class FakeClock implements Clock {
   }
 }
 
+/** The suite runs every file on PostgreSQL (npm run test:postgres). */
+const onPostgres = () =>
+  Boolean(process.env.MARLIVO_TEST_DATABASE_URL) && process.env.MARLIVO_TEST_ALL_ON_POSTGRES === '1'
+
 /**
- * Settings as in production, with a throwaway data folder and no built client. Every test
- * request comes from one address under a clock that stands still, so the per-address and
- * server-wide rates are lifted; the tests of those limits set them back.
+ * Settings as in production, with a throwaway data folder and no built client; on PostgreSQL
+ * the pictures go to the database, as they do with a DATABASE_URL. Every test request comes
+ * from one address under a clock that stands still, so the per-address and server-wide rates
+ * are lifted; the tests of those limits set them back.
  */
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
   const dataDir = overrides.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'marlivo-test-'))
-  const settings = readSettings({ MARLIVO_DATA_DIR: dataDir, MARLIVO_CLIENT_DIR: path.join(dataDir, 'no-client') })
+  const settings = readSettings({
+    MARLIVO_DATA_DIR: dataDir,
+    MARLIVO_CLIENT_DIR: path.join(dataDir, 'no-client'),
+    MARLIVO_PICTURE_STORE: onPostgres() ? 'database' : 'folder',
+  })
   return {
     ...settings,
     requestsPerMinute: 1_000_000,

@@ -8,6 +8,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Kysely } from 'kysely'
 import { createDatabase } from '../src/db/database.js'
 import type { Database } from '../src/db/schema.js'
+import { JOBS } from '../src/jobs/index.js'
 import { lockKey } from '../src/jobs/lease.js'
 import type { Job } from '../src/jobs/scheduler.js'
 import { expireOrders } from '../src/services/orderTime.js'
@@ -107,8 +108,8 @@ describe('the lease', () => {
   })
 
   it('gives every job a lock key of its own', () => {
-    const keys = ['order-expiry', 'demo-fulfilment', 'picture-sweep', 'parcel-timers'].map(lockKey)
-    expect(new Set(keys).size).toBe(4)
+    const keys = JOBS.map((job) => lockKey(job.name))
+    expect(new Set(keys).size).toBe(JOBS.length)
     expect(keys.every((k) => Number.isInteger(k) && k >= -(2 ** 31) && k < 2 ** 31)).toBe(true)
   })
 })

@@ -96,7 +96,11 @@ describe('making an order', () => {
       { productId: 0, totalNum: 1, orderVideo: { phone: '13912345678' } },
       '该商品只能充值手机号',
     ],
-    ['an express order', { productId: 0, totalNum: 1, productType: '17', orderExpress: {} }, '快递下单暂未开放'],
+    [
+      'an express order without its shipment',
+      { productId: 0, totalNum: 1, productType: '17', orderExpress: {} },
+      '请选择寄件地址',
+    ],
   ])('refuses %s', async (_case, body, msg) => {
     const { token } = await buyer(t)
     expect(await t.call({ url: '/business/order', token, body: { ...body, productId: phoneProduct } })).toEqual({

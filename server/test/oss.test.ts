@@ -1,10 +1,7 @@
-import fs from 'node:fs'
-import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { MAX_PICTURE_BYTES } from '../src/services/files.js'
-import { filesDir } from '../src/settings.js'
 import { buildTestApp, insertUser, loginAs, type TestApp } from './helpers.js'
-import { GIF, JPEG, multipart, PNG, WEBP, upload, type FilePart } from './uploads.js'
+import { GIF, JPEG, multipart, PNG, storedPictures, WEBP, upload, type FilePart } from './uploads.js'
 
 let t: TestApp
 let token: string
@@ -17,7 +14,7 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 const uploadPicture = (part: FilePart, as = token) => upload(t, '/system/oss/upload', as, part)
-const storedFiles = () => fs.readdirSync(filesDir(t.settings)).sort()
+const storedFiles = () => storedPictures(t)
 const fileRows = async () => (await t.db.selectFrom('files').select('id').execute()).length
 const padded = (head: Buffer, size: number) => Buffer.concat([head, Buffer.alloc(size - head.length, 7)])
 
@@ -58,9 +55,9 @@ describe('uploading a picture', () => {
     ['an empty file', { bytes: Buffer.alloc(0) }, '仅支持PNG、JPEG、WebP、GIF图片'],
     ['a picture one byte over 5 MB', { bytes: padded(PNG, MAX_PICTURE_BYTES + 1) }, '图片不能超过5MB'],
   ])('refuses %s and stores nothing', async (_case, part, msg) => {
-    const before = { files: storedFiles(), rows: await fileRows() }
+    const before = { files: await storedFiles(), rows: await fileRows() }
     expect(await uploadPicture(part)).toEqual({ code: 500, msg })
-    expect({ files: storedFiles(), rows: await fileRows() }).toEqual(before)
+    expect({ files: await storedFiles(), rows: await fileRows() }).toEqual(before)
   })
 
   it('refuses a request without a file', async () => {
@@ -72,7 +69,7 @@ describe('uploading a picture', () => {
   })
 
   it('needs a login', async () => {
-    const before = storedFiles()
+    const before = await storedFiles()
     const { payload, contentType } = multipart([{ bytes: PNG }])
     const answer = await t.app.inject({
       method: 'POST',
@@ -81,15 +78,16 @@ describe('uploading a picture', () => {
       headers: { 'content-type': contentType },
     })
     expect(answer.json()).toMatchObject({ code: 401 })
-    expect(storedFiles()).toEqual(before)
+    expect(await storedFiles()).toEqual(before)
   })
 })
 
 describe('deleting a picture', () => {
-  it('deletes the uploader’s own picture, record and file', async () => {
+  it('deletes the uploader’s own picture, record and bytes', async () => {
     const { data } = await uploadPicture({ bytes: PNG })
+    expect(await storedFiles()).toContain(data.fileName)
     expect(await t.call({ method: 'DELETE', url: `/system/oss/${data.ossId}`, token })).toMatchObject({ code: 200 })
-    expect(fs.existsSync(path.join(filesDir(t.settings), data.fileName))).toBe(false)
+    expect(await storedFiles()).not.toContain(data.fileName)
     expect((await t.app.inject({ url: data.url })).statusCode).toBe(404)
     expect(await t.call({ method: 'DELETE', url: `/system/oss/${data.ossId}`, token })).toEqual({
       code: 404,

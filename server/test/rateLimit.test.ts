@@ -27,9 +27,9 @@ describe('the request rate per client address', () => {
     const bodies = answers.map((a) => a.json())
     expect(bodies.filter((b) => b.code === 401)).toHaveLength(5)
     expect(bodies.filter((b) => b.code === 500 && b.msg === '请求过于频繁，请稍后再试')).toHaveLength(3)
-    // which requests came last is the database's to say: on PostgreSQL they commit in any order
-    const refused = answers.filter((a) => a.json().code === 500)
-    expect(refused.every((a) => a.headers['retry-after'] !== undefined)).toBe(true)
+    // which of the concurrent requests is counted last varies (on PostgreSQL): every refusal says when to come back
+    for (const [i, body] of bodies.entries())
+      if (body.code === 500) expect(answers[i]!.headers['retry-after']).toBeDefined()
     // another address is not held back
     expect((await get(t, '/getNoticeInfo', '10.1.0.2')).json().code).toBe(200)
     t.clock.advance({ minutes: 1 })

@@ -35,6 +35,8 @@ const BLANK = Object.fromEntries(
     'MARLIVO_UPLOADS_PER_MINUTE',
     'MARLIVO_CSP_IMAGE_SOURCES',
     'MARLIVO_CSP_FRAME_SOURCES',
+    'MARLIVO_PICTURE_STORE',
+    'MARLIVO_PICTURE_DIR',
     'MARLIVO_WITHDRAW_MIN',
     'MARLIVO_WITHDRAW_CHARGE',
   ].map((name) => [name, '']),
@@ -51,6 +53,8 @@ describe('settings', () => {
       clientDir: path.join(REPO_ROOT, 'dist'),
       // invitation links lead to the server's own address
       siteUrl: null,
+      pictureStore: 'folder',
+      pictureDir: '/srv/app/data/files',
     })
   })
 
@@ -97,6 +101,10 @@ describe('settings', () => {
       { csp: { imageSources: ['https://img.example.com', 'https://cdn.example.com'], frameSources: [] } },
     ],
     ['MARLIVO_UPLOAD_MAX_MB', '20', { uploads: expect.objectContaining({ maxBytes: 20 * 1024 * 1024 }) }],
+    // nodes sharing a PostgreSQL database read the pictures from it
+    ['DATABASE_URL', 'postgres://u@localhost/m', { pictureStore: 'database', pictureDir: '/srv/data/files' }],
+    ['MARLIVO_PICTURE_STORE', 'database', { pictureStore: 'database' }],
+    ['MARLIVO_PICTURE_DIR', '/mnt/pictures', { pictureStore: 'folder', pictureDir: '/mnt/pictures' }],
     ['MARLIVO_WITHDRAW_MIN', '50', { withdrawal: expect.objectContaining({ minFen: 5_000 }) }],
     ['MARLIVO_WITHDRAW_CHARGE', '0.6', { withdrawal: expect.objectContaining({ chargeBp: 60 }) }],
   ])('read %s=%j', (name, value, expected) => {
@@ -122,6 +130,7 @@ describe('settings', () => {
     ['MARLIVO_TRUST_PROXY', 'the load balancer'],
     ['MARLIVO_TRUST_PROXY', '10.0.0.0/40'],
     ['MARLIVO_CSP_IMAGE_SOURCES', 'data:'],
+    ['MARLIVO_PICTURE_STORE', 's3'],
   ])('stop on a malformed %s, naming it', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(new RegExp(`^Setting ${name} `))
   })

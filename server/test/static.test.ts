@@ -19,7 +19,8 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(clientDir, 'index.html.br'), 'brotli')
   fs.writeFileSync(path.join(clientDir, 'index.html.gz'), 'gzip')
   fs.writeFileSync(path.join(clientDir, 'static', 'logo.png'), 'png')
-  t = await buildTestApp({ settings: { clientDir } })
+  // the folder store, whatever the database (the database store: pictureStores.test.ts)
+  t = await buildTestApp({ settings: { clientDir, pictureStore: 'folder' } })
 })
 afterAll(async () => {
   await t.close()

@@ -1,12 +1,11 @@
 // What one user may upload: a rate a minute and a quota of pictures and bytes kept, held under a
 // burst; and the sweep that removes pictures nothing refers to a day after their upload.
-import fs from 'node:fs'
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { sweepUnusedPictures } from '../src/services/files.js'
-import { filesDir, type UploadLimits } from '../src/settings.js'
+import { pictureStore, sweepUnusedPictures } from '../src/services/files.js'
+import type { UploadLimits } from '../src/settings.js'
 import { buildTestApp, insertUser, loginAs, testSettings, type TestApp } from './helpers.js'
-import { PNG, upload } from './uploads.js'
+import { PNG, storedPictures, upload } from './uploads.js'
 
 let apps: TestApp[] = []
 afterEach(async () => {
@@ -22,7 +21,7 @@ async function appWith(uploads: Partial<UploadLimits>) {
 }
 
 const picture = (size = PNG.length) => ({ bytes: Buffer.concat([PNG, Buffer.alloc(size - PNG.length, 1)]) })
-const stored = (t: TestApp) => fs.readdirSync(filesDir(t.settings)).length
+const stored = async (t: TestApp) => (await storedPictures(t)).length
 
 describe('upload limits', () => {
   it('keeps a burst of 20 uploads within a quota of 5 pictures, storing nothing for the refused', async () => {
@@ -32,7 +31,7 @@ describe('upload limits', () => {
     )
     expect(answers.filter((a) => a.code === 200)).toHaveLength(5)
     expect(answers.filter((a) => a.msg === '上传的图片数量已达上限')).toHaveLength(15)
-    expect(stored(t)).toBe(5)
+    expect(await stored(t)).toBe(5)
     expect(await t.db.selectFrom('files').select('id').execute()).toHaveLength(5)
   })
 
@@ -69,17 +68,19 @@ describe('the sweep of unused pictures', () => {
     const feedback = { sgtContent: '很好用', tel: '13800138000', sgtImg: sent }
     expect((await t.call({ method: 'POST', url: '/system/suggestion', body: feedback, token })).code).toBe(200)
 
-    const dir = filesDir(t.settings)
-    expect(await sweepUnusedPictures(t.db, dir, t.clock.now())).toBe(0)
+    const store = pictureStore(t.settings)
+    expect(await sweepUnusedPictures(t.db, store, t.clock.now())).toBe(0)
     t.clock.advance({ hours: 24, seconds: 1 })
     // uploaded just now: kept for a day although nothing refers to it yet
     const fresh = (await upload(t, '/system/oss/upload', token, picture())).data.url as string
-    expect(await sweepUnusedPictures(t.db, dir, t.clock.now())).toBe(2)
+    expect(await sweepUnusedPictures(t.db, store, t.clock.now())).toBe(2)
 
     const names = (await t.db.selectFrom('files').select('file_name').execute()).map((r) => `/files/${r.file_name}`)
     expect(names.sort()).toEqual([sent, avatar, fresh].sort())
-    expect(fs.existsSync(path.join(dir, path.basename(dropped)))).toBe(false)
-    expect(fs.existsSync(path.join(dir, path.basename(oldAvatar)))).toBe(false)
+    // and their bytes
+    expect(await storedPictures(t)).toEqual(names.map((name) => path.basename(name)).sort())
+    expect((await t.app.inject({ url: dropped })).statusCode).toBe(404)
+    expect((await t.app.inject({ url: oldAvatar })).statusCode).toBe(404)
     expect((await t.app.inject({ url: sent })).statusCode).toBe(200)
   })
 })

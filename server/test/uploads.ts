@@ -1,6 +1,7 @@
 // Multipart bodies built by hand for the upload tests, and sample pictures recognisable by
 // their first bytes.
 import { randomBytes } from 'node:crypto'
+import fs from 'node:fs'
 import type { TestApp, Envelope } from './helpers.js'
 
 /** A real 1 × 1 PNG. */
@@ -59,4 +60,21 @@ export async function upload<T = any>(
   })
   if (response.statusCode !== 200) throw new Error(`HTTP ${response.statusCode} for ${url}: ${response.body}`)
   return response.json()
+}
+
+/**
+ * The names of the pictures whose bytes the app's store holds, sorted: the files of the folder
+ * store, or the rows of the database store (bytes whose record is gone as "#<id>").
+ */
+export async function storedPictures(t: TestApp): Promise<string[]> {
+  if (t.settings.pictureStore === 'folder') {
+    const dir = t.settings.pictureDir
+    return fs.existsSync(dir) ? fs.readdirSync(dir).sort() : []
+  }
+  const rows = await t.db
+    .selectFrom('file_bytes')
+    .leftJoin('files', 'files.id', 'file_bytes.file_id')
+    .select(['file_bytes.file_id', 'files.file_name'])
+    .execute()
+  return rows.map((row) => row.file_name ?? `#${row.file_id}`).sort()
 }

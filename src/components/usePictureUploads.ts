@@ -24,6 +24,8 @@ export interface PendingPicture {
 
 export interface PictureUploadsOptions {
   maxCount: number
+  /** say "图片上传失败" for every failed upload, also one the upload layer has reported without an answer */
+  everyFailure?: boolean
 }
 
 let nextId = 1
@@ -43,6 +45,7 @@ export function usePictureUploads(options: PictureUploadsOptions) {
   const uploading = computed(() => pending.value.length > 0)
   /** the addresses of the uploaded pictures, in order, joined by "," ("" when there are none) */
   const urls = computed(() => pictures.value.map((p) => p.url).join(','))
+  const inFlight = new Set<Promise<unknown>>()
 
   async function pick(): Promise<void> {
     if (room.value === 0) return
@@ -55,7 +58,7 @@ export function usePictureUploads(options: PictureUploadsOptions) {
     const entry: PendingPicture = { path, uuid: newUuid() }
     pending.value.push(entry)
     $modal.loading('上传中...')
-    uploadImg(file, name)
+    const done: Promise<void> = uploadImg(file, name)
       .then(
         (res) => {
           const data = res.data
@@ -66,15 +69,22 @@ export function usePictureUploads(options: PictureUploadsOptions) {
           }
         },
         (failure: unknown) => {
-          if (refusedByService(failure)) $modal.showToast('图片上传失败')
+          if (options.everyFailure || refusedByService(failure)) $modal.showToast('图片上传失败')
           log('error', 'picture upload failed', failure)
         },
       )
       .finally(() => {
         pending.value = pending.value.filter((p) => p.uuid !== entry.uuid)
+        inFlight.delete(done)
         // the indicator stays while any picture of the selection is still on its way
         if (pending.value.length === 0) $modal.closeLoading()
       })
+    inFlight.add(done)
+  }
+
+  /** Resolves once every upload started so far (and any started meanwhile) has answered or failed. */
+  async function settled(): Promise<void> {
+    while (inFlight.size > 0) await Promise.allSettled([...inFlight])
   }
 
   function remove(path: string): void {
@@ -90,7 +100,7 @@ export function usePictureUploads(options: PictureUploadsOptions) {
     pictures.value = []
   }
 
-  return { pictures, pending, room, uploading, urls, pick, remove, clear }
+  return { pictures, pending, room, uploading, urls, pick, remove, clear, settled }
 }
 
 export type PictureUploads = ReturnType<typeof usePictureUploads>

@@ -82,6 +82,13 @@ export class Input {
     return typeof value === 'string' ? value : undefined
   }
 
+  /** every value of an option that may be repeated, in the order typed */
+  texts(name: string): string[] {
+    const value = this.values[name]
+    const all = Array.isArray(value) ? value : value === undefined ? [] : [value]
+    return all.filter((v): v is string => typeof v === 'string')
+  }
+
   flag(name: string): boolean {
     return this.values[name] === true
   }

@@ -4,14 +4,18 @@ import type { Family } from './command.js'
 import { auditFamily } from './audit.js'
 import { catalogueFamily } from './catalogue.js'
 import { ledgerFamily } from './ledger.js'
+import { parcelFamily } from './parcel.js'
 import { statsFamily } from './stats.js'
 import { userFamily } from './user.js'
 import { versionFamily } from './version.js'
 import { withdrawalFamily } from './withdrawal.js'
+import { workorderFamily } from './workorder.js'
 
 export const FAMILIES: readonly Family[] = [
   userFamily,
   withdrawalFamily,
+  parcelFamily,
+  workorderFamily,
   catalogueFamily,
   versionFamily,
   ledgerFamily,

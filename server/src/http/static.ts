@@ -1,13 +1,21 @@
-// The built client at "/" and the uploaded files at "/files/", both outside the API context
+// The built client at "/" and the uploaded pictures at "/files/", both outside the API context
 // (no token needed). Hashed bundles under /assets/ are cached for good; index.html and the
 // other unhashed files are revalidated on every load, so a new build shows at once. The build
 // writes brotli and gzip copies of its text files (name.br, name.gz): they go out as they are,
 // chosen by Accept-Encoding, with "Vary: Accept-Encoding" on every answer of the client.
+// Pictures come from the store the settings choose (the database, or a folder), and are cached
+// for good too: their names are made by the server and never reused.
 import fs from 'node:fs'
 import path from 'node:path'
 import fastifyStatic from '@fastify/static'
-import type { FastifyInstance } from 'fastify'
-import { FILES_PREFIX, filesDir } from '../settings.js'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { pictureStore, readStoredPicture, type PictureStore } from '../services/files.js'
+import { FILES_PREFIX } from '../settings.js'
+
+const PICTURE_CACHE = 'public, max-age=31536000, immutable'
+
+const pictureHeaders = (reply: FastifyReply) =>
+  reply.header('Cache-Control', PICTURE_CACHE).header('X-Content-Type-Options', 'nosniff')
 
 export async function staticFiles(app: FastifyInstance) {
   const clientDir = app.settings.clientDir
@@ -30,20 +38,33 @@ export async function staticFiles(app: FastifyInstance) {
     app.log.warn({ clientDir }, 'no built client found (run "npm run build"); only the API is served')
   }
 
-  const uploads = filesDir(app.settings)
-  fs.mkdirSync(uploads, { recursive: true })
+  const store = pictureStore(app.settings)
+  if (store.kind === 'database') servePicturesFromDatabase(app, store)
+  else await servePicturesFromFolder(app, store)
+}
+
+async function servePicturesFromFolder(app: FastifyInstance, store: PictureStore) {
+  fs.mkdirSync(store.dir, { recursive: true })
   await app.register(fastifyStatic, {
-    root: uploads,
+    root: store.dir,
     prefix: FILES_PREFIX,
     decorateReply: false,
     wildcard: true,
     index: false,
     dotfiles: 'deny',
     cacheControl: false,
-    setHeaders(reply) {
-      // names are made by the server and never reused
-      reply.header('Cache-Control', 'public, max-age=604800')
-      reply.header('X-Content-Type-Options', 'nosniff')
-    },
+    setHeaders: pictureHeaders,
+  })
+}
+
+function servePicturesFromDatabase(app: FastifyInstance, store: PictureStore) {
+  app.get<{ Params: { name: string } }>(`${FILES_PREFIX}:name`, async (request, reply) => {
+    const picture = await readStoredPicture(app.db, store, request.params.name)
+    if (!picture) return reply.callNotFound()
+    // the name stands for the content: it never changes under one
+    const etag = `"${request.params.name}"`
+    pictureHeaders(reply).header('ETag', etag)
+    if (request.headers['if-none-match'] === etag) return reply.code(304).send()
+    return reply.type(picture.contentType).send(picture.bytes)
   })
 }

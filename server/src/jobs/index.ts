@@ -2,20 +2,22 @@
 // it does in one round, and the round itself, a service function of (db, settings, now).
 import { optimizeDatabase } from '../db/database.js'
 import { pruneCounters } from '../services/counters.js'
-import { sweepUnusedPictures } from '../services/files.js'
+import { pictureStore, sweepUnusedPictures } from '../services/files.js'
 import { pruneIdempotencyKeys } from '../services/idempotency.js'
 import { completeDemoOrders, expireOrders } from '../services/orderTime.js'
-import { filesDir } from '../settings.js'
+import { advanceParcels } from '../services/parcels.js'
 import type { Job } from './scheduler.js'
 
 export const JOBS: readonly Job[] = [
   { name: 'order-expiry', everySeconds: 30, batch: 500, run: (db, s, now) => expireOrders(db, s, now, 500) },
   { name: 'demo-fulfilment', everySeconds: 30, batch: 200, run: (db, s, now) => completeDemoOrders(db, s, now, 200) },
+  // the simulated carrier moves paid parcels along: collected, under way, delivered
+  { name: 'parcel-timers', everySeconds: 15, batch: 100, run: (db, s, now) => advanceParcels(db, s, now, 100) },
   {
     name: 'picture-sweep',
     everySeconds: 3600,
     batch: 500,
-    run: (db, s, now) => sweepUnusedPictures(db, filesDir(s), now, 500),
+    run: (db, s, now) => sweepUnusedPictures(db, pictureStore(s), now, 500),
   },
   { name: 'counter-pruning', everySeconds: 3600, run: (db, _s, now) => pruneCounters(db, now) },
   {

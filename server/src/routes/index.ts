@@ -22,6 +22,8 @@ import incomeLogRoutes from './incomeLog.js'
 import regionRoutes from './region.js'
 import expressAddressRoutes from './expressAddress.js'
 import diffFeeRoutes from './diffFee.js'
+import expressOrderRoutes from './expressOrder.js'
+import expressWorkRoutes from './expressWork.js'
 
 export const routeFamilies: FastifyPluginAsync[] = [
   authRoutes,
@@ -45,4 +47,6 @@ export const routeFamilies: FastifyPluginAsync[] = [
   regionRoutes,
   expressAddressRoutes,
   diffFeeRoutes,
+  expressOrderRoutes,
+  expressWorkRoutes,
 ]

@@ -6,6 +6,7 @@ import { IdParams } from '../../../contract/fields.js'
 import { OrderListQuery, OrderRecord, OrderRequest } from '../../../contract/order.js'
 import { ok, page } from '../http/envelope.js'
 import { listParam, pageWindow } from '../http/schemas.js'
+import { createExpressOrder, isExpressRequest } from '../services/expressOrders.js'
 import { createOrder, deleteOrder, listOrders, ownOrder, toOrderRecords } from '../services/orders.js'
 
 export default async function orderRoutes(fastify: FastifyInstance) {
@@ -16,7 +17,11 @@ export default async function orderRoutes(fastify: FastifyInstance) {
   app.post(
     '/business/order',
     { schema: { body: OrderRequest, response: { 200: Envelope(OrderRecord) } } },
-    async (request) => ok(await createOrder(app.db, request.user, request.body, app.clock.now())),
+    async (request) => {
+      // an express order is priced by the express family's own quote
+      const create = isExpressRequest(request.body) ? createExpressOrder : createOrder
+      return ok(await create(app.db, request.user, request.body, app.clock.now()))
+    },
   )
 
   app.get(

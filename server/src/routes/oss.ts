@@ -6,8 +6,7 @@ import { Done, Envelope } from '../../../contract/envelope.js'
 import { OssParams, StoredPicture } from '../../../contract/oss.js'
 import { ok } from '../http/envelope.js'
 import { acceptUploads, receivePicture, uploadRoute } from '../http/uploads.js'
-import { deleteOwnPicture, FileKind, storePicture } from '../services/files.js'
-import { filesDir } from '../settings.js'
+import { deleteOwnPicture, FileKind, pictureStore, storePicture } from '../services/files.js'
 
 export default async function ossRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
@@ -20,7 +19,7 @@ export default async function ossRoutes(fastify: FastifyInstance) {
       const bytes = await receivePicture(request)
       const stored = await storePicture(
         app.db,
-        filesDir(app.settings),
+        pictureStore(app.settings),
         { userId: request.user.id, kind: FileKind.picture, bytes },
         app.settings.uploads,
         app.clock.now(),
@@ -30,7 +29,7 @@ export default async function ossRoutes(fastify: FastifyInstance) {
   )
 
   app.delete('/system/oss/:ossId', { schema: { params: OssParams, response: { 200: Done } } }, async (request) => {
-    await deleteOwnPicture(app.db, filesDir(app.settings), request.user.id, request.params.ossId)
+    await deleteOwnPicture(app.db, pictureStore(app.settings), request.user.id, request.params.ossId)
     return ok(undefined, '删除成功')
   })
 }

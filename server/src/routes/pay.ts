@@ -3,13 +3,15 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { Done, Envelope } from '../../../contract/envelope.js'
 import { PaidVipLog, PaymentRequest } from '../../../contract/pay.js'
-import { ApiError, notFound, ok } from '../http/envelope.js'
+import { ApiError, ok } from '../http/envelope.js'
+import { payFeeTopUp } from '../services/feePayment.js'
+import { startParcel } from '../services/parcels.js'
 import { payOrder } from '../services/payment.js'
 import { payVipLog } from '../services/vipPurchase.js'
 
 /** Codes whose id names a level purchase, not an order. */
 const LEVEL_PURCHASES = new Set(['07', '08', '09'])
-/** A fee top-up of an express order: its id names the fee, kept by the express family. */
+/** A fee top-up of an express order: its id names the fee, not an order. */
 const FEE_TOP_UP = '171'
 
 export default async function payRoutes(fastify: FastifyInstance) {
@@ -19,8 +21,12 @@ export default async function payRoutes(fastify: FastifyInstance) {
     const { id, payType, paySource = '', productType = '' } = request.body
     // the id would name another kind of record: never pay an order that happens to share it
     if (LEVEL_PURCHASES.has(productType)) throw new ApiError('请在会员页面完成支付')
-    if (productType === FEE_TOP_UP) throw notFound()
     const now = app.clock.now()
+    if (productType === FEE_TOP_UP) {
+      const feePayment = { userId: request.user.id, feeId: id, payType, paySource: paySource.trim(), now }
+      await payFeeTopUp(app.db, feePayment, app.settings)
+      return ok()
+    }
     await payOrder(app.db, {
       userId: request.user.id,
       orderId: id,
@@ -29,6 +35,7 @@ export default async function payRoutes(fastify: FastifyInstance) {
       now,
       commissionRates: app.settings.commissionRates,
       orderExpiryMinutes: app.settings.orderExpiryMinutes,
+      afterPaid: (trx, order) => startParcel(trx, order, app.settings, now),
     })
     return ok()
   })

@@ -18,7 +18,7 @@ import {
 import { ok } from '../http/envelope.js'
 import { clientAddress } from '../http/rateLimit.js'
 import { acceptUploads, receivePicture, uploadRoute } from '../http/uploads.js'
-import { FileKind, storePicture } from '../services/files.js'
+import { FileKind, pictureStore, storePicture } from '../services/files.js'
 import { balances, monthSummary, todaySummary } from '../services/income.js'
 import {
   changeLoginPassword,
@@ -31,7 +31,6 @@ import {
 } from '../services/profile.js'
 import { bearerToken } from '../services/tokens.js'
 import { toUserRecord } from '../services/users.js'
-import { filesDir } from '../settings.js'
 
 const PREFIX = '/system/user/profile'
 
@@ -112,7 +111,7 @@ export default async function profileRoutes(fastify: FastifyInstance) {
       const now = app.clock.now()
       const stored = await storePicture(
         app.db,
-        filesDir(app.settings),
+        pictureStore(app.settings),
         { userId: request.user.id, kind: FileKind.avatar, bytes },
         app.settings.uploads,
         now,

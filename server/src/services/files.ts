@@ -1,7 +1,9 @@
 // Uploaded pictures (avatars, feedback and work-order pictures). A picture is recognised by
 // its content, never by the name or type the client claims, stored under a name the server
 // makes (so no client text ever reaches a path) and recorded with its owner, so that only
-// the owner can delete it or attach it to a record.
+// the owner can delete it or attach it to a record. The record is always a `files` row; the
+// bytes go to the store the settings choose (`pictureStore`): the database, which every node
+// on it reads, or a folder (the data folder of one node, or one every node mounts).
 import { randomBytes } from 'node:crypto'
 import fs from 'node:fs/promises'
 import path from 'node:path'
@@ -10,7 +12,7 @@ import { isPostgres } from '../db/database.js'
 import type { Database } from '../db/schema.js'
 import { ApiError, notFound } from '../http/envelope.js'
 import { addHours, formatTime } from '../lib/time.js'
-import { FILES_PREFIX, type UploadLimits } from '../settings.js'
+import { FILES_PREFIX, type PictureStoreKind, type Settings, type UploadLimits } from '../settings.js'
 import { claimTry } from './counters.js'
 
 type Db = Kysely<Database>
@@ -63,17 +65,115 @@ export interface StoredPicture {
   url: string
 }
 
+/** A record of `files`, as the stores know it. */
+export interface PictureFile {
+  id: number
+  fileName: string
+}
+
+/** Where the bytes of the pictures are kept. */
+export interface PictureStore {
+  readonly kind: PictureStoreKind
+  /** the folder store's folder; the database store's too, for pictures kept there before it */
+  readonly dir: string
+  /** keeps the bytes of a record, inside the transaction that inserts it */
+  put(trx: Db, file: PictureFile, bytes: Buffer): Promise<void>
+  /** forgets the bytes of records deleted, or of one whose insert failed */
+  discard(db: Db, files: readonly PictureFile[]): Promise<void>
+}
+
+const removeFromFolder = (dir: string, files: readonly PictureFile[]) =>
+  Promise.all(files.map((file) => fs.rm(path.join(dir, file.fileName), { force: true })))
+
+/** Files named after their records in `dir`, served from there by the static files. */
+export function folderStore(dir: string): PictureStore {
+  return {
+    kind: 'folder',
+    dir,
+    async put(_trx, file, bytes) {
+      await fs.mkdir(dir, { recursive: true })
+      await fs.writeFile(path.join(dir, file.fileName), bytes, { flag: 'wx' })
+    },
+    async discard(_db, files) {
+      await removeFromFolder(dir, files)
+    },
+  }
+}
+
+/**
+ * A row of `file_bytes` beside each record, written in the record's own transaction and
+ * deleted with it. Pictures uploaded before the store moved to the database stay in `dir`.
+ */
+export function databaseStore(dir: string): PictureStore {
+  return {
+    kind: 'database',
+    dir,
+    async put(trx, file, bytes) {
+      await trx.insertInto('file_bytes').values({ file_id: file.id, bytes }).execute()
+    },
+    async discard(db, files) {
+      if (files.length === 0) return
+      // the bytes went with their records already (or with the insert rolled back); this
+      // clears any a connection without foreign keys left behind, never those of a record
+      // that exists (SQLite may give a rolled-back id to the next record)
+      await db
+        .deleteFrom('file_bytes')
+        .where(
+          'file_id',
+          'in',
+          files.map((file) => file.id),
+        )
+        .where((eb) =>
+          eb.not(eb.exists(eb.selectFrom('files').select('files.id').whereRef('files.id', '=', 'file_bytes.file_id'))),
+        )
+        .execute()
+      await removeFromFolder(dir, files)
+    },
+  }
+}
+
+/** The store the settings choose. */
+export const pictureStore = (settings: Pick<Settings, 'pictureStore' | 'pictureDir'>): PictureStore =>
+  settings.pictureStore === 'database' ? databaseStore(settings.pictureDir) : folderStore(settings.pictureDir)
+
+/** A picture's bytes and type, as the database store serves them. */
+export interface PictureContent {
+  bytes: Buffer
+  contentType: string
+}
+
+/**
+ * The picture named `fileName` from the database store, or from its folder when it was kept
+ * there before the store moved; null for a name that is not a stored picture.
+ */
+export async function readStoredPicture(db: Db, store: PictureStore, fileName: string): Promise<PictureContent | null> {
+  if (!STORED_NAME.test(fileName)) return null
+  const row = await db
+    .selectFrom('files')
+    .leftJoin('file_bytes', 'file_bytes.file_id', 'files.id')
+    .select(['files.content_type', 'file_bytes.bytes'])
+    .where('files.file_name', '=', fileName)
+    .executeTakeFirst()
+  if (!row) return null
+  if (row.bytes) return { bytes: Buffer.from(row.bytes), contentType: row.content_type }
+  try {
+    return { bytes: await fs.readFile(path.join(store.dir, fileName)), contentType: row.content_type }
+  } catch {
+    return null
+  }
+}
+
 /** Any one key for the advisory lock that keeps one user's uploads in line on PostgreSQL. */
 const UPLOAD_LOCK = 0x55504c44
 
 /**
- * Checks the bytes and stores them as a new file of `userId`. Refuses anything that is not a
+ * Checks the bytes and stores them as a new picture of `userId`. Refuses anything that is not a
  * PNG, JPEG, WebP or GIF picture of at most 5 MB, an upload beyond the user's rate, and one
  * that would take the user past the count or the bytes of the quota, storing nothing.
  */
 export async function storePicture(
   db: Db,
-  dir: string,
+  store: PictureStore,
   upload: { userId: number; kind: FileKind; bytes: Buffer },
   limits: UploadLimits,
   now: Date,
@@ -88,10 +188,7 @@ export async function storePicture(
   }
 
   const fileName = `${randomBytes(16).toString('hex')}.${type.extension}`
-  const file = path.join(dir, fileName)
-  await fs.mkdir(dir, { recursive: true })
-  // the file first, then its record: a record never points at a missing file
-  await fs.writeFile(file, bytes, { flag: 'wx' })
+  let inserted: PictureFile | undefined
   try {
     return await db.transaction().execute(async (trx) => {
       // one user's uploads one at a time, so two cannot both take the quota's last place
@@ -116,28 +213,31 @@ export async function storePicture(
         })
         .returning('id')
         .executeTakeFirstOrThrow()
+      inserted = { id: row.id, fileName }
+      // the bytes before the commit: a record never points at a missing picture
+      await store.put(trx, inserted, bytes)
       return { id: row.id, fileName, url: fileUrl(fileName) }
     })
   } catch (error) {
-    await fs.rm(file, { force: true })
+    if (inserted) await store.discard(db, [inserted])
     throw error
   }
 }
 
 /**
- * Deletes one of the user's stored pictures, record and file. Only pictures of picture
+ * Deletes one of the user's stored pictures, record and bytes. Only pictures of picture
  * storage: an avatar is replaced, not deleted. Someone else's id answers like a missing one.
  */
-export async function deleteOwnPicture(db: Db, dir: string, userId: number, id: number): Promise<void> {
+export async function deleteOwnPicture(db: Db, store: PictureStore, userId: number, id: number): Promise<void> {
   const row = await db
     .deleteFrom('files')
     .where('id', '=', id)
     .where('user_id', '=', userId)
     .where('kind', '=', FileKind.picture)
-    .returning('file_name')
+    .returning(['id', 'file_name'])
     .executeTakeFirst()
   if (!row) throw notFound()
-  await fs.rm(path.join(dir, row.file_name), { force: true })
+  await store.discard(db, [{ id: row.id, fileName: row.file_name }])
 }
 
 /**
@@ -172,6 +272,7 @@ export async function ownPictureUrls(db: Db, userId: number, joined: string, max
 export const PICTURE_REFERENCES: readonly { table: string; column: string }[] = [
   { table: 'users', column: 'avatar' },
   { table: 'suggestions', column: 'images' },
+  { table: 'express_work_pushes', column: 'urls' },
 ]
 
 /** A picture that no column of PICTURE_REFERENCES mentions. */
@@ -186,9 +287,9 @@ const unreferenced = sql<SqlBool>`${sql.join(
 /**
  * Removes up to `batch` pictures uploaded more than a day ago that nothing refers to (an
  * avatar replaced since, a picture removed from a form or never sent with one): their records
- * and their files. Answers how many went. A plain function for a scheduled job to call.
+ * and their bytes. Answers how many went. A plain function for a scheduled job to call.
  */
-export async function sweepUnusedPictures(db: Db, dir: string, now: Date, batch = 500): Promise<number> {
+export async function sweepUnusedPictures(db: Db, store: PictureStore, now: Date, batch = 500): Promise<number> {
   const before = formatTime(addHours(now, -24))
   const candidates = await db
     .selectFrom('files')
@@ -208,8 +309,11 @@ export async function sweepUnusedPictures(db: Db, dir: string, now: Date, batch 
       candidates.map((c) => c.id),
     )
     .where(unreferenced)
-    .returning('file_name')
+    .returning(['id', 'file_name'])
     .execute()
-  await Promise.all(gone.map((row) => fs.rm(path.join(dir, row.file_name), { force: true })))
+  await store.discard(
+    db,
+    gone.map((row) => ({ id: row.id, fileName: row.file_name })),
+  )
   return gone.length
 }

@@ -69,8 +69,17 @@ export function toOrderRecord(row: OrderRow): OrderRecord {
 }
 
 /** Orders read back for the client, each as the clock has made it by `time`. */
-export async function toOrderRecords(db: Db, stored: readonly OrderRow[], time: OrderTime): Promise<OrderRecord[]> {
-  const rows = stored.map((row) => asOf(row, time))
+export function toOrderRecords(db: Db, stored: readonly OrderRow[], time: OrderTime): Promise<OrderRecord[]> {
+  return withDetails(
+    db,
+    stored.map((row) => asOf(row, time)),
+  )
+}
+
+/** Orders written by this very request, read back: the clock has done nothing to them yet. */
+export const freshOrderRecords = (db: Db, written: readonly OrderRow[]) => withDetails(db, written)
+
+async function withDetails(db: Db, rows: readonly OrderRow[]): Promise<OrderRecord[]> {
   const records = rows.map(toOrderRecord)
   for (const loader of detailLoaders) {
     const extras = await loader(db, rows)
@@ -123,7 +132,9 @@ export async function createOrder(
   request: OrderRequest,
   now: Date,
 ): Promise<OrderRecord> {
-  if (request.orderExpress !== undefined) throw new ApiError('快递下单暂未开放')
+  // express orders are the express family's (expressOrders.ts)
+  if (request.orderExpress !== undefined) throw new ApiError('快递订单请在寄快递页面下单')
+  if (request.productId === undefined) throw new ApiError('商品不能为空')
   const phone = request.orderPhone
   const video = request.orderVideo
   if (phone && video) throw new ApiError('订单只能填写一个充值账号')

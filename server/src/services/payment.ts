@@ -1,9 +1,10 @@
 // Paying from the balances the backend keeps: money ("30") or beans ("40"). Each payment is
 // one transaction whose updates are conditional (still unpaid, balance sufficient), so a
 // repeated or concurrent request pays once and debits once; the debit is a ledger row.
-import type { Kysely } from 'kysely'
+import type { Kysely, Transaction } from 'kysely'
 import { PayType } from '../../../contract/codes.js'
 import type { Database } from '../db/schema.js'
+import type { OrderRow } from '../db/schema/orders.js'
 import { ApiError } from '../http/envelope.js'
 import type { CommissionRates } from '../lib/commissionRates.js'
 import { formatTime } from '../lib/time.js'
@@ -46,6 +47,8 @@ export interface OrderPayment {
   commissionRates: CommissionRates
   /** MARLIVO_ORDER_EXPIRY_MINUTES: an order unpaid this long can no longer be paid */
   orderExpiryMinutes: number
+  /** what the order's line does once it is paid, in the same transaction (an express parcel starts its way) */
+  afterPaid?: (trx: Transaction<Database>, order: OrderRow) => Promise<void>
 }
 
 /**
@@ -87,6 +90,7 @@ export async function payOrder(db: Kysely<Database>, payment: OrderPayment): Pro
       purchase: { kind: RecordKind.order, id: order.id },
       now: payment.now,
     })
+    await payment.afterPaid?.(trx, order)
 
     const payer = await trx
       .selectFrom('users')

@@ -139,3 +139,32 @@ export const regionTreeAnswer = memo(() => {
   const body = JSON.stringify({ code: 200, msg: '操作成功', data: regionTree() })
   return { body, etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"` }
 })
+
+/**
+ * The area codes of a province, city and district named as an address holds them, or null when
+ * the three names are not one path of the region table.
+ */
+export function regionCodesByNames(
+  provinceName: string,
+  cityName: string,
+  districtName: string,
+): { provinceId: number; cityId: number; regionId: number } | null {
+  const byName = namedRegions()
+  const province = byName.provinces.get(provinceName)
+  if (!province) return null
+  const city = byName.cities.get(`${province}/${cityName}`)
+  if (!city) return null
+  const district = byName.districts.get(`${city}/${districtName}`)
+  if (!district) return null
+  return { provinceId: Number(province), cityId: Number(city), regionId: Number(district) }
+}
+
+const namedRegions = memo(() => {
+  const provinces = new Map<string, string>()
+  for (const [code, name] of Object.entries(areaList.province_list)) provinces.set(name, code)
+  const cities = new Map<string, string>()
+  for (const [code, name] of Object.entries(areaList.city_list)) cities.set(`${provinceCode(code)}/${name}`, code)
+  const districts = new Map<string, string>()
+  for (const [code, name] of Object.entries(areaList.county_list)) districts.set(`${cityCode(code)}/${name}`, code)
+  return { provinces, cities, districts }
+})

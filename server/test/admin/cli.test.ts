@@ -42,7 +42,7 @@ describe('the admin command line', () => {
   })
 
   it.each([
-    [['parcel', 'list'], 'error: unknown family "parcel" (see npm run admin -- --help)'],
+    [['courier', 'list'], 'error: unknown family "courier" (see npm run admin -- --help)'],
     [['user', 'delete', '1'], 'error: unknown command "delete" of user (see npm run admin -- user --help)'],
     [['user', 'show'], 'error: missing <who> (see npm run admin -- user show --help)'],
     [['user', 'show', 'a', 'b'], 'error: unexpected argument "b" (see npm run admin -- user show --help)'],

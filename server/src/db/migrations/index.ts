@@ -21,6 +21,9 @@ import * as files from './0010_files.js'
 import * as suggestions from './0011_suggestions.js'
 import * as expressAddresses from './0020_express_addresses.js'
 import * as expressFeeTopUps from './0021_express_fee_top_ups.js'
+import * as expressOrders from './0025_express_orders.js'
+import * as expressTracks from './0026_express_tracks.js'
+import * as expressWorks from './0027_express_works.js'
 import * as ledger from './0030_ledger.js'
 import * as cashAccounts from './0031_cash_accounts.js'
 import * as withdrawals from './0032_withdrawals.js'
@@ -31,6 +34,7 @@ import * as orderListIndexes from './0051_order_list_indexes.js'
 import * as orderCounts from './0052_order_counts.js'
 import * as auditLog from './0060_audit_log.js'
 import * as userLocks from './0061_user_locks.js'
+import * as fileBytes from './0065_file_bytes.js'
 
 export const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
@@ -44,6 +48,9 @@ export const migrations: Record<string, Migration> = {
   '0011_suggestions': suggestions,
   '0020_express_addresses': expressAddresses,
   '0021_express_fee_top_ups': expressFeeTopUps,
+  '0025_express_orders': expressOrders,
+  '0026_express_tracks': expressTracks,
+  '0027_express_works': expressWorks,
   '0030_ledger': ledger,
   '0031_cash_accounts': cashAccounts,
   '0032_withdrawals': withdrawals,
@@ -54,6 +61,7 @@ export const migrations: Record<string, Migration> = {
   '0052_order_counts': orderCounts,
   '0060_audit_log': auditLog,
   '0061_user_locks': userLocks,
+  '0065_file_bytes': fileBytes,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }

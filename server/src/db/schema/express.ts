@@ -75,8 +75,137 @@ export interface ExpressFeeLineTable {
 export type ExpressFeeLineRow = Selectable<ExpressFeeLineTable>
 export type NewExpressFeeLine = Insertable<ExpressFeeLineTable>
 
+/**
+ * The express part of an order ("17"): the shipment as ordered, the channel and the server's
+ * own quote it was priced by, and the parcel's life after payment (its state, waybill number,
+ * courier, the weight the carrier found). Weights are grams, money fen.
+ */
+export interface ExpressOrderTable {
+  id: Generated<number>
+  /** the order, one express part each */
+  order_id: number
+  user_id: number
+  /** the express part's own number: the work orders and the fee top-ups name it */
+  express_no: string
+  /** "kd" a parcel, "ky" a big item */
+  customer_type: string
+  goods: string
+  package_count: Generated<number>
+  /** the declared weight */
+  weight_g: number
+  /** sizes in cm as typed; "" when not given */
+  long_cm: Generated<string>
+  wide_cm: Generated<string>
+  high_cm: Generated<string>
+  /** the declared value; null when not insured */
+  insured_fen: number | null
+  remark: Generated<string>
+  /** the pickup window in the house format; "" when none was chosen */
+  pickup_start_time: Generated<string>
+  pickup_end_time: Generated<string>
+  sender_name: string
+  sender_mobile: string
+  sender_province: string
+  sender_city: string
+  sender_district: string
+  sender_address: string
+  receive_name: string
+  receive_mobile: string
+  receive_province: string
+  receive_city: string
+  receive_district: string
+  receive_address: string
+  /** the carrier's code and name, the channel ordered */
+  delivery_type: string
+  delivery_type_name: string
+  channel_id: number
+  channel_name: string
+  /** the tariff's zone between the two addresses */
+  zone: string
+  /** the weight the quote billed: the larger of declared and volumetric, whole kg */
+  billed_g: number
+  /** the share of the list price the user paid (the ordinary or the VIP rate), basis points */
+  price_rate_bp: number
+  /** the quote: freight in the user's price, insurance, list price and VIP price (each with insurance) */
+  delivery_fen: number
+  insurance_fen: number
+  original_fen: number
+  vip_fen: number
+  /** "1" waiting for pick-up, "11" picked up, "2" in transit, "3" signed for, "10" cancelled, "99" a fee top-up is due */
+  express_status: Generated<string>
+  /** the waybill number; "" until picked up */
+  delivery_id: Generated<string>
+  courier_name: Generated<string>
+  courier_phone: Generated<string>
+  pick_up_code: Generated<string>
+  site_name: Generated<string>
+  /** what the carrier weighed; null until weighed */
+  weighed_g: number | null
+  /** while a fee top-up is due ("99"): the state the parcel goes back to once it is paid */
+  resume_status: Generated<string>
+  /** demo mode: how many steps of the simulated carrier the parcel has gone */
+  demo_step: Generated<number>
+  /** demo mode: when its next step is due; null when none is (not paid, stopped, or done) */
+  next_step_time: string | null
+  update_time: string
+}
+export type ExpressOrderRow = Selectable<ExpressOrderTable>
+export type NewExpressOrder = Insertable<ExpressOrderTable>
+export type ExpressOrderUpdate = Updateable<ExpressOrderTable>
+
+/** One tracking entry of a parcel, in the order written: the last one is the current step. */
+export interface ExpressTrackTable {
+  id: Generated<number>
+  order_id: number
+  position: number
+  title: string
+  description: string
+  track_time: string
+}
+export type ExpressTrackRow = Selectable<ExpressTrackTable>
+
+/** A type of work order, listed by `sort_order`; "0" in use. */
+export interface ExpressWorkTypeTable {
+  id: Generated<number>
+  name: string
+  sort_order: number
+  status: Generated<string>
+}
+
+/** An after-sales work order of one of the user's express orders. */
+export interface ExpressWorkTable {
+  id: Generated<number>
+  user_id: number
+  order_id: number
+  /** the express part's number, taken from the stored order */
+  order_no: string
+  type_id: number
+  /** "1" waiting for a reply, "2" replied, "3" closed */
+  work_status: Generated<string>
+  work_time: string
+  update_time: string
+}
+export type ExpressWorkRow = Selectable<ExpressWorkTable>
+
+/** One message of a work order's thread: "1" the user's, "3" the operator's. */
+export interface ExpressWorkPushTable {
+  id: Generated<number>
+  work_id: number
+  work_sort: string
+  content: string
+  /** picture addresses joined by "," */
+  urls: Generated<string>
+  push_time: string
+}
+export type ExpressWorkPushRow = Selectable<ExpressWorkPushTable>
+
 export interface ExpressTables {
   express_addresses: ExpressAddressTable
   express_fee_top_ups: ExpressFeeTopUpTable
   express_fee_lines: ExpressFeeLineTable
+  express_orders: ExpressOrderTable
+  express_tracks: ExpressTrackTable
+  express_work_types: ExpressWorkTypeTable
+  express_works: ExpressWorkTable
+  express_work_pushes: ExpressWorkPushTable
 }

@@ -12,11 +12,14 @@ export function successPage(orderId: string, orderType: string): string {
  * Leaving the sheet unpaid opens the record that is still to be paid. Only an order has an order
  * detail: a membership record's id or a fee top-up's id would open some other order there, so a
  * membership goes back to the personal center (where the purchase cards are), a fee top-up to
- * the fees due, and an express order to its waybill.
+ * the waybill of its express order (to the fees due when that is not known), and an express
+ * order to its waybill.
  */
-export function leaveRoute(orderType: string, orderId: string): string {
+export function leaveRoute(orderType: string, orderId: string, expressOrderId?: string): string {
   if (isMembershipType(orderType)) return MINE
-  if (isCode(orderType, '171')) return '/pages/express/diffFee/index'
+  if (isCode(orderType, '171')) {
+    return expressOrderId ? `/pages/order/expressDetail?orderId=${expressOrderId}` : '/pages/express/diffFee/index'
+  }
   if (isCode(orderType, '17')) return `/pages/order/expressDetail?orderId=${orderId}`
   return `/pages/order/detail?orderId=${orderId}`
 }

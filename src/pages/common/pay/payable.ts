@@ -15,6 +15,8 @@ export interface Payable {
   orderType: string
   /** the amount due, shown as it stands */
   payPrice: string
+  /** a fee top-up: the express order it belongs to, whose waybill the user goes to on leaving unpaid */
+  expressOrderId?: string
 }
 
 /** the membership codes the upgrade cards pay with: "09" VIP, "08" city, "07" province partner */
@@ -42,5 +44,12 @@ export function vipLogPayable(log: Tolerant<UserVipLog> | null | undefined, type
 /** a fee top-up of an express order, paid as type "171" */
 export function feePayable(fee: Tolerant<OrderExpressDifffee> | null | undefined): Payable | null {
   if (!fee) return null
-  return { orderId: text(fee.id), orderNo: text(fee.orderNo), orderType: '171', payPrice: text(fee.diffFee) }
+  const payable: Payable = {
+    orderId: text(fee.id),
+    orderNo: text(fee.orderNo),
+    orderType: '171',
+    payPrice: text(fee.diffFee),
+  }
+  if (text(fee.orderId)) payable.expressOrderId = text(fee.orderId)
+  return payable
 }

@@ -46,11 +46,15 @@ describe('where the payment road leads', () => {
     ['10', '/pages/order/detail?orderId=5'],
     ['12', '/pages/order/detail?orderId=5'],
     ['17', '/pages/order/expressDetail?orderId=5'],
-    ['171', '/pages/express/diffFee/index'],
     ['09', '/pages/mine/index'],
     ['07', '/pages/mine/index'],
   ])('leaving an unpaid %s', (type, route) => {
     expect(leaveRoute(type, '5')).toBe(route)
+  })
+
+  it('leaving an unpaid fee top-up opens the waybill of its express order, never an order by the fee’s id', () => {
+    expect(leaveRoute('171', '5', '4')).toBe('/pages/order/expressDetail?orderId=4')
+    expect(leaveRoute('171', '5')).toBe('/pages/express/diffFee/index')
   })
 
   it.each([
@@ -89,7 +93,7 @@ describe('what the sheet is handed', () => {
     [
       'a fee top-up',
       feePayable({ id: 9, orderNo: 'E1', diffFee: '3.20', orderId: 4 }),
-      { orderId: '9', orderNo: 'E1', orderType: '171', payPrice: '3.20' },
+      { orderId: '9', orderNo: 'E1', orderType: '171', payPrice: '3.20', expressOrderId: '4' },
     ],
   ])('%s', (_, payable, expected) => {
     expect(payable).toEqual(expected)

@@ -1,0 +1,229 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import {
+  advanceParcels,
+  assignCourier,
+  deliverParcel,
+  findParcel,
+  listParcels,
+  pickUpParcel,
+  trackParcel,
+  weighParcel,
+} from '../src/services/parcels.js'
+import type { Settings } from '../src/settings.js'
+import { buildTestApp, type TestApp } from './helpers.js'
+import { balances, buyer, pay } from './purchaseFixtures.js'
+import { orderParcel } from './expressFixtures.js'
+
+let t: TestApp
+afterEach(() => t?.close())
+
+async function start(settings: Partial<Settings> = {}) {
+  t = await buildTestApp({
+    settings: { demo: true, parcel: { pickupMinutes: 5, stepMinutes: 10, heavierPercent: 0 }, ...settings },
+  })
+}
+
+/** A paid parcel of a new user, by the channel asked for. */
+async function paidParcel(channelId = 1001) {
+  const { user, token } = await buyer(t)
+  const order = await orderParcel(t, token, { channelId })
+  expect((await pay(t, token, order.id, '30', '17')).code).toBe(200)
+  return { user, token, order }
+}
+
+const express = async (token: string, id: number) =>
+  (await t.call({ url: `/business/order/${id}`, token })).data as {
+    orderStatus: string
+    orderEndTime: string | null
+    orderExpressVo: any
+  }
+
+const advance = (minutes: number) => {
+  t.clock.advance({ minutes })
+  return advanceParcels(t.db, t.settings, t.clock.now())
+}
+
+describe('the demo carrier', () => {
+  it('waits for pick-up, then moves a parcel step by step to delivery, each step a tracking entry', async () => {
+    await start()
+    const { token, order } = await paidParcel()
+    expect(await advance(4)).toBe(0)
+    expect((await express(token, order.id)).orderExpressVo.expressStatus).toBe('1')
+
+    expect(await advance(1)).toBe(1)
+    const picked = (await express(token, order.id)).orderExpressVo
+    expect(picked.expressStatus).toBe('11')
+    expect(picked.deliveryId).toMatch(/^SF\d{12}$/)
+    expect(picked.deliveryList.at(-1)).toEqual({
+      title: '已揽收',
+      desc: `快递员${picked.courierName}已揽收快件，运单号${picked.deliveryId}`,
+      time: '2026-12-22 10:35:00',
+    })
+
+    await advance(10)
+    expect((await express(token, order.id)).orderExpressVo).toMatchObject({ expressStatus: '2' })
+    // however late the timer comes, each step happens at its time
+    await advance(60)
+    const done = await express(token, order.id)
+    expect(done).toMatchObject({ orderStatus: '50', orderEndTime: '2026-12-22 11:15:00' })
+    expect(done.orderExpressVo.expressStatus).toBe('3')
+    expect(done.orderExpressVo.deliveryList.map((e: { title: string; time: string }) => [e.title, e.time])).toEqual([
+      ['已下单', '2026-12-22 10:30:00'],
+      ['已揽收', '2026-12-22 10:35:00'],
+      ['运输中', '2026-12-22 10:45:00'],
+      ['运输中', '2026-12-22 10:55:00'],
+      ['派送中', '2026-12-22 11:05:00'],
+      ['已签收', '2026-12-22 11:15:00'],
+    ])
+    expect(await advance(60)).toBe(0)
+  })
+
+  it('leaves parcels alone outside demo mode, and unpaid or cancelled ones always', async () => {
+    await start({ demo: false })
+    const { token, order } = await paidParcel()
+    expect(await advance(600)).toBe(0)
+    const waiting = (await express(token, order.id)).orderExpressVo
+    expect(waiting).toMatchObject({ expressStatus: '1', courierPhone: '' })
+    expect(waiting.deliveryList.map((e: { title: string }) => e.title)).toEqual(['已下单'])
+  })
+
+  it('weighs the configured share heavier: a fee top-up is due, and once paid the parcel goes on', async () => {
+    await start({ parcel: { pickupMinutes: 5, stepMinutes: 10, heavierPercent: 100 } })
+    const { user, token, order } = await paidParcel(1001)
+    await advance(5)
+    const due = (await express(token, order.id)).orderExpressVo
+    expect(due.expressStatus).toBe('99')
+    expect(due.difffeeList).toHaveLength(1)
+    const fee = due.difffeeList[0]
+    expect(fee).toMatchObject({ orderId: order.id, ydOrderNo: due.orderNo, diffStatus: 'N' })
+    expect(fee.feedetailVoList).toHaveLength(1)
+    expect(fee.feedetailVoList[0].name).toMatch(/^续重费（称重计费[234]kg，下单计费1kg）$/)
+    // 顺丰 far at 85 %: 8.00 a further kg is 6.80
+    expect(['6.80', '13.60', '20.40']).toContain(fee.diffFee)
+    expect(await advance(60)).toBe(0)
+
+    const before = await balances(t, user.id)
+    const answers = await Promise.all(Array.from({ length: 4 }, () => pay(t, token, fee.id, '30', '171')))
+    expect(answers.filter((a) => a.code === 200)).toHaveLength(1)
+    expect(answers.filter((a) => a.code !== 200).map((a) => a.msg)).toEqual(Array(3).fill('该费用已补缴'))
+    expect((await balances(t, user.id)).balance_fen).toBe(before.balance_fen - Math.round(Number(fee.diffFee) * 100))
+
+    const paid = (await t.call({ url: `/business/orderExpressDifffee/${fee.id}`, token })).data
+    expect(paid).toMatchObject({
+      diffStatus: 'Y',
+      payType: '30',
+      payPrice: fee.diffFee,
+      payTime: '2026-12-22 11:35:00',
+    })
+    const resumed = (await express(token, order.id)).orderExpressVo
+    expect(resumed.expressStatus).toBe('11')
+    expect(resumed.deliveryList.at(-1).title).toBe('费用已补缴')
+    await advance(10)
+    expect((await express(token, order.id)).orderExpressVo.expressStatus).toBe('2')
+  })
+})
+
+describe('paying a fee top-up', () => {
+  it('is the owner’s only, from the balance chosen', async () => {
+    await start({ parcel: { pickupMinutes: 0, stepMinutes: 10, heavierPercent: 100 } })
+    const { token, order } = await paidParcel(1001)
+    await advanceParcels(t.db, t.settings, t.clock.now())
+    const fee = (await express(token, order.id)).orderExpressVo.difffeeList[0]
+    const stranger = await buyer(t)
+    expect(await pay(t, stranger.token, fee.id, '30', '171')).toEqual({ code: 404, msg: '访问资源不存在' })
+    expect((await pay(t, token, fee.id, '10', '171')).msg).toBe('不支持的支付方式')
+    expect((await pay(t, token, fee.id, '40', '171')).code).toBe(200)
+    const paid = (await t.call({ url: `/business/orderExpressDifffee/${fee.id}`, token })).data
+    expect(paid).toMatchObject({ diffStatus: 'Y', payType: '40' })
+  })
+})
+
+describe('the operator’s side', () => {
+  it('assigns, picks up, tracks, weighs and delivers a parcel by hand, and takes it off the timer', async () => {
+    await start()
+    const { token, order } = await paidParcel(1003)
+    const parcel = (await findParcel(t.db, order.orderNo))!
+    expect(parcel.order_id).toBe(order.id)
+    expect((await findParcel(t.db, parcel.express_no))!.order_id).toBe(order.id)
+    expect((await findParcel(t.db, String(order.id)))!.order_id).toBe(order.id)
+    expect(await findParcel(t.db, 'nothing')).toBeUndefined()
+
+    const now = () => t.clock.now()
+    await assignCourier(t.db, order.id, { name: '周师傅', phone: '13600136000', site: '西湖营业部' }, now())
+    expect((await express(token, order.id)).orderExpressVo).toMatchObject({
+      courierName: '周师傅',
+      courierPhone: '13600136000',
+      siteName: '西湖营业部',
+      pickUpCode: expect.stringMatching(/^\d{4}$/),
+    })
+    // by hand from now on: the timer leaves it waiting
+    expect(await advance(30)).toBe(0)
+    await expect(trackParcel(t.db, order.id, { title: '运输中' }, now())).rejects.toThrow('快件未揽收或已签收')
+    await pickUpParcel(t.db, order.id, 'ZT1234567890', now())
+    await expect(pickUpParcel(t.db, order.id, 'ZT1234567890', now())).rejects.toThrow('快件不在待取件状态')
+    await trackParcel(t.db, order.id, { title: '运输中', desc: '已到达杭州转运中心' }, now())
+    expect((await listParcels(t.db, { status: '2', limit: 10 })).map((p) => p.order_id)).toEqual([order.id])
+
+    // no heavier than billed: no fee
+    expect((await weighParcel(t.db, order.id, 0.8, now())).fee).toBeNull()
+    const { fee } = await weighParcel(t.db, order.id, 3.2, now())
+    // 中通 far at 70 %: 5.00 a further kg, three of them
+    expect(fee).toMatchObject({
+      diffFee: '10.50',
+      feedetailVoList: [{ name: '续重费（称重计费4kg，下单计费1kg）', fee: '10.50' }],
+    })
+    await expect(deliverParcel(t.db, order.id, now())).rejects.toThrow('快件有待补缴的费用')
+    await expect(weighParcel(t.db, order.id, 5, now())).rejects.toThrow('快件有待补缴的费用')
+    expect((await pay(t, token, fee!.id, '30', '171')).code).toBe(200)
+    // paid by hand: it waits for the operator, not the timer
+    const resumed = (await express(token, order.id)).orderExpressVo
+    expect(resumed.expressStatus).toBe('2')
+    expect(await advance(30)).toBe(0)
+
+    await deliverParcel(t.db, order.id, now())
+    const done = await express(token, order.id)
+    expect(done.orderStatus).toBe('50')
+    expect(done.orderExpressVo.deliveryList.map((e: { title: string }) => e.title)).toEqual([
+      '已下单',
+      '已分配快递员',
+      '已揽收',
+      '运输中',
+      '待补缴',
+      '费用已补缴',
+      '已签收',
+    ])
+    await expect(deliverParcel(t.db, order.id, now())).rejects.toThrow('订单未支付或已取消')
+  })
+
+  it.each([
+    [
+      'a courier without a name',
+      () => assignCourier(t.db, 1, { name: ' ', phone: '13600136000' }, t.clock.now()),
+      '请填写快递员姓名',
+    ],
+    [
+      'a courier number that is none',
+      () => assignCourier(t.db, 1, { name: '周', phone: '123' }, t.clock.now()),
+      '快递员手机号码不正确',
+    ],
+    [
+      'a waybill number of odd signs',
+      () => pickUpParcel(t.db, 1, 'SF-1', t.clock.now()),
+      '运单号应为6到32位字母或数字',
+    ],
+    ['a weight of nothing', () => weighParcel(t.db, 1, 0, t.clock.now()), '称重重量需在0.1到1000kg之间'],
+    ['an order without a parcel', () => deliverParcel(t.db, 999, t.clock.now()), '没有这个快递订单'],
+  ])('refuses %s', async (_case, act, msg) => {
+    await start()
+    await expect(act()).rejects.toThrow(msg)
+  })
+
+  it('refuses to move an unpaid parcel', async () => {
+    await start()
+    const { token } = await buyer(t)
+    const order = await orderParcel(t, token)
+    await expect(assignCourier(t.db, order.id, { name: '周', phone: '13600136000' }, t.clock.now())).rejects.toThrow(
+      '订单未支付或已取消',
+    )
+  })
+})

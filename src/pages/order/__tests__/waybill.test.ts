@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest'
+import { afterSaleRoute, canAfterSale, canCancel, maskMobile, partyLine, showCourier } from '../waybill'
+
+const order = (fields: Record<string, unknown> = {}, vo: Record<string, unknown> | null = {}) => ({
+  id: 5,
+  productType: '17',
+  orderStatus: '40',
+  payStatus: '20',
+  ...fields,
+  orderExpressVo: vo === null ? undefined : { orderNo: 'YD1', expressStatus: '1', courierPhone: '13700137000', ...vo },
+})
+
+describe('the waybill', () => {
+  it.each([
+    ['13812345678', '138****5678'],
+    ['12812345678', '12812345678'],
+    ['0571-88886666', '0571-88886666'],
+    [13812345678, '138****5678'],
+    [undefined, ''],
+    [null, ''],
+  ])('masks %j as %j', (value, shown) => {
+    expect(maskMobile(value)).toBe(shown)
+  })
+
+  it('joins the address parts it has with "-"', () => {
+    expect(partyLine('浙江省', '杭州市', '', '文三路1号')).toBe('浙江省-杭州市-文三路1号')
+    expect(partyLine(undefined, null)).toBe('')
+  })
+
+  it.each([
+    ['paid and waiting for pick-up', order(), true, true],
+    ['picked up', order({}, { expressStatus: '11' }), false, true],
+    ['with a fee due', order({}, { expressStatus: '99' }), false, true],
+    ['delivered', order({ orderStatus: '50' }, { expressStatus: '3' }), false, true],
+    ['refunded', order({ orderStatus: '70' }, { expressStatus: '10' }), false, true],
+    ['unpaid', order({ orderStatus: '10', payStatus: '10' }), false, false],
+    ['without an express part', order({}, null), false, false],
+    ['without an express number', order({}, { orderNo: null }), true, false],
+  ])('allows on an order %s what it should', (_case, o, cancel, afterSale) => {
+    expect([canCancel(o), canAfterSale(o)]).toEqual([cancel, afterSale])
+  })
+
+  it('opens the work orders with the order’s id and its express number', () => {
+    expect(afterSaleRoute(order())).toBe('/pages/express/work/index?orderId=5&orderNo=YD1')
+  })
+
+  it('shows the courier only while the parcel waits and the number is known', () => {
+    expect([
+      showCourier(order()),
+      showCourier(order({}, { courierPhone: '' })),
+      showCourier(order({}, { expressStatus: '11' })),
+    ]).toEqual([true, false, false])
+  })
+})

@@ -1,0 +1,59 @@
+// The rules of the waybill detail: masked numbers, the address lines, and which of its actions
+// an express order allows.
+import type { OrderRecord } from '@contract/order'
+import type { Tolerant } from '@contract/tolerant'
+import { sameCode } from '@/components/orderCodes'
+
+type Order = Tolerant<OrderRecord> | null | undefined
+
+const MOBILE = /^1[3-9]\d{9}$/
+
+/** A mobile number as its first three and last four digits; any other text as it is, none as nothing. */
+export function maskMobile(value: unknown): string {
+  if (value === undefined || value === null) return ''
+  const text = String(value)
+  return MOBILE.test(text) ? `${text.slice(0, 3)}****${text.slice(7)}` : text
+}
+
+/** Province, city, district and street joined by "-", the missing ones left out. */
+export function partyLine(...parts: unknown[]): string {
+  return parts
+    .filter((p) => p !== undefined && p !== null && String(p) !== '')
+    .map(String)
+    .join('-')
+}
+
+/** "取消订单": a paid express order ("40") whose parcel still waits for pick-up ("1"). */
+export function canCancel(order: Order): boolean {
+  return (
+    !!order &&
+    sameCode(order.productType, '17') &&
+    sameCode(order.orderStatus, '40') &&
+    sameCode(order.orderExpressVo?.expressStatus, '1')
+  )
+}
+
+/** The express part's own number, or none. */
+const expressNo = (order: Order): string => {
+  const no = order?.orderExpressVo?.orderNo
+  return no === undefined || no === null ? '' : String(no).trim()
+}
+
+/**
+ * "售后": a paid express order in any later state (its work orders and their replies are read
+ * there, after delivery or a refund too); off for an order without an express part.
+ */
+export function canAfterSale(order: Order): boolean {
+  return !!order && sameCode(order.payStatus, '20') && expressNo(order) !== ''
+}
+
+/** The work orders of the order, with its id and its express part's number. */
+export function afterSaleRoute(order: Tolerant<OrderRecord>): string {
+  return `/pages/express/work/index?orderId=${String(order.id ?? '')}&orderNo=${encodeURIComponent(expressNo(order))}`
+}
+
+/** The courier box: while the parcel waits for pick-up and the courier's number is known. */
+export function showCourier(order: Order): boolean {
+  const vo = order?.orderExpressVo
+  return !!vo && sameCode(vo.expressStatus, '1') && !!vo.courierPhone
+}
