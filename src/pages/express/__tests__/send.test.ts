@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { useTestHost, type FakeAnswer, type TestHost } from '@/host/testing'
 import { mountPage } from '@/host/mountPage'
 import { setToken } from '@/store/token'
@@ -48,6 +48,9 @@ describe('the send screen’s addresses', () => {
     ])
     expect(party(wrapper, '10').find('.party-body').text()).toBe('陈晓明13800138000浙江省 杭州市 西湖区 文三路478号')
     expect(party(wrapper, '20').find('.line').text()).toBe('北京市 北京市 朝阳区 建国路88号')
+    // the sanitiser's chunk comes after the notes' text
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(wrapper.find('.notes .rich-text').html()).toContain('<b>事项</b>')
   })
 
