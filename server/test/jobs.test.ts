@@ -11,10 +11,12 @@ import type { Database } from '../src/db/schema.js'
 import { JOBS } from '../src/jobs/index.js'
 import { lockKey } from '../src/jobs/lease.js'
 import type { Job } from '../src/jobs/scheduler.js'
+import type { Settings } from '../src/settings.js'
 import { expireOrders } from '../src/services/orderTime.js'
 import { formatTime } from '../src/lib/time.js'
 import { buildTestApp, scratchPostgres, type TestApp } from './helpers.js'
-import { buyer, insertProduct, placeOrder } from './purchaseFixtures.js'
+import { buyer, insertProduct, pay, placeOrder } from './purchaseFixtures.js'
+import { orderParcel } from './expressFixtures.js'
 
 const cleanups: (() => Promise<void>)[] = []
 afterEach(async () => {
@@ -36,10 +38,11 @@ async function sharedDatabase(): Promise<[Kysely<Database>, Kysely<Database>]> {
 }
 
 /** Two nodes on one database with the same jobs and clocks that move together. */
-async function twoNodes(jobs?: readonly Job[]): Promise<[TestApp, TestApp]> {
+async function twoNodes(jobs?: readonly Job[], settings: Partial<Settings> = {}): Promise<[TestApp, TestApp]> {
   const [dbA, dbB] = await sharedDatabase()
-  const a = await buildTestApp({ db: dbA, settings: { orderExpiryMinutes: 30 }, jobs: { jobs, holder: 'node-a' } })
-  const b = await buildTestApp({ db: dbB, settings: { orderExpiryMinutes: 30 }, jobs: { jobs, holder: 'node-b' } })
+  const both = { orderExpiryMinutes: 30, ...settings }
+  const a = await buildTestApp({ db: dbA, settings: both, jobs: { jobs, holder: 'node-a' } })
+  const b = await buildTestApp({ db: dbB, settings: both, jobs: { jobs, holder: 'node-b' } })
   cleanups.push(
     () => a.close(),
     () => b.close(),
@@ -158,6 +161,33 @@ describe('order expiry on two nodes', () => {
     expect(rows).toEqual([
       { id: paid.id, order_status: '40', pay_status: '20' },
       { id: unpaid.id, order_status: '30', pay_status: '10' },
+    ])
+  })
+})
+
+describe('the demo carrier on two nodes', () => {
+  it('takes a parcel through each step once, with one tracking entry a step, whichever node runs the round', async () => {
+    const parcel = { pickupMinutes: 5, stepMinutes: 10, heavierPercent: 0 }
+    const [a, b] = await twoNodes(
+      JOBS.filter((job) => job.name === 'parcel-timers'),
+      { demo: true, parcel },
+    )
+    const { token } = await buyer(a)
+    const order = await orderParcel(a, token)
+    expect((await pay(a, token, order.id, '30', '17')).code).toBe(200)
+    for (let minute = 0; minute < 90; minute += 5) {
+      advanceBoth([a, b], { minutes: 5 })
+      await Promise.all([a.app.jobs.run('parcel-timers'), b.app.jobs.run('parcel-timers')])
+    }
+    const detail = (await b.call({ url: `/business/order/${order.id}`, token })).data as any
+    expect(detail.orderStatus).toBe('50')
+    expect(detail.orderExpressVo.deliveryList.map((e: { title: string }) => e.title)).toEqual([
+      '已下单',
+      '已揽收',
+      '运输中',
+      '运输中',
+      '派送中',
+      '已签收',
     ])
   })
 })
