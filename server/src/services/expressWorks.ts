@@ -14,6 +14,7 @@ import { ProductType } from './catalog.js'
 import { parcelOf } from './expressOrders.js'
 import { ownPictureUrls } from './files.js'
 import { ownOrder } from './orders.js'
+import { pageNewestFirst, type PageWindow } from './rows.js'
 
 type Db = Kysely<Database>
 
@@ -88,19 +89,12 @@ export async function listWorks(
   db: Db,
   userId: number,
   orderId: number,
-  window: { limit: number; offset: number },
+  window: PageWindow,
 ): Promise<{ rows: ExpressWork[]; total: number }> {
   await ownOrder(db, userId, orderId)
   const base = db.selectFrom('express_works').where('user_id', '=', userId).where('order_id', '=', orderId)
-  const { count } = await base.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()
-  const rows = await base
-    .selectAll()
-    .orderBy('work_time', 'desc')
-    .orderBy('id', 'desc')
-    .limit(window.limit)
-    .offset(window.offset)
-    .execute()
-  return { rows: await toExpressWorks(db, rows), total: Number(count) }
+  const { rows, total } = await pageNewestFirst(base.selectAll(), 'work_time', window)
+  return { rows: await toExpressWorks(db, rows), total }
 }
 
 /**

@@ -7,10 +7,10 @@ import type { FeeDetail, OrderExpressDifffee } from '../../../contract/express.j
 import { isUniqueViolation } from '../db/database.js'
 import type { Database } from '../db/schema.js'
 import type { ExpressFeeTopUpRow } from '../db/schema/express.js'
-import { notFound } from '../http/envelope.js'
 import { formatFen } from '../lib/money.js'
 import { formatTime } from '../lib/time.js'
 import { newOrderNo } from './orders.js'
+import { ownRow, pageNewestFirst, type PageWindow } from './rows.js'
 
 type Db = Kysely<Database> | Transaction<Database>
 
@@ -53,11 +53,9 @@ export async function toFeeTopUpRecords(db: Db, rows: readonly ExpressFeeTopUpRo
   }))
 }
 
-export interface FeeTopUpListQuery {
+export interface FeeTopUpListQuery extends PageWindow {
   /** "N" or "Y"; empty lists both */
   diffStatus: string
-  limit: number
-  offset: number
 }
 
 /** One page of the owner's fee top-ups, newest first. */
@@ -68,28 +66,13 @@ export async function listFeeTopUps(
 ): Promise<{ rows: OrderExpressDifffee[]; total: number }> {
   let base = db.selectFrom('express_fee_top_ups').where('user_id', '=', userId)
   if (query.diffStatus) base = base.where('diff_status', '=', query.diffStatus)
-  const { count } = await base.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()
-  const rows = await base
-    .selectAll()
-    .orderBy('push_time', 'desc')
-    .orderBy('id', 'desc')
-    .limit(query.limit)
-    .offset(query.offset)
-    .execute()
-  return { rows: await toFeeTopUpRecords(db, rows), total: Number(count) }
+  const { rows, total } = await pageNewestFirst(base.selectAll(), 'push_time', query)
+  return { rows: await toFeeTopUpRecords(db, rows), total }
 }
 
 /** The owner's fee top-up, or notFound(). */
-export async function ownFeeTopUp(db: Db, userId: number, id: number): Promise<ExpressFeeTopUpRow> {
-  const row = await db
-    .selectFrom('express_fee_top_ups')
-    .selectAll()
-    .where('id', '=', id)
-    .where('user_id', '=', userId)
-    .executeTakeFirst()
-  if (!row) throw notFound()
-  return row
-}
+export const ownFeeTopUp = (db: Db, userId: number, id: number): Promise<ExpressFeeTopUpRow> =>
+  ownRow(db, 'express_fee_top_ups', userId, id)
 
 /** The fee top-ups of the given orders, oldest first, by order id (the waybill's list). */
 export async function feeTopUpsOfOrders(
