@@ -9,6 +9,7 @@ import { inTransaction } from '../db/database.js'
 import type { Database } from '../db/schema.js'
 import type { ExpressWorkRow } from '../db/schema/express.js'
 import { ApiError } from '../http/envelope.js'
+import { groupBy } from '../lib/groups.js'
 import { formatTime } from '../lib/time.js'
 import { ProductType } from './catalog.js'
 import { parcelOf } from './expressOrders.js'
@@ -61,18 +62,17 @@ export async function toExpressWorks(db: Db, rows: readonly ExpressWorkRow[]): P
         .orderBy('id')
         .execute()
     : []
-  const threadOf = new Map<number, WorkPush[]>()
-  for (const push of pushes) {
-    const list = threadOf.get(push.work_id) ?? []
-    // the column holds only codes written from the contract's table
-    list.push({
+  const threadOf = groupBy(
+    pushes,
+    (push) => push.work_id,
+    (push): WorkPush => ({
+      // the column holds only codes written from the contract's table
       workSort: push.work_sort as WorkSort,
       pushTime: push.push_time,
       content: push.content,
       urls: push.urls,
-    })
-    threadOf.set(push.work_id, list)
-  }
+    }),
+  )
   return rows.map((row) => ({
     id: row.id,
     orderId: row.order_id,

@@ -7,6 +7,7 @@ import type { FeeDetail, OrderExpressDifffee } from '../../../contract/express.j
 import { isUniqueViolation } from '../db/database.js'
 import type { Database } from '../db/schema.js'
 import type { ExpressFeeTopUpRow } from '../db/schema/express.js'
+import { groupBy } from '../lib/groups.js'
 import { formatFen } from '../lib/money.js'
 import { formatTime } from '../lib/time.js'
 import { newOrderNo } from './orders.js'
@@ -31,12 +32,11 @@ export async function toFeeTopUpRecords(db: Db, rows: readonly ExpressFeeTopUpRo
         .orderBy('position')
         .execute()
     : []
-  const linesOf = new Map<number, FeeDetail[]>()
-  for (const line of lines) {
-    const list = linesOf.get(line.fee_top_up_id) ?? []
-    list.push({ name: line.name, fee: formatFen(line.fee_fen) })
-    linesOf.set(line.fee_top_up_id, list)
-  }
+  const linesOf = groupBy(
+    lines,
+    (line) => line.fee_top_up_id,
+    (line): FeeDetail => ({ name: line.name, fee: formatFen(line.fee_fen) }),
+  )
   return rows.map((row) => ({
     id: row.id,
     orderId: row.order_id,
@@ -79,8 +79,7 @@ export async function feeTopUpsOfOrders(
   db: Db,
   orderIds: readonly number[],
 ): Promise<Map<number, OrderExpressDifffee[]>> {
-  const byOrder = new Map<number, OrderExpressDifffee[]>()
-  if (!orderIds.length) return byOrder
+  if (!orderIds.length) return new Map()
   const rows = await db
     .selectFrom('express_fee_top_ups')
     .selectAll()
@@ -88,12 +87,7 @@ export async function feeTopUpsOfOrders(
     .orderBy('push_time')
     .orderBy('id')
     .execute()
-  for (const record of await toFeeTopUpRecords(db, rows)) {
-    const list = byOrder.get(record.orderId) ?? []
-    list.push(record)
-    byOrder.set(record.orderId, list)
-  }
-  return byOrder
+  return groupBy(await toFeeTopUpRecords(db, rows), (record) => record.orderId)
 }
 
 export interface NewFeeTopUp {
