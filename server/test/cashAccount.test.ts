@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SmsKind } from '../src/services/sms.js'
-import { buildTestApp, insertUser, loginAs, type TestApp } from './helpers.js'
+import { buildTestApp, insertUser, loggedInUser, type TestApp } from './helpers.js'
 
 let t: TestApp
 beforeAll(async () => {
@@ -8,10 +8,7 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-async function someone(balanceFen = 0) {
-  const user = await insertUser(t, { balanceFen })
-  return { user, token: await loginAs(t, user) }
-}
+const someone = (balanceFen = 0) => loggedInUser(t, { balanceFen })
 const account = (token: string) => t.call({ url: '/system/cashAccount/queryAccount', token })
 const askCode = (phonenumber: string) =>
   t.call({ url: '/captchaSms', query: { phonenumber, tpType: SmsKind.payoutAccount } })

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildTestApp, insertUser, loginAs, type TestApp } from './helpers.js'
+import { buildTestApp, loggedInUser, type TestApp } from './helpers.js'
 import { feeDue } from './expressFixtures.js'
 
 let t: TestApp
@@ -8,10 +8,7 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-async function someone() {
-  const user = await insertUser(t)
-  return { user, token: await loginAs(t, user) }
-}
+const someone = () => loggedInUser(t)
 
 const list = (token: string, query: Record<string, string | number>) =>
   t.call({ url: '/business/orderExpressDifffee/list', query, token })

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { insertUser, loginAs, type TestApp, buildTestApp } from './helpers.js'
+import { buildTestApp, insertUser, loggedInUser, type TestApp } from './helpers.js'
 import { addressBody, CHAOYANG, saveAddress, XIHU } from './expressFixtures.js'
 
 let t: TestApp
@@ -8,10 +8,7 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-async function someone() {
-  const user = await insertUser(t)
-  return { user, token: await loginAs(t, user) }
-}
+const someone = () => loggedInUser(t)
 
 const list = (token: string, query: Record<string, string | number>) =>
   t.call({ url: '/business/expressAddress/list', query: { pageNum: 1, pageSize: 10, ...query }, token })

@@ -1,8 +1,9 @@
 // Fixtures of express shipping: address bodies on real regions, addresses saved through the
-// API, and express orders with fee top-ups (as the carrier's reports will make them).
+// API, express orders ordered and paid as the send screen does it, and express orders with fee
+// top-ups (as the carrier's reports will make them).
 import { formatTime } from '../src/lib/time.js'
 import { addFeeTopUp } from '../src/services/feeTopUps.js'
-import { insertProduct } from './purchaseFixtures.js'
+import { buyer, insertProduct, pay } from './purchaseFixtures.js'
 import type { TestApp } from './helpers.js'
 
 /** 浙江省 杭州市 西湖区 */
@@ -156,4 +157,16 @@ export async function orderParcel(
   })
   if (answer.code !== 200) throw new Error(`express order refused: ${answer.msg}`)
   return answer.data as { id: number; orderNo: string; orderPrice: string; orderExpressVo: any }
+}
+
+/**
+ * A new buyer's express order (by the channel named, else the best one), paid from the money
+ * balance ("30") unless told the beans ("40").
+ */
+export async function paidParcel(t: TestApp, options: { channelId?: number; payType?: string } = {}) {
+  const { user, token } = await buyer(t)
+  const order = await orderParcel(t, token, options)
+  const paid = await pay(t, token, order.id, options.payType ?? '30', '17')
+  if (paid.code !== 200) throw new Error(`express payment refused: ${paid.msg}`)
+  return { user, token, order }
 }

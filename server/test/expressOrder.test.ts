@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { advanceParcels } from '../src/services/parcels.js'
 import { buildTestApp, type TestApp } from './helpers.js'
 import { balances, buyer, pay } from './purchaseFixtures.js'
-import { expressProduct, orderParcel, quote, shipment } from './expressFixtures.js'
+import { expressProduct, orderParcel, paidParcel, quote, shipment } from './expressFixtures.js'
 
 let t: TestApp
 beforeAll(async () => {
@@ -161,15 +161,8 @@ describe('an express order', () => {
 })
 
 describe('cancelling a parcel', () => {
-  async function paidParcel(payType = '30') {
-    const { user, token } = await buyer(t)
-    const order = await orderParcel(t, token, { channelId: 1001 })
-    expect((await pay(t, token, order.id, payType, '17')).code).toBe(200)
-    return { user, token, order }
-  }
-
   it('refunds the amount paid to the balance it came from, once, however many ask at once', async () => {
-    const { user, token, order } = await paidParcel('40')
+    const { user, token, order } = await paidParcel(t, { channelId: 1001, payType: '40' })
     const before = await balances(t, user.id)
     const answers = await Promise.all(Array.from({ length: 5 }, () => cancel(token, order.id)))
     expect(answers.filter((a) => a.code === 200)).toHaveLength(1)
@@ -191,7 +184,7 @@ describe('cancelling a parcel', () => {
   })
 
   it('is refused once the courier has it, or before it is paid, or for another user', async () => {
-    const { token, order } = await paidParcel()
+    const { token, order } = await paidParcel(t, { channelId: 1001 })
     const stranger = await buyer(t)
     expect(await cancel(stranger.token, order.id)).toEqual({ code: 404, msg: '访问资源不存在' })
     t.clock.advance({ minutes: 5 })

@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { closeWork, replyWork } from '../src/services/expressWorks.js'
 import { pictureStore, sweepUnusedPictures } from '../src/services/files.js'
 import { buildTestApp, type TestApp } from './helpers.js'
-import { buyer, insertProduct, pay, phoneOrder, placeOrder } from './purchaseFixtures.js'
-import { orderParcel } from './expressFixtures.js'
+import { buyer, insertProduct, phoneOrder, placeOrder } from './purchaseFixtures.js'
+import { orderParcel, paidParcel } from './expressFixtures.js'
 import { PNG, upload } from './uploads.js'
 
 let t: TestApp
@@ -11,13 +11,6 @@ beforeAll(async () => {
   t = await buildTestApp()
 })
 afterAll(() => t.close())
-
-async function paidParcel() {
-  const { user, token } = await buyer(t)
-  const order = await orderParcel(t, token)
-  expect((await pay(t, token, order.id, '30', '17')).code).toBe(200)
-  return { user, token, order, expressNo: order.orderExpressVo.orderNo as string }
-}
 
 const picture = async (token: string) =>
   (await upload(t, '/system/oss/upload', token, { bytes: PNG })).data.url as string
@@ -41,7 +34,8 @@ describe('work orders', () => {
   })
 
   it('files one under the stored order’s number with its first message and pictures, and lists it', async () => {
-    const { token, order, expressNo } = await paidParcel()
+    const { token, order } = await paidParcel(t)
+    const expressNo = order.orderExpressVo.orderNo as string
     const urls = [await picture(token), await picture(token)]
     const filed = await file(token, {
       orderId: order.id,
@@ -87,7 +81,7 @@ describe('work orders', () => {
   })
 
   it('is the owner’s only: another user’s order answers as missing, in the list and on filing', async () => {
-    const { order } = await paidParcel()
+    const { order } = await paidParcel(t)
     const stranger = await buyer(t)
     expect(await list(stranger.token, order.id)).toEqual({ code: 404, msg: '访问资源不存在' })
     expect(await file(stranger.token, { orderId: order.id, type: 1, workPush: { content: '你好' } })).toEqual({
@@ -102,7 +96,7 @@ describe('work orders', () => {
     ['a picture of someone else', { workPush: { content: '你好', urls: 'OTHER' } }, '只能使用本人上传的图片'],
     ['three pictures', { workPush: { content: '你好', urls: 'a,b,c' } }, '图片最多2张'],
   ])('refuses one with %s', async (_case, fields, msg) => {
-    const { token, order } = await paidParcel()
+    const { token, order } = await paidParcel(t)
     const other = await buyer(t)
     const foreign = await picture(other.token)
     const body: { orderId: number; type: number; workPush: { content: string; urls?: string } } = {

@@ -314,3 +314,9 @@ export async function loginAs(t: TestApp, user: { phonenumber: string; password:
   if (answer.code !== 200 || !answer.data?.token) throw new Error(`login refused: ${answer.msg}`)
   return answer.data.token
 }
+
+/** A new user (of `insertUser`'s account), logged in with the password. */
+export async function loggedInUser(t: TestApp, account: TestAccount = {}) {
+  const user = await insertUser(t, account)
+  return { user, token: await loginAs(t, user) }
+}

@@ -12,7 +12,7 @@ import {
 import type { Settings } from '../src/settings.js'
 import { buildTestApp, type TestApp } from './helpers.js'
 import { balances, buyer, pay } from './purchaseFixtures.js'
-import { orderParcel } from './expressFixtures.js'
+import { orderParcel, paidParcel } from './expressFixtures.js'
 
 let t: TestApp
 afterEach(() => t?.close())
@@ -21,14 +21,6 @@ async function start(settings: Partial<Settings> = {}) {
   t = await buildTestApp({
     settings: { demo: true, parcel: { pickupMinutes: 5, stepMinutes: 10, heavierPercent: 0 }, ...settings },
   })
-}
-
-/** A paid parcel of a new user, by the channel asked for. */
-async function paidParcel(channelId = 1001) {
-  const { user, token } = await buyer(t)
-  const order = await orderParcel(t, token, { channelId })
-  expect((await pay(t, token, order.id, '30', '17')).code).toBe(200)
-  return { user, token, order }
 }
 
 const express = async (token: string, id: number) =>
@@ -46,7 +38,7 @@ const advance = (minutes: number) => {
 describe('the demo carrier', () => {
   it('waits for pick-up, then moves a parcel step by step to delivery, each step a tracking entry', async () => {
     await start()
-    const { token, order } = await paidParcel()
+    const { token, order } = await paidParcel(t, { channelId: 1001 })
     expect(await advance(4)).toBe(0)
     expect((await express(token, order.id)).orderExpressVo.expressStatus).toBe('1')
 
@@ -80,7 +72,7 @@ describe('the demo carrier', () => {
 
   it('leaves parcels alone outside demo mode, and unpaid or cancelled ones always', async () => {
     await start({ demo: false })
-    const { token, order } = await paidParcel()
+    const { token, order } = await paidParcel(t, { channelId: 1001 })
     expect(await advance(600)).toBe(0)
     const waiting = (await express(token, order.id)).orderExpressVo
     expect(waiting).toMatchObject({ expressStatus: '1', courierPhone: '' })
@@ -89,7 +81,7 @@ describe('the demo carrier', () => {
 
   it('weighs the configured share heavier: a fee top-up is due, and once paid the parcel goes on', async () => {
     await start({ parcel: { pickupMinutes: 5, stepMinutes: 10, heavierPercent: 100 } })
-    const { user, token, order } = await paidParcel(1001)
+    const { user, token, order } = await paidParcel(t, { channelId: 1001 })
     await advance(5)
     const due = (await express(token, order.id)).orderExpressVo
     expect(due.expressStatus).toBe('99')
@@ -126,7 +118,7 @@ describe('the demo carrier', () => {
 describe('paying a fee top-up', () => {
   it('is the owner’s only, from the balance chosen', async () => {
     await start({ parcel: { pickupMinutes: 0, stepMinutes: 10, heavierPercent: 100 } })
-    const { token, order } = await paidParcel(1001)
+    const { token, order } = await paidParcel(t, { channelId: 1001 })
     await advanceParcels(t.db, t.settings, t.clock.now())
     const fee = (await express(token, order.id)).orderExpressVo.difffeeList[0]
     const stranger = await buyer(t)
@@ -141,7 +133,7 @@ describe('paying a fee top-up', () => {
 describe('the operator’s side', () => {
   it('assigns, picks up, tracks, weighs and delivers a parcel by hand, and takes it off the timer', async () => {
     await start()
-    const { token, order } = await paidParcel(1003)
+    const { token, order } = await paidParcel(t, { channelId: 1003 })
     const parcel = (await findParcel(t.db, order.orderNo))!
     expect(parcel.order_id).toBe(order.id)
     expect((await findParcel(t.db, parcel.express_no))!.order_id).toBe(order.id)

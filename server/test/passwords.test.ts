@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { verifySecret } from '../src/services/passwords.js'
-import { buildTestApp, insertUser, loginAs, loginBody, type TestApp } from './helpers.js'
+import { buildTestApp, loggedInUser, loginAs, loginBody, type TestApp } from './helpers.js'
 
 let t: TestApp
 beforeAll(async () => {
@@ -10,10 +10,7 @@ afterAll(() => t.close())
 
 const PROFILE = '/system/user/profile'
 
-async function loggedIn() {
-  const user = await insertUser(t)
-  return { user, token: await loginAs(t, user) }
-}
+const loggedIn = () => loggedInUser(t)
 
 /** Asks for an own-number code as the screens do and answers it. */
 async function ownCode(user: { phonenumber: string }, token: string) {

@@ -2,7 +2,16 @@ import jsqr from 'jsqr'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PNG as Png } from 'pngjs'
 import { readSettings } from '../src/settings.js'
-import { buildTestApp, insertUser, loginAs, registerUser, rootInviter, type TestApp } from './helpers.js'
+import {
+  buildTestApp,
+  insertUser,
+  loggedInUser,
+  loginAs,
+  registerUser,
+  rootInviter,
+  type TestAccount,
+  type TestApp,
+} from './helpers.js'
 import { JPEG, PNG, upload } from './uploads.js'
 
 let t: TestApp
@@ -13,10 +22,7 @@ afterAll(() => t.close())
 
 const userRow = (id: number) => t.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirstOrThrow()
 
-async function loggedIn(account: Parameters<typeof insertUser>[1] = {}) {
-  const user = await insertUser(t, account)
-  return { user, token: await loginAs(t, user) }
-}
+const loggedIn = (account: TestAccount = {}) => loggedInUser(t, account)
 
 describe('the profile', () => {
   it('shows the user and the inviter', async () => {

@@ -2,7 +2,7 @@
 // paid through the API, and balances read back.
 import type { NewProduct } from '../src/db/schema/catalog.js'
 import { formatTime } from '../src/lib/time.js'
-import { insertUser, loginAs, type TestApp } from './helpers.js'
+import { loggedInUser, type TestAccount, type TestApp } from './helpers.js'
 
 export async function insertLine(t: TestApp, productType: string, accountType = '') {
   await t.db
@@ -44,10 +44,8 @@ export async function insertProduct(t: TestApp, values: Partial<NewProduct> = {}
 }
 
 /** A logged-in user with balances (in fen). */
-export async function buyer(t: TestApp, account: Parameters<typeof insertUser>[1] = {}) {
-  const user = await insertUser(t, { balanceFen: 100_000, beansFen: 100_000, ...account })
-  return { user, token: await loginAs(t, user) }
-}
+export const buyer = (t: TestApp, account: TestAccount = {}) =>
+  loggedInUser(t, { balanceFen: 100_000, beansFen: 100_000, ...account })
 
 export const phoneOrder = (productId: number, phone = '13912345678') => ({
   productId,

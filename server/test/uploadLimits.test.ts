@@ -4,7 +4,7 @@ import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { pictureStore, sweepUnusedPictures } from '../src/services/files.js'
 import type { UploadLimits } from '../src/settings.js'
-import { buildTestApp, insertUser, loginAs, testSettings, type TestApp } from './helpers.js'
+import { buildTestApp, insertUser, loggedInUser, loginAs, testSettings, type TestApp } from './helpers.js'
 import { PNG, storedPictures, upload } from './uploads.js'
 
 let apps: TestApp[] = []
@@ -16,8 +16,7 @@ afterEach(async () => {
 async function appWith(uploads: Partial<UploadLimits>) {
   const t = await buildTestApp({ settings: { uploads: { ...testSettings().uploads, ...uploads } } })
   apps.push(t)
-  const user = await insertUser(t)
-  return { t, user, token: await loginAs(t, user) }
+  return { t, ...(await loggedInUser(t)) }
 }
 
 const picture = (size = PNG.length) => ({ bytes: Buffer.concat([PNG, Buffer.alloc(size - PNG.length, 1)]) })

@@ -19,7 +19,7 @@ import {
   type ParcelOrder,
 } from '../services/parcels.js'
 import { fields, Refusal, table, UsageError, type Command, type Context, type Family } from './command.js'
-import { parseCount, yuan } from './values.js'
+import { codeLabels, parseCount, yuan } from './values.js'
 
 /** The labels the waybill shows. */
 const STATUS_TEXT: Record<string, string> = {
@@ -30,7 +30,7 @@ const STATUS_TEXT: Record<string, string> = {
   [ExpressStatus.cancelled]: '已取消',
   [ExpressStatus.feeDue]: '待补缴',
 }
-const statusLabel = (code: string) => `${code} ${STATUS_TEXT[code] ?? '?'}`
+const statusLabel = codeLabels(STATUS_TEXT)
 
 const record = (p: ParcelOrder) => ({
   orderId: p.order_id,

@@ -96,9 +96,13 @@ const AGENT_NAMES: Record<string, string> = {
   [UserAgent.province]: 'province partner',
 }
 
-export const flagName = (code: string) => `${code} ${FLAG_NAMES[code] ?? '?'}`
+/** How the tool prints a code of a table: "20 VIP", "10 待审核"; one it does not know "xx ?". */
+export const codeLabels = (names: Readonly<Record<string, string>>) => (code: string) => `${code} ${names[code] ?? '?'}`
+
+export const flagName = codeLabels(FLAG_NAMES)
+const agentLabel = codeLabels(AGENT_NAMES)
 export const agentName = (code: string, region = '') =>
-  `${code} ${AGENT_NAMES[code] ?? '?'}${region && code !== UserAgent.none ? ` ${region}` : ''}`
+  `${agentLabel(code)}${region && code !== UserAgent.none ? ` ${region}` : ''}`
 
 /** An option's text, read from a file when it is "@path" (long rich texts). */
 export async function textOrFile(value: string | undefined): Promise<string | undefined> {

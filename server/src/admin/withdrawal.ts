@@ -5,7 +5,7 @@
 import { CashStatus } from '../../../contract/cashDetail.js'
 import { allWithdrawals, findWithdrawal, reviewWithdrawal, type Review } from '../services/withdrawals.js'
 import { fields, Refusal, table, UsageError, type Command, type Context, type Family } from './command.js'
-import { findAccount, parseCount, parseId, yuan } from './values.js'
+import { codeLabels, findAccount, parseCount, parseId, yuan } from './values.js'
 
 /** The labels the withdrawal records show. */
 const STATUS_TEXT: Record<string, string> = {
@@ -15,7 +15,7 @@ const STATUS_TEXT: Record<string, string> = {
   [CashStatus.refused]: '审核驳回',
   [CashStatus.failed]: '提现失败',
 }
-const statusLabel = (code: string) => `${code} ${STATUS_TEXT[code] ?? '?'}`
+const statusLabel = codeLabels(STATUS_TEXT)
 
 type Withdrawal = NonNullable<Awaited<ReturnType<typeof findWithdrawal>>>
 

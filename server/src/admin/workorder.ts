@@ -4,17 +4,18 @@
 // the express order.
 import { readFile } from 'node:fs/promises'
 import { WorkStatus } from '../../../contract/codes.js'
+import type { ExpressWork } from '../../../contract/expressWork.js'
 import { allWorks, closeWork, findWork, replyWork, toExpressWorks } from '../services/expressWorks.js'
 import { FileKind, pictureStore, storePicture } from '../services/files.js'
 import { fields, Refusal, table, UsageError, type Command, type Context, type Family } from './command.js'
-import { parseCount, parseId } from './values.js'
+import { codeLabels, parseCount, parseId } from './values.js'
 
 const STATUS_TEXT: Record<string, string> = {
   [WorkStatus.awaitingReply]: '待回复',
   [WorkStatus.replied]: '已回复',
   [WorkStatus.closed]: '已完结',
 }
-const statusLabel = (code: string) => `${code} ${STATUS_TEXT[code] ?? '?'}`
+const statusLabel = codeLabels(STATUS_TEXT)
 
 const MAX_PICTURES = 2
 
@@ -68,6 +69,32 @@ async function openWork(ctx: Context, idText: string, what: string) {
   return work
 }
 
+type OpenWork = Awaited<ReturnType<typeof openWork>>
+
+/** Runs one step of a work order with its audit row, and answers it as the tool prints it. */
+async function step(
+  ctx: Context,
+  work: OpenWork,
+  run: (db: Context['db']) => Promise<ExpressWork>,
+  what: Record<string, unknown> = {},
+  lines: [string, string][] = [],
+) {
+  const after = await ctx.audited(run, (done) => ({
+    target: `work order ${work.id}`,
+    change: { order: work.order_no, before: work.work_status, after: done.workStatus, ...what },
+  }))
+  return {
+    data: after,
+    blocks: [
+      fields([
+        ['work order', `${work.id} of order ${work.order_no}`],
+        ['status', `${statusLabel(work.work_status)} → ${statusLabel(after.workStatus)}`],
+        ...lines,
+      ]),
+    ],
+  }
+}
+
 const reply: Command = {
   name: 'reply',
   summary: 'answer a work order in its thread (origin 3, at the right): 2 (已回复)',
@@ -108,24 +135,10 @@ const reply: Command = {
       urls.push(stored.url)
     }
 
-    const after = await ctx.audited(
-      (trx) => replyWork(trx, work.id, { text, urls }, ctx.now()),
-      (replied) => ({
-        target: `work order ${work.id}`,
-        change: { order: work.order_no, before: work.work_status, after: replied.workStatus, reply: text, urls },
-      }),
-    )
-    return {
-      data: after,
-      blocks: [
-        fields([
-          ['work order', `${work.id} of order ${work.order_no}`],
-          ['status', `${statusLabel(work.work_status)} → ${statusLabel(after.workStatus)}`],
-          ['reply', text],
-          ...(urls.length ? ([['pictures', urls.join(', ')]] as [string, string][]) : []),
-        ]),
-      ],
-    }
+    return step(ctx, work, (trx) => replyWork(trx, work.id, { text, urls }, ctx.now()), { reply: text, urls }, [
+      ['reply', text],
+      ...(urls.length ? ([['pictures', urls.join(', ')]] as [string, string][]) : []),
+    ])
   },
 }
 
@@ -135,22 +148,7 @@ const close: Command = {
   args: [workArg],
   async run(ctx, input) {
     const work = await openWork(ctx, input.arg(0), 'closed')
-    const after = await ctx.audited(
-      (trx) => closeWork(trx, work.id, ctx.now()),
-      (closed) => ({
-        target: `work order ${work.id}`,
-        change: { order: work.order_no, before: work.work_status, after: closed.workStatus },
-      }),
-    )
-    return {
-      data: after,
-      blocks: [
-        fields([
-          ['work order', `${work.id} of order ${work.order_no}`],
-          ['status', `${statusLabel(work.work_status)} → ${statusLabel(after.workStatus)}`],
-        ]),
-      ],
-    }
+    return step(ctx, work, (trx) => closeWork(trx, work.id, ctx.now()))
   },
 }
 

@@ -14,6 +14,7 @@ import { ApiError, notFound } from '../http/envelope.js'
 import { isMobile } from '../lib/mobile.js'
 import { formatTime } from '../lib/time.js'
 import { fullRegionPath, type RegionPath } from './regions.js'
+import { ownRow, pageNewestFirst, type PageWindow } from './rows.js'
 
 type Db = Kysely<Database> | Transaction<Database>
 
@@ -95,16 +96,8 @@ async function lockOwner(trx: Transaction<Database>, userId: number) {
 }
 
 /** The owner's address, or notFound(). */
-export async function ownAddress(db: Db, userId: number, id: number): Promise<ExpressAddressRow> {
-  const row = await db
-    .selectFrom('express_addresses')
-    .selectAll()
-    .where('id', '=', id)
-    .where('user_id', '=', userId)
-    .executeTakeFirst()
-  if (!row) throw notFound()
-  return row
-}
+export const ownAddress = (db: Db, userId: number, id: number): Promise<ExpressAddressRow> =>
+  ownRow(db, 'express_addresses', userId, id)
 
 async function defaultOfSide(db: Db, userId: number, side: AddrType): Promise<ExpressAddressRow | undefined> {
   return db
@@ -116,13 +109,11 @@ async function defaultOfSide(db: Db, userId: number, side: AddrType): Promise<Ex
     .executeTakeFirst()
 }
 
-export interface AddressListQuery {
+export interface AddressListQuery extends PageWindow {
   /** "10" or "20"; empty lists both sides */
   addrType: string
   /** matched within the name or the number; empty matches every address */
   nameOrPhone: string
-  limit: number
-  offset: number
 }
 
 /** LIKE's own characters, taken literally in a search text. */
@@ -146,15 +137,8 @@ export async function listAddresses(
       ]),
     )
   }
-  const { count } = await base.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()
-  const rows = await base
-    .selectAll()
-    .orderBy('create_time', 'desc')
-    .orderBy('id', 'desc')
-    .limit(query.limit)
-    .offset(query.offset)
-    .execute()
-  return { rows: rows.map(toAddressRecord), total: Number(count) }
+  const { rows, total } = await pageNewestFirst(base.selectAll(), 'create_time', query)
+  return { rows: rows.map(toAddressRecord), total }
 }
 
 /** Adds an address to one side of the owner's book; it becomes the side's default when the side has none. */

@@ -12,6 +12,7 @@ import type { ExpressOrderRow } from '../db/schema/express.js'
 import type { OrderRow } from '../db/schema/orders.js'
 import type { UserRow } from '../db/schema/users.js'
 import { ApiError } from '../http/envelope.js'
+import { groupBy } from '../lib/groups.js'
 import { parseYuan } from '../lib/money.js'
 import { formatTime } from '../lib/time.js'
 import { productsOfType, ProductType } from './catalog.js'
@@ -213,8 +214,7 @@ export function toOrderExpressVo(
 
 /** The tracking entries of the given orders, each list in the order written. */
 export async function tracksOfOrders(db: Db, orderIds: readonly number[]): Promise<Map<number, DeliveryEntry[]>> {
-  const byOrder = new Map<number, DeliveryEntry[]>()
-  if (!orderIds.length) return byOrder
+  if (!orderIds.length) return new Map()
   const rows = await db
     .selectFrom('express_tracks')
     .selectAll()
@@ -222,12 +222,11 @@ export async function tracksOfOrders(db: Db, orderIds: readonly number[]): Promi
     .orderBy('order_id')
     .orderBy('position')
     .execute()
-  for (const row of rows) {
-    const list = byOrder.get(row.order_id) ?? []
-    list.push({ title: row.title, desc: row.description, time: row.track_time })
-    byOrder.set(row.order_id, list)
-  }
-  return byOrder
+  return groupBy(
+    rows,
+    (row) => row.order_id,
+    (row): DeliveryEntry => ({ title: row.title, desc: row.description, time: row.track_time }),
+  )
 }
 
 /** Appends a tracking entry to a parcel (the next place after the last one), in the caller's transaction. */

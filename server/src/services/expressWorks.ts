@@ -9,11 +9,13 @@ import { inTransaction } from '../db/database.js'
 import type { Database } from '../db/schema.js'
 import type { ExpressWorkRow } from '../db/schema/express.js'
 import { ApiError } from '../http/envelope.js'
+import { groupBy } from '../lib/groups.js'
 import { formatTime } from '../lib/time.js'
 import { ProductType } from './catalog.js'
 import { parcelOf } from './expressOrders.js'
 import { ownPictureUrls } from './files.js'
 import { ownOrder } from './orders.js'
+import { pageNewestFirst, type PageWindow } from './rows.js'
 
 type Db = Kysely<Database>
 
@@ -60,18 +62,17 @@ export async function toExpressWorks(db: Db, rows: readonly ExpressWorkRow[]): P
         .orderBy('id')
         .execute()
     : []
-  const threadOf = new Map<number, WorkPush[]>()
-  for (const push of pushes) {
-    const list = threadOf.get(push.work_id) ?? []
-    // the column holds only codes written from the contract's table
-    list.push({
+  const threadOf = groupBy(
+    pushes,
+    (push) => push.work_id,
+    (push): WorkPush => ({
+      // the column holds only codes written from the contract's table
       workSort: push.work_sort as WorkSort,
       pushTime: push.push_time,
       content: push.content,
       urls: push.urls,
-    })
-    threadOf.set(push.work_id, list)
-  }
+    }),
+  )
   return rows.map((row) => ({
     id: row.id,
     orderId: row.order_id,
@@ -88,19 +89,12 @@ export async function listWorks(
   db: Db,
   userId: number,
   orderId: number,
-  window: { limit: number; offset: number },
+  window: PageWindow,
 ): Promise<{ rows: ExpressWork[]; total: number }> {
   await ownOrder(db, userId, orderId)
   const base = db.selectFrom('express_works').where('user_id', '=', userId).where('order_id', '=', orderId)
-  const { count } = await base.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()
-  const rows = await base
-    .selectAll()
-    .orderBy('work_time', 'desc')
-    .orderBy('id', 'desc')
-    .limit(window.limit)
-    .offset(window.offset)
-    .execute()
-  return { rows: await toExpressWorks(db, rows), total: Number(count) }
+  const { rows, total } = await pageNewestFirst(base.selectAll(), 'work_time', window)
+  return { rows: await toExpressWorks(db, rows), total }
 }
 
 /**

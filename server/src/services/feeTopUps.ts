@@ -7,10 +7,11 @@ import type { FeeDetail, OrderExpressDifffee } from '../../../contract/express.j
 import { isUniqueViolation } from '../db/database.js'
 import type { Database } from '../db/schema.js'
 import type { ExpressFeeTopUpRow } from '../db/schema/express.js'
-import { notFound } from '../http/envelope.js'
+import { groupBy } from '../lib/groups.js'
 import { formatFen } from '../lib/money.js'
 import { formatTime } from '../lib/time.js'
 import { newOrderNo } from './orders.js'
+import { ownRow, pageNewestFirst, type PageWindow } from './rows.js'
 
 type Db = Kysely<Database> | Transaction<Database>
 
@@ -31,12 +32,11 @@ export async function toFeeTopUpRecords(db: Db, rows: readonly ExpressFeeTopUpRo
         .orderBy('position')
         .execute()
     : []
-  const linesOf = new Map<number, FeeDetail[]>()
-  for (const line of lines) {
-    const list = linesOf.get(line.fee_top_up_id) ?? []
-    list.push({ name: line.name, fee: formatFen(line.fee_fen) })
-    linesOf.set(line.fee_top_up_id, list)
-  }
+  const linesOf = groupBy(
+    lines,
+    (line) => line.fee_top_up_id,
+    (line): FeeDetail => ({ name: line.name, fee: formatFen(line.fee_fen) }),
+  )
   return rows.map((row) => ({
     id: row.id,
     orderId: row.order_id,
@@ -53,11 +53,9 @@ export async function toFeeTopUpRecords(db: Db, rows: readonly ExpressFeeTopUpRo
   }))
 }
 
-export interface FeeTopUpListQuery {
+export interface FeeTopUpListQuery extends PageWindow {
   /** "N" or "Y"; empty lists both */
   diffStatus: string
-  limit: number
-  offset: number
 }
 
 /** One page of the owner's fee top-ups, newest first. */
@@ -68,36 +66,20 @@ export async function listFeeTopUps(
 ): Promise<{ rows: OrderExpressDifffee[]; total: number }> {
   let base = db.selectFrom('express_fee_top_ups').where('user_id', '=', userId)
   if (query.diffStatus) base = base.where('diff_status', '=', query.diffStatus)
-  const { count } = await base.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()
-  const rows = await base
-    .selectAll()
-    .orderBy('push_time', 'desc')
-    .orderBy('id', 'desc')
-    .limit(query.limit)
-    .offset(query.offset)
-    .execute()
-  return { rows: await toFeeTopUpRecords(db, rows), total: Number(count) }
+  const { rows, total } = await pageNewestFirst(base.selectAll(), 'push_time', query)
+  return { rows: await toFeeTopUpRecords(db, rows), total }
 }
 
 /** The owner's fee top-up, or notFound(). */
-export async function ownFeeTopUp(db: Db, userId: number, id: number): Promise<ExpressFeeTopUpRow> {
-  const row = await db
-    .selectFrom('express_fee_top_ups')
-    .selectAll()
-    .where('id', '=', id)
-    .where('user_id', '=', userId)
-    .executeTakeFirst()
-  if (!row) throw notFound()
-  return row
-}
+export const ownFeeTopUp = (db: Db, userId: number, id: number): Promise<ExpressFeeTopUpRow> =>
+  ownRow(db, 'express_fee_top_ups', userId, id)
 
 /** The fee top-ups of the given orders, oldest first, by order id (the waybill's list). */
 export async function feeTopUpsOfOrders(
   db: Db,
   orderIds: readonly number[],
 ): Promise<Map<number, OrderExpressDifffee[]>> {
-  const byOrder = new Map<number, OrderExpressDifffee[]>()
-  if (!orderIds.length) return byOrder
+  if (!orderIds.length) return new Map()
   const rows = await db
     .selectFrom('express_fee_top_ups')
     .selectAll()
@@ -105,12 +87,7 @@ export async function feeTopUpsOfOrders(
     .orderBy('push_time')
     .orderBy('id')
     .execute()
-  for (const record of await toFeeTopUpRecords(db, rows)) {
-    const list = byOrder.get(record.orderId) ?? []
-    list.push(record)
-    byOrder.set(record.orderId, list)
-  }
-  return byOrder
+  return groupBy(await toFeeTopUpRecords(db, rows), (record) => record.orderId)
 }
 
 export interface NewFeeTopUp {

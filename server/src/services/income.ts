@@ -6,6 +6,7 @@ import type { Database } from '../db/schema.js'
 import type { UserRow } from '../db/schema/users.js'
 import { formatFen } from '../lib/money.js'
 import { startOfDay, startOfMonth } from '../lib/time.js'
+import { pageNewestFirst, type PageWindow } from './rows.js'
 import { CalType } from '../../../contract/incomeLog.js'
 import type { IncomeLog } from '../../../contract/incomeLog.js'
 
@@ -66,7 +67,7 @@ const LISTED_KINDS = Object.values(CalType)
 export async function listIncomeLogs(
   db: Db,
   userId: number,
-  query: { consumerUserName: string; limit: number; offset: number },
+  query: PageWindow & { consumerUserName: string },
 ): Promise<{ rows: IncomeLog[]; total: number }> {
   const name = query.consumerUserName.trim()
   const mine = db
@@ -74,14 +75,11 @@ export async function listIncomeLogs(
     .where('user_id', '=', userId)
     .where('cal_type', 'in', LISTED_KINDS)
     .$if(name !== '', (qb) => qb.where('consumer_user_name', '=', name))
-  const { count } = await mine.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()
-  const rows = await mine
-    .select(['id', 'cal_type', 'amount_fen', 'consumer_user_name', 'cal_time'])
-    .orderBy('cal_time', 'desc')
-    .orderBy('id', 'desc')
-    .limit(query.limit)
-    .offset(query.offset)
-    .execute()
+  const { rows, total } = await pageNewestFirst(
+    mine.select(['id', 'cal_type', 'amount_fen', 'consumer_user_name', 'cal_time']),
+    'cal_time',
+    query,
+  )
   return {
     rows: rows.map((row) => ({
       id: row.id,
@@ -90,6 +88,6 @@ export async function listIncomeLogs(
       consumerUserName: row.consumer_user_name,
       calTime: row.cal_time,
     })),
-    total: Number(count),
+    total,
   }
 }

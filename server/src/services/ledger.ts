@@ -4,7 +4,7 @@
 // update of the balance itself, so no code path can change one without the other.
 // `checkLedger` proves that every stored balance equals the sum of its rows.
 import { sql, type Kysely, type Transaction } from 'kysely'
-import { isUniqueViolation } from '../db/database.js'
+import { inTransaction, isUniqueViolation } from '../db/database.js'
 import type { Database } from '../db/schema.js'
 import type { LedgerRow } from '../db/schema/ledger.js'
 import { ApiError } from '../http/envelope.js'
@@ -296,11 +296,6 @@ export function returnWithdrawal(
     record: { kind: RecordKind.withdrawal, id: withdrawal.withdrawalId },
     now: withdrawal.now,
   })
-}
-
-/** Runs `work` in the transaction `db` already is, or in a new one. */
-function inTransaction<T>(db: Db | Trx, work: (trx: Trx) => Promise<T>): Promise<T> {
-  return db.isTransaction ? work(db as Trx) : db.transaction().execute(work)
 }
 
 /**

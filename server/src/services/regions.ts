@@ -6,6 +6,7 @@
 import { createHash } from 'node:crypto'
 import { areaList } from '@vant/area-data'
 import type { AreaRecord, RegionNode } from '../../../contract/region.js'
+import { groupBy } from '../lib/groups.js'
 
 export type { AreaRecord, RegionNode }
 
@@ -21,25 +22,20 @@ const COUNTY_GROUPS = new Set(['县', '省直辖县', '自治区直辖县级行�
 const sortedEntries = (list: Record<string, string>) => Object.entries(list).sort(([a], [b]) => a.localeCompare(b))
 
 function buildTree(depth: 1 | 2 | 3, withGroups: boolean): RegionNode[] {
-  const districtsOf = new Map<string, RegionNode[]>()
-  if (depth === 3) {
-    for (const [code, name] of sortedEntries(areaList.county_list)) {
-      const list = districtsOf.get(cityCode(code)) ?? []
-      list.push({ id: Number(code), label: name })
-      districtsOf.set(cityCode(code), list)
-    }
-  }
-  const citiesOf = new Map<string, RegionNode[]>()
-  if (depth >= 2) {
-    for (const [code, name] of sortedEntries(areaList.city_list)) {
-      if (!withGroups && COUNTY_GROUPS.has(name)) continue
+  const districtsOf = groupBy(
+    depth === 3 ? sortedEntries(areaList.county_list) : [],
+    ([code]) => cityCode(code),
+    ([code, name]): RegionNode => ({ id: Number(code), label: name }),
+  )
+  const citiesOf = groupBy(
+    depth >= 2 ? sortedEntries(areaList.city_list).filter(([, name]) => withGroups || !COUNTY_GROUPS.has(name)) : [],
+    ([code]) => provinceCode(code),
+    ([code, name]): RegionNode => {
       const city: RegionNode = { id: Number(code), label: name }
       if (depth === 3) city.children = districtsOf.get(code) ?? []
-      const list = citiesOf.get(provinceCode(code)) ?? []
-      list.push(city)
-      citiesOf.set(provinceCode(code), list)
-    }
-  }
+      return city
+    },
+  )
   return sortedEntries(areaList.province_list).map(([code, name]) =>
     depth === 1
       ? { id: Number(code), label: name }

@@ -7,7 +7,7 @@ import type { UserVipLogRow } from '../db/schema/vip.js'
 import type { UserRow } from '../db/schema/users.js'
 import { VipStatus, VipType, type PayType } from '../../../contract/codes.js'
 import type { UserVipLog } from '../../../contract/vipLog.js'
-import { ApiError, notFound } from '../http/envelope.js'
+import { ApiError } from '../http/envelope.js'
 import { UserAgent, UserFlag } from '../lib/levels.js'
 import { formatFen } from '../lib/money.js'
 import { PriceKind, type PriceDefaults } from '../lib/prices.js'
@@ -16,6 +16,7 @@ import { RecordKind, takePayment } from './ledger.js'
 import { balancePayType, PAY_TYPE_BALANCE } from './payment.js'
 import { priceOf } from './priceConfig.js'
 import { partnerCityName, provinceName } from './regions.js'
+import { ownRow } from './rows.js'
 
 type Db = Kysely<Database>
 
@@ -89,14 +90,7 @@ export async function createVipLog(
 }
 
 export async function ownVipLog(db: Db, userId: number, id: number): Promise<UserVipLog> {
-  const row = await db
-    .selectFrom('user_vip_logs')
-    .selectAll()
-    .where('id', '=', id)
-    .where('user_id', '=', userId)
-    .executeTakeFirst()
-  if (!row) throw notFound()
-  return toUserVipLog(row)
+  return toUserVipLog(await ownRow(db, 'user_vip_logs', userId, id))
 }
 
 /**
@@ -110,13 +104,7 @@ export async function payVipLog(
 ): Promise<number> {
   const payType = balancePayType(payment.payType)
   return db.transaction().execute(async (trx) => {
-    const log = await trx
-      .selectFrom('user_vip_logs')
-      .selectAll()
-      .where('id', '=', payment.logId)
-      .where('user_id', '=', payment.userId)
-      .executeTakeFirst()
-    if (!log) throw notFound()
+    const log = await ownRow(trx, 'user_vip_logs', payment.userId, payment.logId)
     if (log.vip_status !== VipStatus.awaitingPayment) throw new ApiError('订单已支付')
     const user = await trx
       .selectFrom('users')

@@ -16,6 +16,7 @@ import type { WithdrawalRules } from '../settings.js'
 import { findCashAccount } from './cashAccounts.js'
 import { returnWithdrawal, takeWithdrawal } from './ledger.js'
 import { MSG_PAY_PASSWORD, verifyPayPassword } from './payPassword.js'
+import { pageNewestFirst, type PageWindow } from './rows.js'
 import { AccType } from '../../../contract/cashAccount.js'
 import { CashStatus, type CashDetail, type WithdrawalBody, type WithdrawalQuote } from '../../../contract/cashDetail.js'
 
@@ -171,18 +172,11 @@ export function toCashDetail(row: WithdrawalRow): CashDetail {
 export async function listWithdrawals(
   db: Db,
   userId: number,
-  window: { limit: number; offset: number },
+  window: PageWindow,
 ): Promise<{ rows: CashDetail[]; total: number }> {
-  const mine = db.selectFrom('withdrawals').where('user_id', '=', userId)
-  const { count } = await mine.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()
-  const rows = await mine
-    .selectAll()
-    .orderBy('create_time', 'desc')
-    .orderBy('id', 'desc')
-    .limit(window.limit)
-    .offset(window.offset)
-    .execute()
-  return { rows: rows.map(toCashDetail), total: Number(count) }
+  const mine = db.selectFrom('withdrawals').where('user_id', '=', userId).selectAll()
+  const { rows, total } = await pageNewestFirst(mine, 'create_time', window)
+  return { rows: rows.map(toCashDetail), total }
 }
 
 /** Where each review step may start from. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { balances, buyer, pay } from '../purchaseFixtures.js'
-import { orderParcel } from '../expressFixtures.js'
+import { balances, pay } from '../purchaseFixtures.js'
+import { paidParcel } from '../expressFixtures.js'
 import { adminHarness, auditRows, type AdminHarness } from './harness.js'
 
 // Parcels are booked and paid through the API as the app does it (顺丰标快, 18.70 from 杭州 to
@@ -11,19 +11,12 @@ beforeAll(async () => {
 })
 afterAll(() => h.close())
 
-async function paidParcel() {
-  const { user, token } = await buyer(h.t)
-  const order = await orderParcel(h.t, token, { channelId: 1001 })
-  expect((await pay(h.t, token, order.id, '30', '17')).code).toBe(200)
-  return { user, token, order }
-}
-
 const waybill = async (token: string, id: number) =>
   (await h.t.call({ url: `/business/order/${id}`, token })).data as { orderStatus: string; orderExpressVo: any }
 
 describe('admin parcel', () => {
   it('assigns, picks up, tracks, weighs heavier after asking, and delivers once the fee is paid', async () => {
-    const { user, token, order } = await paidParcel()
+    const { user, token, order } = await paidParcel(h.t, { channelId: 1001 })
     const listed = (await h.run(['parcel', 'list', '--status', '1', '--json'])).json()
     expect(listed).toContainEqual(
       expect.objectContaining({ orderId: order.id, orderNo: order.orderNo, expressStatus: '1', payPrice: '18.70' }),
@@ -102,7 +95,7 @@ describe('admin parcel', () => {
   })
 
   it('weighs no heavier than billed without asking and without a fee', async () => {
-    const { token, order } = await paidParcel()
+    const { token, order } = await paidParcel(h.t, { channelId: 1001 })
     expect((await h.run(['parcel', 'pickup', order.orderNo, '--waybill', 'SF99887766'])).code).toBe(0)
     const weighed = await h.run(['parcel', 'weigh', order.orderNo, '--kg', '0.9', '--json'])
     expect(weighed).toMatchObject({ code: 0, asked: [] })
@@ -125,13 +118,13 @@ describe('admin parcel', () => {
   })
 
   it('refuses to pick up a parcel twice, or one the user cancelled', async () => {
-    const { token, order } = await paidParcel()
+    const { token, order } = await paidParcel(h.t, { channelId: 1001 })
     expect((await h.t.call({ url: `/business/order/expressCancel/${order.id}`, token })).code).toBe(200)
     expect(await h.run(['parcel', 'pickup', order.orderNo, '--waybill', 'SF55667788'])).toMatchObject({
       code: 1,
       stderr: `error: parcel ${order.orderNo} is order status 70: only a paid one at 1 待取件 can be picked up`,
     })
-    const other = await paidParcel()
+    const other = await paidParcel(h.t, { channelId: 1001 })
     expect((await h.run(['parcel', 'pickup', other.order.orderNo, '--waybill', 'SF55667799'])).code).toBe(0)
     expect((await h.run(['parcel', 'pickup', other.order.orderNo, '--waybill', 'SF55667799'])).stderr).toContain(
       'is 11 已取件: only a paid one at 1 待取件 can be picked up',

@@ -2,8 +2,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buyer, pay } from '../purchaseFixtures.js'
-import { orderParcel } from '../expressFixtures.js'
+import { paidParcel } from '../expressFixtures.js'
 import { PNG } from '../uploads.js'
 import { adminHarness, auditRows, type AdminHarness } from './harness.js'
 
@@ -20,9 +19,7 @@ afterAll(async () => {
 })
 
 async function filed() {
-  const { token } = await buyer(h.t)
-  const order = await orderParcel(h.t, token)
-  expect((await pay(h.t, token, order.id, '30', '17')).code).toBe(200)
+  const { token, order } = await paidParcel(h.t)
   const answer = await h.t.call({
     url: '/business/expressWork',
     token,
