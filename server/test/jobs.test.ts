@@ -15,8 +15,8 @@ import type { Settings } from '../src/settings.js'
 import { expireOrders } from '../src/services/orderTime.js'
 import { formatTime } from '../src/lib/time.js'
 import { buildTestApp, scratchPostgres, type TestApp } from './helpers.js'
-import { buyer, insertProduct, pay, placeOrder } from './purchaseFixtures.js'
-import { orderParcel } from './expressFixtures.js'
+import { buyer, insertProduct, placeOrder } from './purchaseFixtures.js'
+import { paidParcel } from './expressFixtures.js'
 
 const cleanups: (() => Promise<void>)[] = []
 afterEach(async () => {
@@ -172,9 +172,7 @@ describe('the demo carrier on two nodes', () => {
       JOBS.filter((job) => job.name === 'parcel-timers'),
       { demo: true, parcel },
     )
-    const { token } = await buyer(a)
-    const order = await orderParcel(a, token)
-    expect((await pay(a, token, order.id, '30', '17')).code).toBe(200)
+    const { token, order } = await paidParcel(a)
     for (let minute = 0; minute < 90; minute += 5) {
       advanceBoth([a, b], { minutes: 5 })
       await Promise.all([a.app.jobs.run('parcel-timers'), b.app.jobs.run('parcel-timers')])
