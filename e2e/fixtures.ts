@@ -168,6 +168,14 @@ export function titleShown(route: { path: string; title: string }): string | Reg
   return route.title
 }
 
+/** Screenshots for looking at the screens while working on them: E2E_SHOTS=/tmp/dir. */
+export async function shot(page: Page, name: string) {
+  const dir = process.env.E2E_SHOTS
+  if (!dir) return
+  fs.mkdirSync(dir, { recursive: true })
+  await page.screenshot({ path: path.join(dir, `${name}.png`), animations: 'disabled' })
+}
+
 /** Small steps every journey takes. */
 export class AppDriver {
   readonly logs: string[] = []
