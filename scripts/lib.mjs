@@ -1,7 +1,8 @@
-// What the two README commands share: installing what is missing, running a step,
-// finding Chromium. Node's standard library only, so they work before `npm ci`.
+// What the scripts share: installing what is missing, running a step, finding Chromium, a
+// free port. Node's standard library only, so the two README commands work before `npm ci`.
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
+import net from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -14,6 +15,18 @@ export function run(command, args, options = {}) {
     console.error(`\n✗ ${[command, ...args].join(' ')} failed`)
     process.exit(result.status ?? 1)
   }
+}
+
+/** A port of 127.0.0.1 that nothing listens on at the moment. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer()
+    server.once('error', reject)
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address()
+      server.close(() => resolve(port))
+    })
+  })
 }
 
 /** Installs the packages when node_modules is missing or older than the lock file. */
