@@ -1,6 +1,7 @@
 // What the scripts share: installing what is missing, running a step, finding Chromium, a
-// free port. Node's standard library only, so the two README commands work before `npm ci`.
+// free port, a picture to upload. Node's standard library only, so the two README commands work before `npm ci`.
 import { spawnSync } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import net from 'node:net'
 import path from 'node:path'
@@ -27,6 +28,25 @@ export function freePort() {
       server.close(() => resolve(port))
     })
   })
+}
+
+/** A real 1 × 1 PNG. */
+export const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+/** A PNG as the body of a one-file upload (field "file", "a.png"), and its content type. */
+export function pngUpload(bytes = TINY_PNG) {
+  const boundary = `----marlivo${randomBytes(6).toString('hex')}`
+  const body = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+    ),
+    bytes,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  return { body, contentType: `multipart/form-data; boundary=${boundary}` }
 }
 
 /** Installs the packages when node_modules is missing or older than the lock file. */

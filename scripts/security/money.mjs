@@ -43,10 +43,13 @@ const levelPayment = (payer, id, productType) => ({
   token: payer.token,
 })
 
-/** Pays an express order through the API, as the payment sheet does. */
-async function payParcel(ctx, owner, orderId) {
-  const answer = await ctx.api.call(balancePayment(owner, orderId, '17'))
+/** An owner with 1,000 yuan and an express order paid through the API, as the payment sheet pays it. */
+async function paidParcel(ctx) {
+  const owner = await account(ctx.db, { balanceFen: 100_000 })
+  const order = await parcelOrder(ctx.db, owner.id)
+  const answer = await ctx.api.call(balancePayment(owner, order.id, '17'))
   if (answer.json?.code !== 200) throw new Error(`parcel payment refused: ${answer.text}`)
+  return { owner, order }
 }
 
 /**
@@ -180,9 +183,7 @@ export const MONEY_OPERATIONS = [
     copies: 200,
     allowed: 1,
     async setup(ctx) {
-      const owner = await account(ctx.db, { balanceFen: 100_000 })
-      const order = await parcelOrder(ctx.db, owner.id)
-      await payParcel(ctx, owner, order.id)
+      const { owner, order } = await paidParcel(ctx)
       return { owner, orderId: order.id }
     },
     // the refund races the parcel's state and the ledger's one refund per order at once
@@ -203,9 +204,7 @@ export const MONEY_OPERATIONS = [
     copies: 200,
     allowed: 1,
     async setup(ctx) {
-      const owner = await account(ctx.db, { balanceFen: 100_000 })
-      const order = await parcelOrder(ctx.db, owner.id)
-      await payParcel(ctx, owner, order.id)
+      const { owner, order } = await paidParcel(ctx)
       const fee = await weighedHeavier(ctx.db, order.id)
       return { owner: { ...owner, balance_fen: owner.balance_fen - priceFen(order) }, feeId: fee.id }
     },
