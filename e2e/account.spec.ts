@@ -3,45 +3,16 @@ import os from 'node:os'
 import path from 'node:path'
 import type { Page, Request } from '@playwright/test'
 import { PNG } from 'pngjs'
-import { test, expect, type AppDriver, type Backend } from './fixtures'
+import { loggedInUser } from './api'
+import { test, expect, shot, type AppDriver } from './fixtures'
 
 // Journeys of the account screens: profile, avatar, feedback, passwords and logout. Every
 // journey that changes an account does it on a user of its own, registered through the API.
 
-const INVITATION = 'MARLIVO8'
 const PASSWORD = 'start123'
 
-let nextPhone = 0
-/** a number no other journey of this file uses: they all share the worker's backend */
-const freshPhone = () => `136000000${String(++nextPhone).padStart(2, '0')}`
-
-async function registerUser(backend: Backend): Promise<string> {
-  const phone = freshPhone()
-  const before = backend.codesPrinted()
-  const sent = await fetch(`${backend.url}/captchaSms?phonenumber=${phone}&tpType=10`)
-  expect((await sent.json()).code).toBe(200)
-  const res = await fetch(`${backend.url}/appRregister`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      phonenumber: phone,
-      password: PASSWORD,
-      confirmPassword: PASSWORD,
-      incode: INVITATION,
-      smsCode: await backend.smsCode(phone, before),
-      userType: 'app_user',
-    }),
-  })
-  expect((await res.json()).code).toBe(200)
-  return phone
-}
-
 /** a fresh user, logged in on the home tab */
-async function freshLogin(app: AppDriver, backend: Backend): Promise<string> {
-  const phone = await registerUser(backend)
-  await app.loginWithPassword(phone, PASSWORD)
-  return phone
-}
+const freshLogin = (app: AppDriver) => loggedInUser(app, '1360000', PASSWORD)
 
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => {
@@ -70,14 +41,6 @@ const GREEN: [number, number, number] = [40, 180, 60]
 const BLUE: [number, number, number] = [40, 60, 220]
 const picture = (name: string, width: number, height: number, colours: [number, number, number][]) =>
   writePng(path.join(pictureDir, name), width, height, colours)
-
-/** Screenshots for looking at the screens while working on them: E2E_SHOTS=/tmp/dir. */
-async function shot(page: Page, name: string) {
-  const dir = process.env.E2E_SHOTS
-  if (!dir) return
-  fs.mkdirSync(dir, { recursive: true })
-  await page.screenshot({ path: path.join(dir, `${name}.png`), animations: 'disabled' })
-}
 
 async function choosePictures(page: Page, open: () => Promise<void>, files: string[]) {
   const chooser = page.waitForEvent('filechooser')
@@ -137,9 +100,8 @@ test.describe('account screens', () => {
   test('the profile editor changes the nickname, which the store and the personal center show', async ({
     app,
     page,
-    backend,
   }) => {
-    const phone = await freshLogin(app, backend)
+    const phone = await freshLogin(app)
     const profile = page.waitForResponse(
       (r) => r.url().endsWith('/system/user/profile') && r.request().method() === 'GET',
     )
@@ -183,7 +145,7 @@ test.describe('account screens', () => {
     page,
     backend,
   }) => {
-    const phone = await freshLogin(app, backend)
+    const phone = await freshLogin(app)
     await page.getByRole('tab', { name: '我的' }).click()
     await app.expectTitle('个人中心')
     await app.top().getByRole('button', { name: '修改头像' }).click()
@@ -246,10 +208,9 @@ test.describe('account screens', () => {
   test('on a desktop window the avatar editor fits the app column and its box drags with the mouse', async ({
     app,
     page,
-    backend,
   }) => {
     await page.setViewportSize({ width: 1280, height: 800 })
-    await freshLogin(app, backend)
+    await freshLogin(app)
     await page.getByRole('tab', { name: '我的' }).click()
     await app.top().getByRole('button', { name: '修改头像' }).click()
     await app.expectTitle('修改头像')
@@ -284,7 +245,7 @@ test.describe('account screens', () => {
     page,
     backend,
   }) => {
-    await freshLogin(app, backend)
+    await freshLogin(app)
     await app.open('/pages/mine/suggestion/index')
     await app.expectTitle('意见反馈')
     const form = app.top()
@@ -355,7 +316,7 @@ test.describe('account screens', () => {
   })
 
   test('a new login password works at once and the old one no longer does', async ({ app, page, backend }) => {
-    const phone = await freshLogin(app, backend)
+    const phone = await freshLogin(app)
     await app.open('/pages/mine/setting/index')
     await app.expectTitle('应用设置')
     await app.top().getByText('修改密码').click()
@@ -400,9 +361,8 @@ test.describe('account screens', () => {
   test('logging out from the settings leaves no profile behind and the personal center offers the login', async ({
     app,
     page,
-    backend,
   }) => {
-    await freshLogin(app, backend)
+    await freshLogin(app)
     await app.open('/pages/mine/setting/index')
     await app.expectTitle('应用设置')
     await shot(page, 'setting')
@@ -427,7 +387,7 @@ test.describe('account screens', () => {
   })
 
   test('the payment password must be six digits and, with the code, is saved', async ({ app, page, backend }) => {
-    const phone = await freshLogin(app, backend)
+    const phone = await freshLogin(app)
     await app.open('/pages/mine/setting/index')
     await app.top().getByText('支付密码').click()
     await app.expectTitle('修改支付密码')

@@ -1,13 +1,13 @@
 import { execFile } from 'node:child_process'
 import { promisify } from 'node:util'
-import { test, expect, type Backend } from './fixtures'
-import { freshCustomer, paidParcel, picturePng, shot } from './parcelSetup'
+import { apiLogin, callOk, codeFor, freshPhone, register, setPayPassword } from './api'
+import { test, expect, shot, type Backend } from './fixtures'
+import { freshCustomer, paidParcel, picturePng } from './parcelSetup'
 
 // The operator's side of the flows that wait on the operator: the tool (`npm run admin`, run
 // here as that script runs it) beside the running server, on its database, while the user
 // watches in the app. The parcel and work-order journeys join this file with their families.
 
-const INVITATION = 'MARLIVO8'
 const PASSWORD = 'admin123'
 const PAY_PASSWORD = '135790'
 
@@ -21,51 +21,16 @@ async function admin(backend: Backend, ...args: string[]): Promise<any> {
   return JSON.parse(stdout)
 }
 
-async function call(backend: Backend, path: string, options: { token?: string; body?: unknown; method?: string } = {}) {
-  const res = await fetch(`${backend.url}${path}`, {
-    method: options.method ?? (options.body === undefined ? 'GET' : 'POST'),
-    headers: {
-      ...(options.body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      ...(options.token ? { Authorization: `Bearer ${options.token}` } : {}),
-    },
-    ...(options.body === undefined ? {} : { body: JSON.stringify(options.body) }),
-  })
-  const answer = await res.json()
-  expect(answer.code, `${path}: ${answer.msg}`).toBe(200)
-  return answer
-}
-
-/** a code printed for the number after asking for it */
-async function codeFor(backend: Backend, phone: string, ask: () => Promise<unknown>) {
-  const before = backend.codesPrinted()
-  await ask()
-  return backend.smsCode(phone, before)
-}
-
 /** a registered user with a payment password and a bound Alipay account, logged in */
 async function memberWithAccount(backend: Backend) {
-  const phone = '134' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
-  const smsCode = await codeFor(backend, phone, () => call(backend, `/captchaSms?phonenumber=${phone}&tpType=10`))
-  await call(backend, '/appRregister', {
-    body: {
-      phonenumber: phone,
-      password: PASSWORD,
-      confirmPassword: PASSWORD,
-      incode: INVITATION,
-      smsCode,
-      userType: 'app_user',
-    },
-  })
-  const login = await call(backend, '/appLogin', { body: { phonenumber: phone, password: PASSWORD, loginType: 'pwd' } })
-  const token: string = login.data.token
-  const payCode = await codeFor(backend, phone, () => call(backend, '/system/user/profile/sendSms', { token }))
-  await call(backend, '/system/user/profile/updatePayPwd', {
-    token,
-    method: 'PUT',
-    body: { smsCode: payCode, password: PAY_PASSWORD, confirmPassword: PAY_PASSWORD },
-  })
-  const accountCode = await codeFor(backend, phone, () => call(backend, `/captchaSms?phonenumber=${phone}&tpType=50`))
-  await call(backend, '/system/cashAccount', {
+  const phone = freshPhone('1340010')
+  await register(backend, phone, PASSWORD)
+  const token = await apiLogin(backend, phone, PASSWORD)
+  await setPayPassword(backend, phone, token, PAY_PASSWORD)
+  const accountCode = await codeFor(backend, phone, () =>
+    callOk(backend, 'GET', `/captchaSms?phonenumber=${phone}&tpType=50`),
+  )
+  await callOk(backend, 'POST', '/system/cashAccount', {
     token,
     body: { accName: '李四', accNum: 'lisi@example.com', phonenumber: phone, smsCode: accountCode },
   })
@@ -169,7 +134,7 @@ test.describe('the operator', () => {
     test.setTimeout(90_000)
     const customer = await freshCustomer(app, backend)
     const order = await paidParcel(backend, customer)
-    await call(backend, '/business/expressWork', {
+    await callOk(backend, 'POST', '/business/expressWork', {
       token: customer.token,
       body: { orderId: order.id, type: 3, workPush: { content: '运费怎么比预估的高？' } },
     })

@@ -1,43 +1,18 @@
-import fs from 'node:fs'
 import path from 'node:path'
-import type { Page } from '@playwright/test'
 import { createDatabase } from '../server/src/db/database'
 import { formatTime } from '../server/src/lib/time'
 import { addFeeTopUp } from '../server/src/services/feeTopUps'
 import { findUserByPhone } from '../server/src/services/users'
-import { test, expect, type AppDriver, type Backend } from './fixtures'
+import { loggedInUser } from './api'
+import { test, expect, shot, type AppDriver, type Backend } from './fixtures'
 
 // Journeys of express shipping, part one: the entry and its fee reminder, and the address
 // book with the editor, from the send screen. Each journey works on a user of its own,
 // registered through the API, since the worker's backend is shared.
 
-const INVITATION = 'MARLIVO8'
 const PASSWORD = 'start123'
 
-let nextPhone = 0
-/** a number no other journey uses */
-const freshPhone = () => `1350000${String(++nextPhone).padStart(4, '0')}`
-
-async function freshLogin(app: AppDriver, backend: Backend): Promise<string> {
-  const phone = freshPhone()
-  const before = backend.codesPrinted()
-  await fetch(`${backend.url}/captchaSms?phonenumber=${phone}&tpType=10`)
-  const res = await fetch(`${backend.url}/appRregister`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      phonenumber: phone,
-      password: PASSWORD,
-      confirmPassword: PASSWORD,
-      incode: INVITATION,
-      smsCode: await backend.smsCode(phone, before),
-      userType: 'app_user',
-    }),
-  })
-  expect((await res.json()).code).toBe(200)
-  await app.loginWithPassword(phone, PASSWORD)
-  return phone
-}
+const freshLogin = (app: AppDriver) => loggedInUser(app, '1350000', PASSWORD)
 
 /** A fee top-up due on an express order of the user, as the carrier's report will make one. */
 async function feeDue(backend: Backend, phone: string) {
@@ -81,14 +56,6 @@ async function feeDue(backend: Backend, phone: string) {
   }
 }
 
-/** Screenshots for looking at the screens while working on them: E2E_SHOTS=/tmp/dir. */
-async function shot(page: Page, name: string) {
-  const dir = process.env.E2E_SHOTS
-  if (!dir) return
-  fs.mkdirSync(dir, { recursive: true })
-  await page.screenshot({ path: path.join(dir, `${name}.png`), animations: 'disabled' })
-}
-
 /** From the home tab's tile to the express entry, once its reminder check has answered. */
 async function openEntry(app: AppDriver) {
   const checked = app.page.waitForResponse((r) => r.url().includes('/business/orderExpressDifffee/list'))
@@ -108,7 +75,7 @@ test.describe('the express entry', () => {
     app,
     backend,
   }) => {
-    const phone = await freshLogin(app, backend)
+    const phone = await freshLogin(app)
     await openEntry(app)
     await expect(app.top().getByRole('heading', { name: '寄件须知' })).toBeVisible()
     await expect(reminder(app)).toHaveCount(0)
@@ -146,9 +113,8 @@ test.describe('the express entry', () => {
 test.describe('the address book', () => {
   test('recognises a pasted address, saves it, makes another the default, searches, deletes and chooses', async ({
     app,
-    backend,
   }) => {
-    await freshLogin(app, backend)
+    await freshLogin(app)
     await openEntry(app)
     await app
       .top()

@@ -1,63 +1,19 @@
 import type { Locator, Page } from '@playwright/test'
+import { apiLogin, call, freshPhone, INVITATION, register, setPayPassword } from './api'
 import { test, expect, type AppDriver, type Backend } from './fixtures'
 
 // Journeys of the finance pages against the real backend: binding a payout account with the
 // code printed on the console, a withdrawal with its quote and the payment password, a
 // transfer to a fan with both sides' income records, the fans sorts, and the finance frame.
 
-const INVITATION = 'MARLIVO8'
 const PASSWORD = 'money123'
 const PAY_PASSWORD = '246810'
 
-/** a number no other journey (of this file or another sharing the backend) is likely to take */
-const freshPhone = () => '135' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
-
-interface Envelope<T> {
-  code: number
-  msg: string
-  data?: T
-  rows?: T[]
-  total?: number
-}
-
-async function call<T>(
-  backend: Backend,
-  method: string,
-  path: string,
-  options: { token?: string; body?: unknown } = {},
-): Promise<Envelope<T>> {
-  const res = await fetch(`${backend.url}${path}`, {
-    method,
-    headers: {
-      ...(options.body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      ...(options.token ? { Authorization: `Bearer ${options.token}` } : {}),
-    },
-    ...(options.body === undefined ? {} : { body: JSON.stringify(options.body) }),
-  })
-  return (await res.json()) as Envelope<T>
-}
-
 /** registers under `incode` through the API; answers the number and a token */
-async function register(backend: Backend, incode = INVITATION): Promise<{ phone: string; token: string }> {
-  const phone = freshPhone()
-  const before = backend.codesPrinted()
-  expect((await call(backend, 'GET', `/captchaSms?phonenumber=${phone}&tpType=10`)).code).toBe(200)
-  const smsCode = await backend.smsCode(phone, before)
-  const body = { phonenumber: phone, password: PASSWORD, confirmPassword: PASSWORD, incode, smsCode }
-  expect((await call(backend, 'POST', '/appRregister', { body: { ...body, userType: 'app_user' } })).code).toBe(200)
-  const login = await call<{ token: string }>(backend, 'POST', '/appLogin', {
-    body: { phonenumber: phone, password: PASSWORD, loginType: 'pwd' },
-  })
-  return { phone, token: login.data!.token }
-}
-
-/** the payment password, set with the code sent to the account's own number */
-async function setPayPassword(backend: Backend, phone: string, token: string) {
-  const before = backend.codesPrinted()
-  expect((await call(backend, 'GET', '/system/user/profile/sendSms', { token })).code).toBe(200)
-  const smsCode = await backend.smsCode(phone, before)
-  const body = { smsCode, password: PAY_PASSWORD, confirmPassword: PAY_PASSWORD }
-  expect((await call(backend, 'PUT', '/system/user/profile/updatePayPwd', { token, body })).code).toBe(200)
+async function freshUser(backend: Backend, incode = INVITATION): Promise<{ phone: string; token: string }> {
+  const phone = freshPhone('1350010')
+  await register(backend, phone, PASSWORD, incode)
+  return { phone, token: await apiLogin(backend, phone, PASSWORD) }
 }
 
 const profileOf = async (backend: Backend, token: string) =>
@@ -94,11 +50,11 @@ test.describe('finance', () => {
     backend,
   }) => {
     test.setTimeout(120_000)
-    const me = await register(backend)
-    await setPayPassword(backend, me.phone, me.token)
+    const me = await freshUser(backend)
+    await setPayPassword(backend, me.phone, me.token, PAY_PASSWORD)
     await backend.grant(me.phone, 100_00)
     const myProfile = await profileOf(backend, me.token)
-    const fan = await register(backend, myProfile.incode)
+    const fan = await freshUser(backend, myProfile.incode)
     const fanProfile = await profileOf(backend, fan.token)
 
     await app.loginWithPassword(me.phone, PASSWORD)
@@ -187,12 +143,12 @@ test.describe('finance', () => {
 
   test('the fans page sorts the direct fans, and lists the fans of fans apart', async ({ app, backend }) => {
     test.setTimeout(90_000)
-    const me = await register(backend)
+    const me = await freshUser(backend)
     const { incode } = await profileOf(backend, me.token)
-    const first = await profileOf(backend, (await register(backend, incode)).token)
-    const second = await register(backend, incode)
+    const first = await profileOf(backend, (await freshUser(backend, incode)).token)
+    const second = await freshUser(backend, incode)
     const secondProfile = await profileOf(backend, second.token)
-    const grandchild = await profileOf(backend, (await register(backend, secondProfile.incode)).token)
+    const grandchild = await profileOf(backend, (await freshUser(backend, secondProfile.incode)).token)
 
     await app.loginWithPassword(me.phone, PASSWORD)
     await openMine(app)

@@ -1,16 +1,16 @@
-// The backend for browser journeys: the built server on a free port of 127.0.0.1 with a
-// fresh data folder and demo data, one per worker, stopped when the worker ends. Its
-// console stands in for the phone: SMS codes are read from what it prints. Money reaches a
-// journey's users only through the ledger, and the worker's ledger must balance at the end.
+// The backend for browser journeys: the built server (scripts/builtServer.mjs) on a free port
+// of 127.0.0.1 with a fresh data folder and demo data, one per worker, stopped when the worker
+// ends. Its console stands in for the phone: SMS codes are read from what it prints. Money
+// reaches a journey's users only through the ledger, and the worker's ledger must balance at
+// the end.
 import { test as base, expect, type Page } from '@playwright/test'
-import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
-import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { createDatabase } from '../server/src/db/database'
 import { checkLedger, grantBalance } from '../server/src/services/ledger'
 import { findUserByPhone } from '../server/src/services/users'
+import { startBuiltServer } from '../scripts/builtServer.mjs'
 
 export interface Backend {
   url: string
@@ -24,57 +24,19 @@ export interface Backend {
   codesPrinted(): number
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer()
-    srv.once('error', reject)
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as net.AddressInfo
-      srv.close(() => resolve(port))
-    })
-  })
-}
-
 async function startBackend(): Promise<{ backend: Backend; stop: () => Promise<void> }> {
-  const port = await freePort()
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marlivo-e2e-'))
-  const child: ChildProcess = spawn(process.execPath, ['server/dist/server/src/main.js'], {
+  const server = await startBuiltServer({
+    dataDir,
     env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      MARLIVO_DATA_DIR: dataDir,
-      MARLIVO_DEMO: '1',
       MARLIVO_FULFIL_SECONDS: '3600',
       // the demo carrier weighs no parcel heavier by chance: the journeys that need a fee top-up make it
       MARLIVO_PARCEL_HEAVIER_PERCENT: '0',
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
   })
-  const codes: { phone: string; code: string }[] = []
-  let output = ''
-  const read = (chunk: Buffer) => {
-    output += chunk.toString()
-    for (const m of chunk.toString().matchAll(/SMS to (\d+): (\d+)/g)) codes.push({ phone: m[1], code: m[2] })
-  }
-  child.stdout!.on('data', read)
-  child.stderr!.on('data', read)
-  const url = `http://127.0.0.1:${port}`
-  const deadline = Date.now() + 20_000
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`backend exited:\n${output}`)
-    try {
-      const res = await fetch(`${url}/getNoticeInfo`)
-      if (res.ok) break
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) throw new Error(`backend did not start:\n${output}`)
-    await new Promise((r) => setTimeout(r, 150))
-  }
   const database = () => createDatabase({ sqliteFile: path.join(dataDir, 'marlivo.db') })
   const backend: Backend = {
-    url,
+    url: server.url,
     dataDir,
     async grant(phone, moneyFen) {
       const db = database()
@@ -86,19 +48,8 @@ async function startBackend(): Promise<{ backend: Backend; stop: () => Promise<v
         await db.destroy()
       }
     },
-    codesPrinted: () => codes.length,
-    async smsCode(phone, after = 0) {
-      const until = Date.now() + 10_000
-      for (;;) {
-        const found = codes
-          .slice(after)
-          .filter((c) => c.phone === phone)
-          .pop()
-        if (found) return found.code
-        if (Date.now() > until) throw new Error(`no SMS code printed for ${phone}`)
-        await new Promise((r) => setTimeout(r, 100))
-      }
-    },
+    codesPrinted: () => server.codes.length,
+    smsCode: server.smsCode,
   }
   const ledgerDifferences = async (): Promise<unknown[]> => {
     const db = database()
@@ -111,12 +62,7 @@ async function startBackend(): Promise<{ backend: Backend; stop: () => Promise<v
   const stop = async () => {
     // read before the server stops, and never in the way of stopping it
     const differences = await ledgerDifferences().catch((error: unknown) => [String(error)])
-    if (child.exitCode === null) {
-      const exited = new Promise((r) => child.once('exit', r))
-      child.kill('SIGTERM')
-      await Promise.race([exited, new Promise((r) => setTimeout(r, 3000))])
-      if (child.exitCode === null) child.kill('SIGKILL')
-    }
+    await server.stop()
     fs.rmSync(dataDir, { recursive: true, force: true })
     if (differences.length) throw new Error(`balances differ from their ledger: ${JSON.stringify(differences)}`)
   }
@@ -166,6 +112,14 @@ export function titleShown(route: { path: string; title: string }): string | Reg
   if (route.path === '/pages/mine/account/index') return '立即提现'
   if (route.title === '转增他人') return /转[增赠]他人/
   return route.title
+}
+
+/** Screenshots for looking at the screens while working on them: E2E_SHOTS=/tmp/dir. */
+export async function shot(page: Page, name: string) {
+  const dir = process.env.E2E_SHOTS
+  if (!dir) return
+  fs.mkdirSync(dir, { recursive: true })
+  await page.screenshot({ path: path.join(dir, `${name}.png`), animations: 'disabled' })
 }
 
 /** Small steps every journey takes. */

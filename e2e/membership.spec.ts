@@ -4,6 +4,7 @@
 import fs from 'node:fs'
 import jsQRModule from 'jsqr'
 import { PNG } from 'pngjs'
+import { apiLogin, callOk, freshPhone, register } from './api'
 import { test, expect, AppDriver, DEMO, type Backend } from './fixtures'
 
 // jsqr is a webpack bundle: its module object carries the function as `default`
@@ -13,69 +14,16 @@ const OPERATOR = { phone: '13900000000', password: 'operator1234', incode: 'MARL
 const PASSWORD = 'member123'
 const BADGE = (n: number) => `/static/images/fans/${n}.png`
 
-interface Envelope<T = unknown> {
-  code: number
-  msg?: string
-  data?: T
-}
-
-async function call<T = unknown>(
-  backend: Backend,
-  method: 'GET' | 'POST' | 'PUT',
-  route: string,
-  { token, body }: { token?: string; body?: unknown } = {},
-): Promise<Envelope<T>> {
-  const res = await fetch(backend.url + route, {
-    method,
-    headers: {
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      ...(body ? { 'Content-Type': 'application/json' } : {}),
-    },
-    body: body ? JSON.stringify(body) : undefined,
-  })
-  const envelope = (await res.json()) as Envelope<T>
-  expect(envelope.code, `${method} ${route}: ${envelope.msg}`).toBe(200)
-  return envelope
-}
-
-/** a number no other journey (of this file or another sharing the backend) is likely to take */
-function freshPhone(): string {
-  return '136' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
-}
-
-async function smsCodeFor(backend: Backend, phone: string): Promise<string> {
-  const before = backend.codesPrinted()
-  await call(backend, 'GET', `/captchaSms?phonenumber=${phone}&tpType=10`)
-  return backend.smsCode(phone, before)
-}
-
 /** an ordinary user registered under the operator's code */
 async function registerUser(backend: Backend): Promise<string> {
-  const phone = freshPhone()
-  const smsCode = await smsCodeFor(backend, phone)
-  await call(backend, 'POST', '/appRregister', {
-    body: {
-      phonenumber: phone,
-      password: PASSWORD,
-      confirmPassword: PASSWORD,
-      userType: 'app_user',
-      incode: OPERATOR.incode,
-      smsCode,
-    },
-  })
+  const phone = freshPhone('1360010')
+  await register(backend, phone, PASSWORD, OPERATOR.incode)
   return phone
 }
 
-async function apiLogin(backend: Backend, phone: string, password = PASSWORD): Promise<string> {
-  const res = await call<{ token: string }>(backend, 'POST', '/appLogin', {
-    body: { phonenumber: phone, password, loginType: 'pwd' },
-  })
-  return res.data!.token
-}
-
 async function buyVipThroughApi(backend: Backend, token: string): Promise<void> {
-  const log = await call<{ id: number }>(backend, 'POST', '/system/userVipLog', { token, body: { vipType: '10' } })
-  await call(backend, 'POST', '/self/pay/vipPay', {
+  const log = await callOk<{ id: number }>(backend, 'POST', '/system/userVipLog', { token, body: { vipType: '10' } })
+  await callOk(backend, 'POST', '/self/pay/vipPay', {
     token,
     body: { id: log.data!.id, paySource: 'e2e', payType: '30', productType: '09' },
   })
@@ -185,7 +133,7 @@ test.describe('personal center, upgrades and invitation', () => {
       const code = form.getByPlaceholder('输入邀请码')
       await expect(code).toHaveValue(incode)
       await expect(code).toHaveAttribute('readonly', '')
-      const newPhone = freshPhone()
+      const newPhone = freshPhone('1360010')
       await form.getByPlaceholder('请输入手机号').fill(newPhone)
       await form.getByPlaceholder('请输入密码').fill('welcome1')
       await form.getByPlaceholder('请确认密码').fill('welcome1')
@@ -200,7 +148,7 @@ test.describe('personal center, upgrades and invitation', () => {
     }
 
     const token: string = await page.evaluate(() => JSON.parse(localStorage.getItem('App-Token') ?? '""'))
-    const fans = await call<{ directNum: number; teamNum: number }>(backend, 'GET', '/system/userVip/getInfo', {
+    const fans = await callOk<{ directNum: number; teamNum: number }>(backend, 'GET', '/system/userVip/getInfo', {
       token,
     })
     expect(fans.data).toMatchObject({ directNum: 1, teamNum: 1 })
@@ -213,7 +161,7 @@ test.describe('personal center, upgrades and invitation', () => {
   }) => {
     const phone = await registerUser(backend)
     await backend.grant(phone, 399_00 + 39800_00)
-    await buyVipThroughApi(backend, await apiLogin(backend, phone))
+    await buyVipThroughApi(backend, await apiLogin(backend, phone, PASSWORD))
     await app.loginWithPassword(phone, PASSWORD)
     await openMine(app)
     await expect(badges(app)).toHaveAttribute('src', BADGE(4))
@@ -286,12 +234,12 @@ test.describe('personal center, upgrades and invitation', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: backend.url })
     const operator = await apiLogin(backend, OPERATOR.phone, OPERATOR.password)
     const profile = (
-      await call<{ user: { nickName: string; email?: string } }>(backend, 'GET', '/system/user/profile', {
+      await callOk<{ user: { nickName: string; email?: string } }>(backend, 'GET', '/system/user/profile', {
         token: operator,
       })
     ).data!
     const setWeixin = (email: string) =>
-      call(backend, 'PUT', '/system/user/profile', {
+      callOk(backend, 'PUT', '/system/user/profile', {
         token: operator,
         body: { nickName: profile.user.nickName, email },
       })

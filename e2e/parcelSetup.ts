@@ -4,71 +4,30 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import type { Page } from '@playwright/test'
 import { PNG } from 'pngjs'
 import { createDatabase } from '../server/src/db/database'
 import { pickUpParcel, weighParcel } from '../server/src/services/parcels'
-import { expect, type AppDriver, type Backend } from './fixtures'
+import { apiLogin, callOk, freshPhone, register } from './api'
+import type { AppDriver, Backend } from './fixtures'
 
-const INVITATION = 'MARLIVO8'
 const PASSWORD = 'start123'
-
-let nextPhone = 0
-/** a number no other journey uses */
-const freshPhone = () => `1580000${String(++nextPhone).padStart(4, '0')}`
 
 export interface Customer {
   phone: string
   token: string
 }
 
+/** a call the setup relies on: answers its data */
 async function api<T = any>(backend: Backend, token: string, url: string, body?: unknown) {
-  const res = await fetch(`${backend.url}${url}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  })
-  const answer = (await res.json()) as { code: number; msg: string; data?: T }
-  if (answer.code !== 200) throw new Error(`${url} refused: ${answer.msg}`)
-  return answer.data as T
+  return (await callOk<T>(backend, body === undefined ? 'GET' : 'POST', url, { token, body })).data as T
 }
 
 /** A new user registered under the demo code, with 100.00 yuan, a sender and a receiver address, logged in in the app. */
 export async function freshCustomer(app: AppDriver, backend: Backend): Promise<Customer> {
-  const phone = freshPhone()
-  const before = backend.codesPrinted()
-  await fetch(`${backend.url}/captchaSms?phonenumber=${phone}&tpType=10`)
-  const registered = await fetch(`${backend.url}/appRregister`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      phonenumber: phone,
-      password: PASSWORD,
-      confirmPassword: PASSWORD,
-      incode: INVITATION,
-      smsCode: await backend.smsCode(phone, before),
-      userType: 'app_user',
-    }),
-  })
-  expect((await registered.json()).code).toBe(200)
+  const phone = freshPhone('1580000')
+  await register(backend, phone, PASSWORD)
   await backend.grant(phone, 10_000)
-  const login = await fetch(`${backend.url}/appLogin`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      tpType: 'app',
-      phonenumber: phone,
-      password: PASSWORD,
-      smsCode: '',
-      loginType: 'pwd',
-      deviceBrand: 'e2e',
-      deviceModel: 'journey',
-      deviceId: 'e2e-parcels',
-      osName: 'web',
-      osVersion: '1',
-    }),
-  })
-  const token = (await login.json()).data.token as string
+  const token = await apiLogin(backend, phone, PASSWORD)
   for (const address of ADDRESSES) await api(backend, token, '/business/expressAddress', address)
   await app.loginWithPassword(phone, PASSWORD)
   return { phone, token }
@@ -158,14 +117,6 @@ export async function weighedHeavier(backend: Backend, orderId: number, kg = 3) 
 export async function moneyBalance(backend: Backend, customer: Customer): Promise<string> {
   const balance = await api<{ myBalance: string }>(backend, customer.token, '/system/user/profile/getUserBalance')
   return balance.myBalance
-}
-
-/** Screenshots for looking at the screens while working on them: E2E_SHOTS=/tmp/dir. */
-export async function shot(page: Page, name: string) {
-  const dir = process.env.E2E_SHOTS
-  if (!dir) return
-  fs.mkdirSync(dir, { recursive: true })
-  await page.screenshot({ path: path.join(dir, `${name}.png`), animations: 'disabled' })
 }
 
 /** A real PNG of one colour, in a folder of its own. */

@@ -1,5 +1,5 @@
-import { test, expect } from './fixtures'
-import { freshCustomer, moneyBalance, paidParcel, picturePng, shot, weighedHeavier } from './parcelSetup'
+import { test, expect, shot } from './fixtures'
+import { freshCustomer, moneyBalance, paidParcel, picturePng, weighedHeavier } from './parcelSetup'
 
 // Journeys of express shipping, part two: booking a parcel end to end and cancelling it, paying
 // a fee top-up from the waybill, and raising a work order. Each works on a user of its own.

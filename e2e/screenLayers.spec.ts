@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, type AppDriver, type Backend } from './fixtures'
+import { loggedInUser } from './api'
+import { test, expect, type AppDriver } from './fixtures'
 
 // What lies over a screen: the host's dialogs and toasts, a screen's own sheets and cards,
 // and the back action while one of them is open.
@@ -7,27 +8,7 @@ import { test, expect, type AppDriver, type Backend } from './fixtures'
 const PASSWORD = 'layers123'
 
 /** a fresh ordinary user, logged in through the login screen */
-async function freshLogin(app: AppDriver, backend: Backend): Promise<string> {
-  const phone = '137' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
-  const before = backend.codesPrinted()
-  await fetch(`${backend.url}/captchaSms?phonenumber=${phone}&tpType=10`)
-  const smsCode = await backend.smsCode(phone, before)
-  const res = await fetch(`${backend.url}/appRregister`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      phonenumber: phone,
-      password: PASSWORD,
-      confirmPassword: PASSWORD,
-      userType: 'app_user',
-      incode: 'MARLIVO8',
-      smsCode,
-    }),
-  })
-  expect(((await res.json()) as { code: number }).code).toBe(200)
-  await app.loginWithPassword(phone, PASSWORD)
-  return phone
-}
+const freshLogin = (app: AppDriver) => loggedInUser(app, '1370010', PASSWORD)
 
 /** whether a tap in the middle of the tab bar reaches the tab bar */
 function tabBarReachable(page: Page) {
@@ -79,8 +60,8 @@ test.describe('layers over a screen', () => {
     })
   }
 
-  test('every card of the personal center and the sheet it opens cover the tab bar', async ({ app, page, backend }) => {
-    await freshLogin(app, backend)
+  test('every card of the personal center and the sheet it opens cover the tab bar', async ({ app, page }) => {
+    await freshLogin(app)
     await page.getByRole('tab', { name: '我的' }).click()
     await app.expectTitle('个人中心')
     const mine = app.top()
@@ -121,11 +102,8 @@ test.describe('layers over a screen', () => {
     await expect(sheet).toBeHidden()
   })
 
-  test('the avatar editor opened alone by a reload goes back to the personal center after saving', async ({
-    app,
-    backend,
-  }) => {
-    await freshLogin(app, backend)
+  test('the avatar editor opened alone by a reload goes back to the personal center after saving', async ({ app }) => {
+    await freshLogin(app)
     await app.open('/pages/mine/avatar/index')
     await app.expectTitle('修改头像')
     await expect(app.top().locator('.crop-area')).toBeVisible()
@@ -148,9 +126,8 @@ test.describe('layers over a screen', () => {
   test('an ordinary user’s invitation tab keeps "VIP" whole and says what the frame waits for', async ({
     app,
     page,
-    backend,
   }) => {
-    await freshLogin(app, backend)
+    await freshLogin(app)
     await page.getByRole('tab', { name: '邀请' }).click()
     const prompt = page.getByRole('dialog', { name: '系统提示' })
     const text = prompt.locator('.dialog-content')

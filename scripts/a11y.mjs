@@ -8,15 +8,14 @@
 //
 // Lighthouse 12 no longer has an installability audit; the check it used to run is Chromium's
 // DevTools call Page.getInstallabilityErrors, which this script asks directly.
-import { spawn } from 'node:child_process'
 import fs from 'node:fs'
-import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { parseArgs } from 'node:util'
 import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
-import { root } from './lib.mjs'
+import { startBuiltServer } from './builtServer.mjs'
+import { freePort, root } from './lib.mjs'
 
 const { values: args } = parseArgs({
   options: {
@@ -46,52 +45,6 @@ for (const built of ['dist/index.html', 'server/dist/server/src/main.js']) {
     console.error(`✗ ${built} is missing: run "npm run build" first (this check builds nothing itself).`)
     process.exit(1)
   }
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer()
-    srv.once('error', reject)
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address()
-      srv.close(() => resolve(port))
-    })
-  })
-}
-
-async function startBackend() {
-  const port = await freePort()
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marlivo-a11y-'))
-  const child = spawn(process.execPath, ['server/dist/server/src/main.js'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', MARLIVO_DATA_DIR: dataDir, MARLIVO_DEMO: '1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  let output = ''
-  child.stdout.on('data', (c) => (output += c))
-  child.stderr.on('data', (c) => (output += c))
-  const url = `http://127.0.0.1:${port}`
-  const deadline = Date.now() + 20_000
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`the backend exited:\n${output}`)
-    try {
-      if ((await fetch(`${url}/getNoticeInfo`)).ok) break
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) throw new Error(`the backend did not start:\n${output}`)
-    await new Promise((r) => setTimeout(r, 150))
-  }
-  const stop = async () => {
-    if (child.exitCode === null) {
-      const exited = new Promise((r) => child.once('exit', r))
-      child.kill('SIGTERM')
-      await Promise.race([exited, new Promise((r) => setTimeout(r, 3000))])
-      if (child.exitCode === null) child.kill('SIGKILL')
-    }
-    fs.rmSync(dataDir, { recursive: true, force: true })
-  }
-  return { url, stop }
 }
 
 async function api(base, pathname, { token, body } = {}) {
@@ -181,7 +134,8 @@ async function installability(context, origin) {
   return problems
 }
 
-const backend = await startBackend()
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marlivo-a11y-'))
+const backend = await startBuiltServer({ dataDir })
 const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'marlivo-a11y-chromium-'))
 const port = await freePort()
 const results = []
@@ -226,5 +180,6 @@ try {
 } finally {
   await context?.close()
   await backend.stop()
+  fs.rmSync(dataDir, { recursive: true, force: true })
   fs.rmSync(profile, { recursive: true, force: true })
 }

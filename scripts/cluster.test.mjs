@@ -10,17 +10,11 @@ import http from 'node:http'
 import net from 'node:net'
 import readline from 'node:readline'
 import { before, describe, it } from 'node:test'
-import { bin, root } from './lib.mjs'
+import { bin, pngUpload, root, TINY_PNG } from './lib.mjs'
 import { ensurePostgresBin } from './pgCluster.mjs'
 
 const found = ensurePostgresBin()
 const skip = found.bin ? false : `${found.why}`
-
-/** A 1 × 1 PNG. */
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-)
 
 /** Starts the cluster as the leader of its own process group; answers once it is running. */
 async function startCluster(env = {}) {
@@ -130,18 +124,6 @@ async function expectAllStopped(cluster) {
   for (const port of ports) assert.equal(await portOpen(Number(port)), false, `port ${port} is closed`)
 }
 
-function multipart(bytes) {
-  const boundary = '----marlivocluster'
-  const payload = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
-    ),
-    bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  return { payload, contentType: `multipart/form-data; boundary=${boundary}` }
-}
-
 describe('npm run cluster', { skip }, () => {
   before(() => {
     // the nodes run the built server: build it as the sources are now
@@ -178,7 +160,7 @@ describe('npm run cluster', { skip }, () => {
       const token = json(login).data?.token
       assert.ok(token, login.body.toString())
 
-      const { payload, contentType } = multipart(PNG)
+      const { body: payload, contentType } = pngUpload()
       const uploaded = await request(`${cluster.proxy}/system/oss/upload`, {
         method: 'POST',
         headers: { 'content-type': contentType, authorization: `Bearer ${token}` },
@@ -190,7 +172,7 @@ describe('npm run cluster', { skip }, () => {
       for (const answer of fetched) {
         assert.equal(answer.status, 200)
         assert.equal(answer.headers['content-type'], 'image/png')
-        assert.ok(answer.body.equals(PNG))
+        assert.ok(answer.body.equals(TINY_PNG))
       }
     } finally {
       // what Ctrl-C in a terminal does: SIGINT to every process of the foreground group

@@ -1,7 +1,9 @@
-// What the two README commands share: installing what is missing, running a step,
-// finding Chromium. Node's standard library only, so they work before `npm ci`.
+// What the scripts share: installing what is missing, running a step, finding Chromium, a
+// free port, a picture to upload. Node's standard library only, so the two README commands work before `npm ci`.
 import { spawnSync } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
 import fs from 'node:fs'
+import net from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -14,6 +16,37 @@ export function run(command, args, options = {}) {
     console.error(`\n✗ ${[command, ...args].join(' ')} failed`)
     process.exit(result.status ?? 1)
   }
+}
+
+/** A port of 127.0.0.1 that nothing listens on at the moment. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer()
+    server.once('error', reject)
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address()
+      server.close(() => resolve(port))
+    })
+  })
+}
+
+/** A real 1 × 1 PNG. */
+export const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+/** A PNG as the body of a one-file upload (field "file", "a.png"), and its content type. */
+export function pngUpload(bytes = TINY_PNG) {
+  const boundary = `----marlivo${randomBytes(6).toString('hex')}`
+  const body = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+    ),
+    bytes,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  return { body, contentType: `multipart/form-data; boundary=${boundary}` }
 }
 
 /** Installs the packages when node_modules is missing or older than the lock file. */

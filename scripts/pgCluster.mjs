@@ -5,9 +5,9 @@
 // Node's standard library only.
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
-import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
+import { freePort } from './lib.mjs'
 
 const SYSTEM_USER = 'marlivo-pg'
 const ROLE = 'app'
@@ -43,17 +43,6 @@ export function ensurePostgresBin() {
   }
   bin = findPostgresBin()
   return bin ? { bin, why: '' } : { bin: '', why: "apt-get could not install Debian's postgresql" }
-}
-
-export function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer()
-    server.once('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address()
-      server.close(() => resolve(port))
-    })
-  })
 }
 
 function ensureSystemUser() {

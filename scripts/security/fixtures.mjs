@@ -3,6 +3,7 @@
 // too). Opened as a second connection, like a second node would.
 import { randomBytes } from 'node:crypto'
 import path from 'node:path'
+import { pngUpload } from '../lib.mjs'
 import { createDatabase } from '../../server/dist/server/src/db/database.js'
 import { formatTime } from '../../server/dist/server/src/lib/time.js'
 import { ON_SALE } from '../../server/dist/server/src/services/catalog.js'
@@ -115,19 +116,8 @@ export const userRow = (db, id) => db.selectFrom('users').selectAll().where('id'
 
 export { formatTime }
 
-/** A real 1 × 1 PNG, as a multipart upload body. */
+/** A real 1 × 1 PNG, as a multipart upload body for the suite's client. */
 export function pictureUpload() {
-  const png = Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-    'base64',
-  )
-  const boundary = `----suite${randomBytes(6).toString('hex')}`
-  const raw = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
-    ),
-    png,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  return { raw, contentType: `multipart/form-data; boundary=${boundary}` }
+  const { body, contentType } = pngUpload()
+  return { raw: body, contentType }
 }

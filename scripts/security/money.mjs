@@ -27,15 +27,51 @@ async function paidOnce(ctx, payer, priceFen) {
 /** The price of an order record ("18.70") in fen. */
 const priceFen = (order) => Math.round(Number(order.orderPrice) * 100)
 
-/** Pays an express order through the API, as the payment sheet does. */
-async function payParcel(ctx, owner, orderId) {
-  const answer = await ctx.api.call({
-    method: 'POST',
-    path: '/self/pay/pay',
-    body: { id: orderId, payType: '30', productType: '17', paySource: 'suite' },
-    token: owner.token,
-  })
+/** Payment of an order or a fee top-up from the balance, as the payment sheet sends it. */
+const balancePayment = (payer, id, productType) => ({
+  method: 'POST',
+  path: '/self/pay/pay',
+  body: { id, payType: '30', productType, paySource: 'suite' },
+  token: payer.token,
+})
+
+/** Payment of a level purchase record from the balance, as the upgrade screens send it. */
+const levelPayment = (payer, id, productType) => ({
+  method: 'POST',
+  path: '/self/pay/vipPay',
+  body: { id, payType: '30', productType },
+  token: payer.token,
+})
+
+/** An owner with 1,000 yuan and an express order paid through the API, as the payment sheet pays it. */
+async function paidParcel(ctx) {
+  const owner = await account(ctx.db, { balanceFen: 100_000 })
+  const order = await parcelOrder(ctx.db, owner.id)
+  const answer = await ctx.api.call(balancePayment(owner, order.id, '17'))
   if (answer.json?.code !== 200) throw new Error(`parcel payment refused: ${answer.text}`)
+  return { owner, order }
+}
+
+/**
+ * A level bought with one purchase record: the payer then holds `level` in `column` and lost the
+ * record's price once.
+ */
+function levelPurchase({ name, payer: payerOptions, purchase, productType, column, level }) {
+  return {
+    name,
+    copies: 200,
+    allowed: 1,
+    async setup(ctx) {
+      const payer = await account(ctx.db, payerOptions)
+      return { payer, log: await purchaseRecord(ctx, payer, purchase) }
+    },
+    request: ({ payer, log }) => levelPayment(payer, log.id, productType),
+    async verify(ctx, { payer, log }) {
+      const held = (await userRow(ctx.db, payer.id))[column]
+      const problems = held === level ? [] : [`${column} ${held}, expected ${level}`]
+      return [...problems, ...(await paidOnce(ctx, payer, await fen(ctx.db, 'user_vip_logs', log.id, 'vip_price_fen')))]
+    },
+  }
 }
 
 export const MONEY_OPERATIONS = [
@@ -48,38 +84,21 @@ export const MONEY_OPERATIONS = [
       const order = await phoneOrder(ctx.db, payer.id)
       return { payer, orderId: order.id }
     },
-    request: ({ payer, orderId }) => ({
-      method: 'POST',
-      path: '/self/pay/pay',
-      body: { id: orderId, payType: '30', productType: '10', paySource: 'suite' },
-      token: payer.token,
-    }),
+    request: ({ payer, orderId }) => balancePayment(payer, orderId, '10'),
     async verify(ctx, { payer, orderId }) {
       const order = await ctx.db.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirstOrThrow()
       const problems = order.pay_status === '20' ? [] : ['the order is not paid']
       return [...problems, ...(await paidOnce(ctx, payer, order.order_price_fen))]
     },
   },
-  {
+  levelPurchase({
     name: 'VIP card payment',
-    copies: 200,
-    allowed: 1,
-    async setup(ctx) {
-      const payer = await account(ctx.db, { balanceFen: 100_000 })
-      return { payer, log: await purchaseRecord(ctx, payer, { vipType: '10' }) }
-    },
-    request: ({ payer, log }) => ({
-      method: 'POST',
-      path: '/self/pay/vipPay',
-      body: { id: log.id, payType: '30', productType: '07' },
-      token: payer.token,
-    }),
-    async verify(ctx, { payer, log }) {
-      const after = await userRow(ctx.db, payer.id)
-      const problems = after.user_flag === '20' ? [] : [`user_flag ${after.user_flag}, expected 20`]
-      return [...problems, ...(await paidOnce(ctx, payer, await fen(ctx.db, 'user_vip_logs', log.id, 'vip_price_fen')))]
-    },
-  },
+    payer: { balanceFen: 100_000 },
+    purchase: { vipType: '10' },
+    productType: '07',
+    column: 'user_flag',
+    level: '20',
+  }),
   {
     name: 'VIP card payment of two records at once',
     copies: 200,
@@ -92,12 +111,7 @@ export const MONEY_OPERATIONS = [
       ]
       return { payer, logs }
     },
-    request: ({ payer, logs }, i) => ({
-      method: 'POST',
-      path: '/self/pay/vipPay',
-      body: { id: logs[i % 2].id, payType: '30', productType: '07' },
-      token: payer.token,
-    }),
+    request: ({ payer, logs }, i) => levelPayment(payer, logs[i % 2].id, '07'),
     async verify(ctx, { payer, logs }) {
       const inForce = await ctx.db
         .selectFrom('user_vip_logs')
@@ -109,26 +123,14 @@ export const MONEY_OPERATIONS = [
       return [...problems, ...(await paidOnce(ctx, payer, inForce[0]?.vip_price_fen ?? 0))]
     },
   },
-  {
+  levelPurchase({
     name: 'province partnership payment',
-    copies: 200,
-    allowed: 1,
-    async setup(ctx) {
-      const payer = await account(ctx.db, { balanceFen: 5_000_000, userFlag: '20' })
-      return { payer, log: await purchaseRecord(ctx, payer, { vipType: '40', agentRegion: '110000' }) }
-    },
-    request: ({ payer, log }) => ({
-      method: 'POST',
-      path: '/self/pay/vipPay',
-      body: { id: log.id, payType: '30', productType: '09' },
-      token: payer.token,
-    }),
-    async verify(ctx, { payer, log }) {
-      const after = await userRow(ctx.db, payer.id)
-      const problems = after.user_agent === '30' ? [] : [`user_agent ${after.user_agent}, expected 30`]
-      return [...problems, ...(await paidOnce(ctx, payer, await fen(ctx.db, 'user_vip_logs', log.id, 'vip_price_fen')))]
-    },
-  },
+    payer: { balanceFen: 5_000_000, userFlag: '20' },
+    purchase: { vipType: '40', agentRegion: '110000' },
+    productType: '09',
+    column: 'user_agent',
+    level: '30',
+  }),
 
   {
     name: 'withdrawal',
@@ -181,9 +183,7 @@ export const MONEY_OPERATIONS = [
     copies: 200,
     allowed: 1,
     async setup(ctx) {
-      const owner = await account(ctx.db, { balanceFen: 100_000 })
-      const order = await parcelOrder(ctx.db, owner.id)
-      await payParcel(ctx, owner, order.id)
+      const { owner, order } = await paidParcel(ctx)
       return { owner, orderId: order.id }
     },
     // the refund races the parcel's state and the ledger's one refund per order at once
@@ -204,18 +204,11 @@ export const MONEY_OPERATIONS = [
     copies: 200,
     allowed: 1,
     async setup(ctx) {
-      const owner = await account(ctx.db, { balanceFen: 100_000 })
-      const order = await parcelOrder(ctx.db, owner.id)
-      await payParcel(ctx, owner, order.id)
+      const { owner, order } = await paidParcel(ctx)
       const fee = await weighedHeavier(ctx.db, order.id)
       return { owner: { ...owner, balance_fen: owner.balance_fen - priceFen(order) }, feeId: fee.id }
     },
-    request: ({ owner, feeId }) => ({
-      method: 'POST',
-      path: '/self/pay/pay',
-      body: { id: feeId, payType: '30', productType: '171', paySource: 'suite' },
-      token: owner.token,
-    }),
+    request: ({ owner, feeId }) => balancePayment(owner, feeId, '171'),
     async verify(ctx, { owner, feeId }) {
       const fee = await ctx.db
         .selectFrom('express_fee_top_ups')
