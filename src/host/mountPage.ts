@@ -1,6 +1,6 @@
 // For component tests: mounts a screen as the navigator would, with its own page
 // context, so that onLoad receives the query and onShow/onHide/onUnload can be driven.
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { mount, flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { defineComponent, h, provide, type Component } from 'vue'
 import { PageContext, PAGE_CONTEXT, type Query } from './navigator/page'
@@ -10,7 +10,13 @@ export interface MountedPage {
   ctx: PageContext
   /** let pending promises (fake backend answers) settle and the view update */
   settle(): Promise<void>
+  /** the button whose text, white space aside, is `text`; throws when there is none */
+  button(text: string): DOMWrapper<HTMLButtonElement>
+  /** taps that button, then settles */
+  tap(text: string): Promise<void>
 }
+
+const bare = (text: string) => text.replace(/\s/g, '')
 
 export async function mountPage(
   screen: Component,
@@ -32,6 +38,15 @@ export async function mountPage(
     await flushPromises()
     await wrapper.vm.$nextTick()
   }
+  const button = (text: string) => {
+    const found = wrapper.findAll('button').find((b) => bare(b.text()) === bare(text))
+    if (!found) throw new Error(`no button "${text}"`)
+    return found
+  }
+  const tap = async (text: string) => {
+    await button(text).trigger('click')
+    await settle()
+  }
   await settle()
-  return { wrapper, ctx, settle }
+  return { wrapper, ctx, settle, button, tap }
 }

@@ -13,6 +13,7 @@ import { addressLine, newAddressBody, regionOfPath, rowProblems, saveProblem } f
 import { carrierOf, kdimages } from '../carriers'
 import { confirmGoods, goodsSummary, nonNegativeText, startGoods } from '../goods'
 import { recognise } from '../recognise'
+import { XIHU } from './fixtures'
 
 const both = { addrType10: '7', addrType20: '9' }
 
@@ -143,14 +144,7 @@ describe('the address editor’s rules', () => {
     const zj = { id: 330000, label: '浙江省' }
     const hz = { id: 330100, label: '杭州市' }
     const xh = { id: 330106, label: '西湖区' }
-    expect(regionOfPath([zj, hz, xh])).toEqual({
-      provinceId: 330000,
-      provinceName: '浙江省',
-      cityId: 330100,
-      cityName: '杭州市',
-      regionId: 330106,
-      regionName: '西湖区',
-    })
+    expect(regionOfPath([zj, hz, xh])).toEqual(XIHU)
     expect(regionOfPath([zj, hz])).toBeNull()
     expect(regionOfPath([zj])).toBeNull()
   })

@@ -6,7 +6,7 @@ import { useTestHost, type FakeAnswer, type TestHost } from '@/host/testing'
 import { mountPage } from '@/host/mountPage'
 import { setToken } from '@/store/token'
 import Editor from '../info.vue'
-import { address, sent } from './fixtures'
+import { address, sent, XIHU } from './fixtures'
 
 let t: TestHost
 let stored: FakeAnswer
@@ -17,14 +17,6 @@ const TREE = [
     children: [{ id: 330100, label: '杭州市', children: [{ id: 330106, label: '西湖区' }] }],
   },
 ]
-const XIHU = {
-  provinceId: 330000,
-  provinceName: '浙江省',
-  cityId: 330100,
-  cityName: '杭州市',
-  regionId: 330106,
-  regionName: '西湖区',
-}
 
 beforeEach(() => {
   vi.useFakeTimers()

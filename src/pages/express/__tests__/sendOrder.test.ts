@@ -6,20 +6,10 @@ import { mountPage } from '@/host/mountPage'
 import { setToken } from '@/store/token'
 import Send from '../send.vue'
 import ToPay from '@/pages/common/pay/ToPay.vue'
-import { address, sent } from './fixtures'
+import { sent, RECEIVER as sj, SENDER as jj } from './fixtures'
 
 let t: TestHost
 let quote: (body: Record<string, unknown>) => FakeAnswer | Promise<FakeAnswer>
-const jj = address({ id: 7, addrType: '10', name: '陈晓明', phone: '13800138000', detail: '文三路478号' })
-const sj = address({
-  id: 9,
-  addrType: '20',
-  name: '李思雨',
-  provinceName: '北京市',
-  cityName: '北京市',
-  regionName: '朝阳区',
-  detail: '建国路88号',
-})
 
 const offer = (fields: Record<string, unknown> = {}) => ({
   deliveryType: 'SF',

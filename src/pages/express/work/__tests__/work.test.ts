@@ -72,13 +72,7 @@ describe('the work orders of an order', () => {
 describe('a new work order', () => {
   async function open() {
     const page = await mountPage(WorkForm, { query: { orderId: '5', orderNo: 'YD5' } })
-    const submit = async () => {
-      await page.wrapper
-        .findAll('button')
-        .find((b) => b.text() === '提交工单')!
-        .trigger('click')
-      await page.settle()
-    }
+    const submit = () => page.tap('提交工单')
     const describe = async (text: string) => page.wrapper.find('textarea').setValue(text)
     const choose = async (name: string) => {
       await page.wrapper

@@ -32,21 +32,12 @@ const submissions = () => sent('/system/cashDetail/validateSmsCode')
 async function open() {
   const page = await mountPage(FinanceCenter)
   const w = page.wrapper
-  const button = (text: string) => {
-    const found = w.findAll('button').find((b) => b.text().replace(/\s/g, '') === text)
-    if (!found) throw new Error(`no button "${text}"`)
-    return found
-  }
-  const tap = async (text: string) => {
-    await button(text).trigger('click')
-    await page.settle()
-  }
   const type = async (selector: string, value: string) => {
     await w.find(selector).setValue(value)
     await page.settle()
   }
   const chosen = () => w.findAll('.preset.chosen').map((b) => b.text())
-  return { ...page, w, tap, type, chosen }
+  return { ...page, w, type, chosen }
 }
 const dialog = (w: VueWrapper) => w.find('.sms-dialog')
 
@@ -113,7 +104,7 @@ describe('the finance center', () => {
   })
 
   it('refuses an empty password, then submits the quoted amount once and opens the records', async () => {
-    const { w, tap, settle } = await open()
+    const { w, tap, button, settle } = await open()
     await tap('10元')
     await tap('立即提现')
     await tap('提交')
@@ -122,7 +113,7 @@ describe('the finance center', () => {
 
     await dialog(w).find('input').setValue('246810')
     // a tap while the call is out sends nothing more
-    await Promise.all([button(w, '提交').trigger('click'), button(w, '提交').trigger('click')])
+    await Promise.all([button('提交').trigger('click'), button('提交').trigger('click')])
     await settle()
     expect(submissions().map((r) => r.data)).toEqual([{ cashTotal: '10', smsCode: '246810', chargeTotal: '0.10' }])
     expect(w.find('.sms-dialog').isVisible()).toBe(false)
@@ -154,7 +145,3 @@ describe('the finance center', () => {
     expect(dialog(w).exists() && dialog(w).isVisible()).toBe(false)
   })
 })
-
-function button(w: VueWrapper, text: string) {
-  return w.findAll('button').find((b) => b.text().replace(/\s/g, '') === text)!
-}

@@ -38,15 +38,8 @@ async function open() {
     await field(label).find('input').setValue(text)
     await page.settle()
   }
-  const tap = async (text: string) => {
-    await w
-      .findAll('button')
-      .find((b) => b.text() === text)!
-      .trigger('click')
-    await page.settle()
-  }
   const errors = () => w.findAll('.van-field__error-message').map((e) => e.text())
-  return { ...page, w, field, value, fill, tap, errors }
+  return { ...page, w, field, value, fill, errors }
 }
 
 const codeRequests = () => t.requests.filter((r) => r.path === '/captchaSms')

@@ -30,7 +30,7 @@ async function open() {
   const page = await mountPage(Transfer)
   const w = page.wrapper
   const row = (label: string) => w.findAll('.row').find((r) => r.find('.label').text() === label)!
-  const submit = () => w.findAll('button').find((b) => b.text().replace(/\s/g, '') === '立即转出')!
+  const submit = () => page.button('立即转出')
   const pick = async (position: number) => {
     await row('转入ID').find('button').trigger('click')
     await page.settle()

@@ -46,14 +46,7 @@ const listCalls = () =>
 async function open() {
   const page = await mountPage(Fans)
   const w = page.wrapper
-  const tap = async (text: string) => {
-    await w
-      .findAll('button')
-      .find((b) => b.text() === text)!
-      .trigger('click')
-    await page.settle()
-  }
-  return { ...page, w, tap }
+  return { ...page, w }
 }
 
 // a sort that is off is left out of the query, as every parameter without a value
