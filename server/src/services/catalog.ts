@@ -2,6 +2,7 @@
 // texts, and the home screen's notice, menus and web-page offers.
 import { sql, type Kysely } from 'kysely'
 import { inTransaction } from '../db/database.js'
+import { prepared } from '../db/prepared.js'
 import type { Database } from '../db/schema.js'
 import type { HomeConfigRow, IndexMenuRow, ProductRow, ProductTypeRow } from '../db/schema/catalog.js'
 import { ProductType, type LinkType } from '../../../contract/codes.js'
@@ -90,12 +91,12 @@ export const NOTICE_KEY = 'notice'
 export const BIG_MENUS = { xinyongka: '信用卡', liuliangka: '大流量卡', lvyou: '免费旅游', dianying: '电影票' } as const
 export type BigMenuKey = keyof typeof BIG_MENUS
 
+const configValue = prepared((db, slot: { key: string }) =>
+  db.selectFrom('home_configs').select('config_value').where('config_key', '=', slot.key),
+)
+
 export async function noticeText(db: Db): Promise<string> {
-  const row = await db
-    .selectFrom('home_configs')
-    .select('config_value')
-    .where('config_key', '=', NOTICE_KEY)
-    .executeTakeFirst()
+  const [row] = await configValue(db, { key: NOTICE_KEY })
   return row?.config_value ?? ''
 }
 

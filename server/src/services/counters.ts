@@ -203,7 +203,8 @@ export class BatchedCounter {
     if (this.timer) clearTimeout(this.timer)
     this.timer = null
     await Promise.all([...this.tallies.values()].map((t) => t.inFlight?.catch(() => {})))
-    await this.flush()
+    // a batch the database refuses now is not worth failing the shutdown for
+    await this.flush().catch(() => {})
   }
 
   private schedule() {
