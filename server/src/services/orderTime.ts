@@ -127,6 +127,10 @@ export async function movedOn(db: Db, userId: number, time: OrderTime): Promise<
   )
 }
 
+/** The stored states the clock moves on: awaiting payment, and paid in demo mode. */
+export const statesTheClockMoves = (time: OrderTime): readonly string[] =>
+  time.rules.demo ? [AWAITING, PAID] : [AWAITING]
+
 /** A user's orders in the states the clock may move on, made by `latest`: without demo mode, and in it. */
 const dueOrders = [[AWAITING], [AWAITING, PAID]].map((statuses) =>
   prepared((db, slot: { userId: number; latest: string }) =>

@@ -16,7 +16,7 @@ import { formatTime } from '../lib/time.js'
 import { OrderStatus, PayStatus, type PayType } from '../../../contract/codes.js'
 import type { OrderRecord, OrderRequest } from '../../../contract/order.js'
 import { findProductOnSale, findProductType, isMembershipLine, ProductType } from './catalog.js'
-import { asOf, movedOn, statusAsOfSql, type OrderTime } from './orderTime.js'
+import { asOf, movedOn, statesTheClockMoves, statusAsOfSql, type OrderTime } from './orderTime.js'
 
 type Db = Kysely<Database> | Transaction<Database>
 
@@ -300,14 +300,16 @@ export async function listOrders(
   const wanted = (status: string) =>
     (!query.orderStatus || status === query.orderStatus) &&
     (query.orderStatusList.length === 0 || query.orderStatusList.includes(status))
-  const moved = (await movedOn(db, userId, time)).filter(
-    (o) => !query.productType || o.product_type === query.productType,
-  )
-
-  const [rows, stored] = await Promise.all([
-    moved.length > 0 ? pageByTime(db, userId, query, time) : pageByStore(db, userId, query),
-    countQueries[Number(Boolean(query.productType))]!(db, { userId, productType: query.productType }),
-  ])
+  const stored = await countQueries[Number(Boolean(query.productType))]!(db, {
+    userId,
+    productType: query.productType,
+  })
+  // only orders kept in a state the clock moves on can have moved: most users have none
+  const movable = statesTheClockMoves(time)
+  const moved = stored.some((c) => movable.includes(c.order_status) && Number(c.n) > 0)
+    ? (await movedOn(db, userId, time)).filter((o) => !query.productType || o.product_type === query.productType)
+    : []
+  const rows = moved.length > 0 ? await pageByTime(db, userId, query, time) : await pageByStore(db, userId, query)
   let total = stored.reduce((sum, c) => sum + (wanted(c.order_status) ? Number(c.n) : 0), 0)
   for (const o of moved) total += Number(wanted(o.status_now)) - Number(wanted(o.order_status))
   return { rows: await toOrderRecords(db, rows, time), total }
