@@ -39,8 +39,8 @@ describe('the request rate per client address', () => {
 
   it('counts one address together on two nodes of one database, each seeing the other within a moment', async () => {
     const shared = await sharedDatabase()
-    const first = await buildTestApp({ settings: { requestsPerMinute: 6 }, db: shared.dbs[0] })
-    const second = await buildTestApp({ settings: { requestsPerMinute: 6 }, db: shared.dbs[1] })
+    const first = await buildTestApp({ settings: { requestsPerMinute: 20 }, db: shared.dbs[0] })
+    const second = await buildTestApp({ settings: { requestsPerMinute: 20 }, db: shared.dbs[1] })
     const codes = async (t: TestApp, n: number) =>
       (await Promise.all(Array.from({ length: n }, () => get(t, '/getNoticeInfo', '10.1.0.3')))).map(
         (a) => a.json().code,
@@ -56,15 +56,32 @@ describe('the request rate per client address', () => {
       )?.tries
     try {
       expect(await codes(second, 1)).toEqual([200])
-      expect(await codes(first, 3)).toEqual([200, 200, 200])
+      // far below the rate: counted here and written in a batch
+      expect(await codes(first, 8)).toEqual(Array(8).fill(200))
       // the first node writes its batch soon after, unasked
-      await expect.poll(written, { timeout: 5000 }).toBe(4)
-      // once its view is old, the second node renews it before counting: two more, then refusals
+      await expect.poll(written, { timeout: 5000 }).toBe(9)
+      // once its view is old, the second node renews it before counting: eleven more, then refusals
       await new Promise((resolve) => setTimeout(resolve, FRESH_FOR_MS))
-      expect((await codes(second, 4)).sort()).toEqual([200, 200, 500, 500])
+      expect((await codes(second, 13)).sort()).toEqual([...Array(11).fill(200), 500, 500])
     } finally {
       await first.close()
       await second.close()
+      await shared.drop()
+    }
+  })
+
+  it('counts every node exactly near the rate: requests taking turns over two nodes', async () => {
+    const shared = await sharedDatabase()
+    const nodes = [
+      await buildTestApp({ settings: { requestsPerMinute: 4 }, db: shared.dbs[0] }),
+      await buildTestApp({ settings: { requestsPerMinute: 4 }, db: shared.dbs[1] }),
+    ]
+    try {
+      const codes = []
+      for (let i = 0; i < 6; i++) codes.push((await get(nodes[i % 2]!, '/getNoticeInfo', '10.1.0.7')).json().code)
+      expect(codes).toEqual([200, 200, 200, 200, 500, 500])
+    } finally {
+      for (const node of nodes) await node.close()
       await shared.drop()
     }
   })

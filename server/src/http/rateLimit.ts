@@ -2,8 +2,9 @@
 // database (services/counters.ts), so every node that shares the database counts the same
 // requests. The counts are written in batches (`BatchedCounter`): the first request of an
 // address in a window at once, the ones after it together every 100 ms, so that a request
-// costs no write of its own; a burst on one node stops at the limit exactly, and each node
-// counts the other nodes' requests at most 0.35 s late. Its hook runs first in the API
+// costs no write of its own; from half the rate on, each request is written at once again
+// until the rate has passed. A burst on one node stops at the rate exactly; below half of it
+// each node counts the other nodes' requests at most 0.35 s late, above it at once. Its hook runs first in the API
 // context, before the token is looked at, so floods of bad tokens count too. A refusal is the
 // envelope like every other answer.
 import rateLimit, { normalizeIP, type FastifyRateLimitStore } from '@fastify/rate-limit'
@@ -18,7 +19,7 @@ export const MSG_TOO_MANY_REQUESTS = '请求过于频繁，请稍后再试'
 export const clientAddress = (request: FastifyRequest) => normalizeIP(request.ip)
 
 /** A rate-limit store whose counts live in the rate_counters table, one row per address. */
-export function databaseStore(counter: BatchedCounter, clock: Clock) {
+export function databaseStore(counter: BatchedCounter, clock: Clock, max: number) {
   return class DatabaseStore implements FastifyRateLimitStore {
     incr(
       key: string,
@@ -26,7 +27,7 @@ export function databaseStore(counter: BatchedCounter, clock: Clock) {
       timeWindow: number,
     ) {
       const now = clock.now()
-      counter.count({ scope: 'http', subject: key }, Math.max(1, Math.round(timeWindow / 60000)), now).then(
+      counter.count({ scope: 'http', subject: key }, Math.max(1, Math.round(timeWindow / 60000)), now, max).then(
         (tally) =>
           callback(null, { current: tally.tries, ttl: Math.max(0, tally.windowEnd.getTime() - now.getTime()) }),
         (error: Error) => callback(error),
@@ -48,7 +49,7 @@ export async function requestRate(scope: FastifyInstance) {
     global: false,
     max: scope.settings.requestsPerMinute,
     timeWindow: 60_000,
-    store: databaseStore(counter, scope.clock),
+    store: databaseStore(counter, scope.clock, scope.settings.requestsPerMinute),
     keyGenerator: clientAddress,
     errorResponseBuilder: () => new ApiError(MSG_TOO_MANY_REQUESTS),
   })

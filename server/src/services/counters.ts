@@ -122,6 +122,8 @@ interface Tallied {
 export const BATCH_EVERY_MS = 100
 /** A view of the shared count older than this is renewed by a write before the next try counts. */
 export const FRESH_FOR_MS = 250
+/** From this share of the limit on, tries are written one by one until the limit has passed. */
+export const EXACT_FROM = 0.5
 
 /**
  * Counts tries in the database in batches: for a limit that may see other nodes' tries a
@@ -129,10 +131,11 @@ export const FRESH_FOR_MS = 250
  * `claimTry`). The first try of a subject in a window is written at once and answered with the
  * shared count; later tries are counted here and written together every `BATCH_EVERY_MS`, each
  * write answering the shared count again; a view older than `FRESH_FOR_MS` is renewed by a write
- * before the next try counts. So a burst on one node stops at the limit exactly (every try gets
- * its own number: the shared count plus this node's tries not yet written), and a node counts
- * the other nodes' tries at most BATCH_EVERY_MS + FRESH_FOR_MS (0.35 s) late. `close()` writes
- * what is left.
+ * before the next try counts. From half the limit (`EXACT_FROM`) until the limit has passed, each
+ * try is written at once again. So a burst on one node stops at the limit exactly (every try
+ * gets its own number: the shared count plus this node's tries not yet written); below half
+ * the limit a node counts the other nodes' tries at most BATCH_EVERY_MS + FRESH_FOR_MS (0.35 s)
+ * late, and from there on at once. `close()` writes what is left.
  */
 export class BatchedCounter {
   private readonly tallies = new Map<string, Tallied>()
@@ -145,12 +148,22 @@ export class BatchedCounter {
     private readonly monotonic: () => number = () => performance.now(),
   ) {}
 
-  /** Counts one try of the counter in its window of `minutes` at `now`; answers its number. */
-  async count(counter: Counter, minutes: number, now: Date): Promise<Tally> {
+  /**
+   * Counts one try of the counter in its window of `minutes` at `now`, against a limit of `max`;
+   * answers its number. From half the limit on, until the shared count has passed it, every
+   * try is written at once and numbered by the shared count, so that the tries that decide
+   * count every node's exactly (past the limit the answer is a refusal either way).
+   */
+  async count(counter: Counter, minutes: number, now: Date, max: number): Promise<Tally> {
     const key = `${counter.scope}\u0000${counter.subject}`
     for (;;) {
       let tally = this.tallies.get(key)
-      if (tally && tally.windowEnd > now && this.monotonic() - tally.syncedAt < FRESH_FOR_MS) {
+      if (
+        tally &&
+        tally.windowEnd > now &&
+        this.monotonic() - tally.syncedAt < FRESH_FOR_MS &&
+        (tally.known + tally.writing + tally.pending + 1 < max * EXACT_FROM || tally.known >= max)
+      ) {
         tally.pending++
         this.schedule()
         return { tries: tally.known + tally.writing + tally.pending, windowEnd: tally.windowEnd }
