@@ -55,26 +55,33 @@ export function createDatabase(options: DatabaseOptions): Db {
   return watched(new SqliteDialect({ database: preparedOnce(sqlite) }))
 }
 
-/** What a login rests on: the token, the account and its lock. */
-const LOGIN_TABLES = /\b(users|login_tokens|user_locks)\b/
+/**
+ * The tables whose committed writes a node counts, so that what it remembers of them can tell
+ * it is out of date: what a login rests on (the token, the account and its lock), and the
+ * home screen's texts.
+ */
+const WATCHED = {
+  login: /\b(users|login_tokens|user_locks)\b/,
+  homeConfigs: /\bhome_configs\b/,
+} as const
+type Watch = keyof typeof WATCHED
+const WATCHES = Object.keys(WATCHED) as Watch[]
 
-/** Counts the writes this node has committed to the tables a login rests on. */
-export interface LoginWrites {
-  generation: number
-}
+/** How many writes this node has committed to each group of watched tables. */
+export type CommittedWrites = Record<Watch, number>
 
-const loginWritesOf = new WeakMap<Kysely<any>, LoginWrites>()
+const committedWritesOf = new WeakMap<Kysely<any>, CommittedWrites>()
 
 /**
- * The committed writes to the login tables (`users`, `login_tokens`, `user_locks`) made through
- * this database object, by any service and in any transaction: what a node remembers of a
- * login is good only while this count stands still. Undefined for a transaction, or a database
- * not opened by `createDatabase`.
+ * The writes committed through this database object to the watched tables (`login`: `users`,
+ * `login_tokens`, `user_locks`; `homeConfigs`: `home_configs`), by any service and in any
+ * transaction: what a node remembers of them holds only while its count stands still.
+ * Undefined for a transaction, or a database not opened by `createDatabase`.
  */
-export const loginWrites = (db: Kysely<any>): LoginWrites | undefined => loginWritesOf.get(db)
+export const committedWrites = (db: Kysely<any>): CommittedWrites | undefined => committedWritesOf.get(db)
 
 function watched(dialect: Dialect): Db {
-  const writes: LoginWrites = { generation: 0 }
+  const writes: CommittedWrites = { login: 0, homeConfigs: 0 }
   const db = new Kysely<Database>({
     dialect: {
       createAdapter: () => dialect.createAdapter(),
@@ -83,19 +90,19 @@ function watched(dialect: Dialect): Db {
       createDriver: () => new WatchedDriver(dialect.createDriver(), writes),
     },
   })
-  loginWritesOf.set(db, writes)
+  committedWritesOf.set(db, writes)
   return db
 }
 
 interface Watched {
   inner: DatabaseConnection
   inTransaction: boolean
-  /** the transaction under way has written to a login table */
-  wrote: boolean
+  /** the watched tables the transaction under way has written to */
+  wrote: Set<Watch>
 }
 
 /**
- * The engine's driver, counting the writes to the login tables once they are committed: at
+ * The engine's driver, counting the writes to the watched tables once they are committed: at
  * once for a statement of its own, at the commit for one in a transaction (a rollback
  * changes nothing), so that nothing read before the commit outlives it.
  */
@@ -104,7 +111,7 @@ class WatchedDriver implements Driver {
 
   constructor(
     private readonly inner: Driver,
-    private readonly writes: LoginWrites,
+    private readonly writes: CommittedWrites,
   ) {}
 
   init() {
@@ -113,13 +120,16 @@ class WatchedDriver implements Driver {
 
   async acquireConnection(): Promise<DatabaseConnection> {
     const inner = await this.inner.acquireConnection()
-    const state: Watched = { inner, inTransaction: false, wrote: false }
+    const state: Watched = { inner, inTransaction: false, wrote: new Set() }
     const connection: DatabaseConnection = {
       executeQuery: async <R>(query: CompiledQuery) => {
         const result = await inner.executeQuery<R>(query)
-        if (query.query.kind !== 'SelectQueryNode' && LOGIN_TABLES.test(query.sql)) {
-          if (state.inTransaction) state.wrote = true
-          else this.writes.generation++
+        if (query.query.kind !== 'SelectQueryNode') {
+          for (const watch of WATCHES) {
+            if (!WATCHED[watch].test(query.sql)) continue
+            if (state.inTransaction) state.wrote.add(watch)
+            else this.writes[watch]++
+          }
         }
         return result
       },
@@ -137,7 +147,7 @@ class WatchedDriver implements Driver {
     const state = this.state(connection)
     await this.inner.beginTransaction(state.inner, settings)
     state.inTransaction = true
-    state.wrote = false
+    state.wrote.clear()
   }
 
   async commitTransaction(connection: DatabaseConnection) {
@@ -146,16 +156,16 @@ class WatchedDriver implements Driver {
       await this.inner.commitTransaction(state.inner)
     } finally {
       // a failed commit may still have written: count it anyway
-      if (state.wrote) this.writes.generation++
+      for (const watch of state.wrote) this.writes[watch]++
       state.inTransaction = false
-      state.wrote = false
+      state.wrote.clear()
     }
   }
 
   async rollbackTransaction(connection: DatabaseConnection) {
     const state = this.state(connection)
     state.inTransaction = false
-    state.wrote = false
+    state.wrote.clear()
     await this.inner.rollbackTransaction(state.inner)
   }
 

@@ -4,7 +4,7 @@
 // tables is committed through it meanwhile.
 import { createHash, randomBytes } from 'node:crypto'
 import type { Kysely } from 'kysely'
-import { loginWrites } from '../db/database.js'
+import { committedWrites } from '../db/database.js'
 import { prepared } from '../db/prepared.js'
 import type { Database } from '../db/schema.js'
 import type { UserRow } from '../db/schema/users.js'
@@ -70,7 +70,7 @@ const liveTokenUser = prepared((db, slot: { hash: string; now: string }) =>
 /**
  * How long a node goes on trusting a login it has checked. A logout, a lock, a password change
  * or any other change to the account made through this node ends that trust at once (see
- * `loginWrites`); one made on another node, or by the operator's tool, is seen here at most
+ * `committedWrites`); one made on another node, or by the operator's tool, is seen here at most
  * this late.
  */
 export const TOKEN_TRUST_MS = 1000
@@ -97,14 +97,14 @@ export async function userOfToken(db: Db, token: string, now: Date): Promise<Use
   if (!token) return undefined
   const hash = hashToken(token)
   const nowText = formatTime(now)
-  const writes = loginWrites(db)
+  const writes = committedWrites(db)
   let trusted = writes && trustedLogins.get(db)
   if (writes && !trusted) trustedLogins.set(db, (trusted = new Map()))
   const checkedAt = performance.now()
   const known = trusted?.get(hash)
   if (
     known &&
-    known.generation === writes!.generation &&
+    known.generation === writes!.login &&
     checkedAt - known.checkedAt < TOKEN_TRUST_MS &&
     known.expireTime > nowText
   ) {
@@ -112,7 +112,7 @@ export async function userOfToken(db: Db, token: string, now: Date): Promise<Use
     return { ...known.user }
   }
 
-  const generation = writes?.generation
+  const generation = writes?.login
   const [row] = await liveTokenUser(db, { hash, now: nowText })
   if (!row) {
     trusted?.delete(hash)
@@ -120,7 +120,7 @@ export async function userOfToken(db: Db, token: string, now: Date): Promise<Use
   }
   const { token_expire_time: expireTime, ...user } = row
   // a login write committed during the check may have ended it: this answer stands, unremembered
-  if (trusted && writes!.generation === generation) {
+  if (trusted && writes!.login === generation) {
     trusted.delete(hash)
     if (trusted.size >= TRUSTED_AT_MOST) trusted.delete(trusted.keys().next().value!)
     trusted.set(hash, { user: { ...user }, expireTime, generation: generation!, checkedAt })
