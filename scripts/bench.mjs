@@ -6,6 +6,7 @@
 //   npm run bench                 everything, about five minutes
 //   npm run bench -- --bundle     only the download sizes: deterministic, what `npm test` runs
 //                                 (with --no-build, on the build it has just made)
+//   npm run bench -- --backend    only the backend's rows (throughput and latency), about two minutes
 //
 // Sections (scripts/bench/): bundle.mjs (JavaScript and CSS per route as sent, gzip and brotli),
 // lighthouse.mjs (the home's LCP and TBT against the empty page), browser.mjs (push, back and
@@ -21,6 +22,7 @@ import { bundleRows } from './bench/bundle.mjs'
 import { formatTable, withinBudget } from './bench/table.mjs'
 
 const bundleOnly = process.argv.includes('--bundle')
+const backendOnly = process.argv.includes('--backend')
 
 ensureDependencies()
 if (!process.argv.includes('--no-build')) buildProduct()
@@ -32,8 +34,11 @@ run(bin('vite'), ['build', '--config', 'scripts/bench/empty/vite.config.ts'], {
 const clientDir = path.join(root, 'dist')
 const rows = []
 try {
-  rows.push(...bundleRows(clientDir, emptyDir, BUDGETS))
-  if (!bundleOnly) {
+  if (backendOnly) {
+    const { backendRows } = await import('./bench/backend.mjs')
+    rows.push(...(await backendRows(BUDGETS)))
+  } else rows.push(...bundleRows(clientDir, emptyDir, BUDGETS))
+  if (!bundleOnly && !backendOnly) {
     const chromePath = ensureChromium()
     const { lighthouseRows } = await import('./bench/lighthouse.mjs')
     const { browserRows } = await import('./bench/browser.mjs')

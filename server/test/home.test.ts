@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { NewIndexMenu } from '../src/db/schema/catalog.js'
-import { buildTestApp, type TestApp } from './helpers.js'
+import { buildTestApp, sharedDatabase, type TestApp } from './helpers.js'
 
 let t: TestApp
 beforeAll(async () => {
@@ -109,5 +109,27 @@ describe('home screen without a login', () => {
         dianying: { configName: '电影票', configValue: '' },
       })
     })
+  })
+})
+
+describe('the notice on two nodes of one database', () => {
+  it('changes on the other node within a moment of a change on this one', async () => {
+    const shared = await sharedDatabase()
+    const here = await buildTestApp({ db: shared.dbs[0] })
+    const there = await buildTestApp({ db: shared.dbs[1] })
+    const notice = async (node: TestApp) => (await node.call({ url: '/getNoticeInfo' })).data
+    try {
+      expect(await notice(there)).toBe('')
+      await here.db
+        .insertInto('home_configs')
+        .values({ config_key: 'notice', config_name: '公告', config_value: '新公告' })
+        .execute()
+      expect(await notice(here)).toBe('新公告')
+      await expect.poll(() => notice(there), { timeout: 5000 }).toBe('新公告')
+    } finally {
+      await here.close()
+      await there.close()
+      await shared.drop()
+    }
   })
 })

@@ -1,6 +1,7 @@
-// The per-address request rate of the API: counted in the database before the token is looked
-// at, shared by every node, answered with the envelope.
+// The per-address request rate of the API: counted before the token is looked at, written to
+// the database in batches that every node shares, answered with the envelope.
 import { afterAll, describe, expect, it } from 'vitest'
+import { FRESH_FOR_MS } from '../src/services/counters.js'
 import { buildTestApp, sharedDatabase, type TestApp } from './helpers.js'
 
 const apps: TestApp[] = []
@@ -36,18 +37,70 @@ describe('the request rate per client address', () => {
     expect((await get(t, '/getNoticeInfo', '10.1.0.1')).json().code).toBe(200)
   })
 
-  it('counts one address together on two nodes of one database', async () => {
+  it('counts one address together on two nodes of one database, each seeing the other within a moment', async () => {
     const shared = await sharedDatabase()
-    const first = await buildTestApp({ settings: { requestsPerMinute: 6 }, db: shared.dbs[0] })
-    const second = await buildTestApp({ settings: { requestsPerMinute: 6 }, db: shared.dbs[1] })
-    try {
-      const answers = await Promise.all(
-        Array.from({ length: 10 }, (_, i) => get(i % 2 ? first : second, '/getNoticeInfo', '10.1.0.3')),
+    const first = await buildTestApp({ settings: { requestsPerMinute: 20 }, db: shared.dbs[0] })
+    const second = await buildTestApp({ settings: { requestsPerMinute: 20 }, db: shared.dbs[1] })
+    const codes = async (t: TestApp, n: number) =>
+      (await Promise.all(Array.from({ length: n }, () => get(t, '/getNoticeInfo', '10.1.0.3')))).map(
+        (a) => a.json().code,
       )
-      expect(answers.filter((a) => a.json().code === 200)).toHaveLength(6)
+    const written = async () =>
+      (
+        await first.db
+          .selectFrom('rate_counters')
+          .select('tries')
+          .where('scope', '=', 'http')
+          .where('subject', '=', '10.1.0.3')
+          .executeTakeFirst()
+      )?.tries
+    try {
+      expect(await codes(second, 1)).toEqual([200])
+      // far below the rate: counted here and written in a batch
+      expect(await codes(first, 8)).toEqual(Array(8).fill(200))
+      // the first node writes its batch soon after, unasked
+      await expect.poll(written, { timeout: 5000 }).toBe(9)
+      // once its view is old, the second node renews it before counting: eleven more, then refusals
+      await new Promise((resolve) => setTimeout(resolve, FRESH_FOR_MS))
+      expect((await codes(second, 13)).sort()).toEqual([...Array(11).fill(200), 500, 500])
     } finally {
       await first.close()
       await second.close()
+      await shared.drop()
+    }
+  })
+
+  it('counts every node exactly near the rate: requests taking turns over two nodes', async () => {
+    const shared = await sharedDatabase()
+    const nodes = [
+      await buildTestApp({ settings: { requestsPerMinute: 4 }, db: shared.dbs[0] }),
+      await buildTestApp({ settings: { requestsPerMinute: 4 }, db: shared.dbs[1] }),
+    ]
+    try {
+      const codes = []
+      for (let i = 0; i < 6; i++) codes.push((await get(nodes[i % 2]!, '/getNoticeInfo', '10.1.0.7')).json().code)
+      expect(codes).toEqual([200, 200, 200, 200, 500, 500])
+    } finally {
+      for (const node of nodes) await node.close()
+      await shared.drop()
+    }
+  })
+
+  it('writes what a node counted when it closes', async () => {
+    const shared = await sharedDatabase()
+    const node = await buildTestApp({ settings: { requestsPerMinute: 100 }, db: shared.dbs[0] })
+    const other = await buildTestApp({ settings: { requestsPerMinute: 100 }, db: shared.dbs[1] })
+    try {
+      await Promise.all(Array.from({ length: 7 }, () => get(node, '/getNoticeInfo', '10.1.0.6')))
+      await node.close()
+      const row = await other.db
+        .selectFrom('rate_counters')
+        .select('tries')
+        .where('subject', '=', '10.1.0.6')
+        .executeTakeFirst()
+      expect(row?.tries).toBe(7)
+    } finally {
+      await other.close()
       await shared.drop()
     }
   })

@@ -1,7 +1,10 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import helmet from '@fastify/helmet'
+import Fastify from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { helmetOptions } from '../src/http/security.js'
 import { buildTestApp, type TestApp } from './helpers.js'
 
 let t: TestApp
@@ -59,5 +62,29 @@ describe('security headers', () => {
     const response = await t.app.inject({ url: '/user_protocol.html' })
     expect(directives(response.headers['content-security-policy'])['frame-ancestors']).toEqual(["'self'"])
     expect(response.headers['x-frame-options']).toBe('SAMEORIGIN')
+  })
+
+  it.each([
+    ['/', 'app'],
+    ['/getNoticeInfo', 'app'],
+    ['/getInfo', 'app'],
+    ['/no/such/route', 'app'],
+    ['/files/missing.png', 'app'],
+    ['/user_protocol.html', 'framed'],
+  ] as const)('on %s are exactly the ones @fastify/helmet sets on each request', async (url, kind) => {
+    // what helmet answers when its middleware is built for the request, as the plugin does it
+    const reference = Fastify()
+    await reference.register(helmet, helmetOptions(t.settings)[kind])
+    reference.get('/', async () => '')
+    const expected = (await reference.inject('/')).headers
+    await reference.close()
+    const names = Object.keys(expected).filter(
+      (name) => !['content-type', 'content-length', 'date', 'connection'].includes(name),
+    )
+    expect(names.length).toBeGreaterThan(10)
+    const answered = (await t.app.inject({ url })).headers
+    expect(Object.fromEntries(names.map((name) => [name, answered[name]]))).toEqual(
+      Object.fromEntries(names.map((name) => [name, expected[name]])),
+    )
   })
 })

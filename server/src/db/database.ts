@@ -7,6 +7,11 @@ import pg from 'pg'
 import {
   Kysely,
   PostgresAdapter,
+  type CompiledQuery,
+  type DatabaseConnection,
+  type Dialect,
+  type Driver,
+  type TransactionSettings,
   PostgresDialect,
   SqliteDialect,
   sql,
@@ -35,7 +40,7 @@ export function createDatabase(options: DatabaseOptions): Db {
             : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
       },
     })
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+    return watched(new PostgresDialect({ pool }))
   }
 
   const file = options.sqliteFile
@@ -47,7 +52,137 @@ export function createDatabase(options: DatabaseOptions): Db {
   // the planner's statistics (sqlite_stat1), gathered where missing or stale: without them it
   // takes a user's whole order index for a tab of one state (the job of optimizeDatabase renews them)
   sqlite.pragma('optimize = 0x10002')
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: preparedOnce(sqlite) }) })
+  return watched(new SqliteDialect({ database: preparedOnce(sqlite) }))
+}
+
+/**
+ * The tables whose committed writes a node counts, so that what it remembers of them can tell
+ * it is out of date: what a login rests on (the token, the account and its lock), and the
+ * home screen's texts.
+ */
+const WATCHED = {
+  login: /\b(users|login_tokens|user_locks)\b/,
+  homeConfigs: /\bhome_configs\b/,
+} as const
+type Watch = keyof typeof WATCHED
+const WATCHES = Object.keys(WATCHED) as Watch[]
+
+/** How many writes this node has committed to each group of watched tables. */
+export type CommittedWrites = Record<Watch, number>
+
+const committedWritesOf = new WeakMap<Kysely<any>, CommittedWrites>()
+
+/**
+ * The writes committed through this database object to the watched tables (`login`: `users`,
+ * `login_tokens`, `user_locks`; `homeConfigs`: `home_configs`), by any service and in any
+ * transaction: what a node remembers of them holds only while its count stands still.
+ * Undefined for a transaction, or a database not opened by `createDatabase`.
+ */
+export const committedWrites = (db: Kysely<any>): CommittedWrites | undefined => committedWritesOf.get(db)
+
+function watched(dialect: Dialect): Db {
+  const writes: CommittedWrites = { login: 0, homeConfigs: 0 }
+  const db = new Kysely<Database>({
+    dialect: {
+      createAdapter: () => dialect.createAdapter(),
+      createQueryCompiler: () => dialect.createQueryCompiler(),
+      createIntrospector: (kysely) => dialect.createIntrospector(kysely),
+      createDriver: () => new WatchedDriver(dialect.createDriver(), writes),
+    },
+  })
+  committedWritesOf.set(db, writes)
+  return db
+}
+
+interface Watched {
+  inner: DatabaseConnection
+  inTransaction: boolean
+  /** the watched tables the transaction under way has written to */
+  wrote: Set<Watch>
+}
+
+/**
+ * The engine's driver, counting the writes to the watched tables once they are committed: at
+ * once for a statement of its own, at the commit for one in a transaction (a rollback
+ * changes nothing), so that nothing read before the commit outlives it.
+ */
+class WatchedDriver implements Driver {
+  private readonly watched = new WeakMap<DatabaseConnection, Watched>()
+
+  constructor(
+    private readonly inner: Driver,
+    private readonly writes: CommittedWrites,
+  ) {}
+
+  init() {
+    return this.inner.init()
+  }
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    const inner = await this.inner.acquireConnection()
+    const state: Watched = { inner, inTransaction: false, wrote: new Set() }
+    const connection: DatabaseConnection = {
+      executeQuery: async <R>(query: CompiledQuery) => {
+        const result = await inner.executeQuery<R>(query)
+        if (query.query.kind !== 'SelectQueryNode') {
+          for (const watch of WATCHES) {
+            if (!WATCHED[watch].test(query.sql)) continue
+            if (state.inTransaction) state.wrote.add(watch)
+            else this.writes[watch]++
+          }
+        }
+        return result
+      },
+      streamQuery: (query, chunkSize) => inner.streamQuery(query, chunkSize),
+    }
+    this.watched.set(connection, state)
+    return connection
+  }
+
+  private state(connection: DatabaseConnection): Watched {
+    return this.watched.get(connection)!
+  }
+
+  async beginTransaction(connection: DatabaseConnection, settings: TransactionSettings) {
+    const state = this.state(connection)
+    await this.inner.beginTransaction(state.inner, settings)
+    state.inTransaction = true
+    state.wrote.clear()
+  }
+
+  async commitTransaction(connection: DatabaseConnection) {
+    const state = this.state(connection)
+    try {
+      await this.inner.commitTransaction(state.inner)
+    } finally {
+      // a failed commit may still have written: count it anyway
+      for (const watch of state.wrote) this.writes[watch]++
+      state.inTransaction = false
+      state.wrote.clear()
+    }
+  }
+
+  async rollbackTransaction(connection: DatabaseConnection) {
+    const state = this.state(connection)
+    state.inTransaction = false
+    state.wrote.clear()
+    await this.inner.rollbackTransaction(state.inner)
+  }
+
+  savepoint: Driver['savepoint'] = (connection, name, compile) =>
+    this.inner.savepoint!(this.state(connection).inner, name, compile)
+  rollbackToSavepoint: Driver['rollbackToSavepoint'] = (connection, name, compile) =>
+    this.inner.rollbackToSavepoint!(this.state(connection).inner, name, compile)
+  releaseSavepoint: Driver['releaseSavepoint'] = (connection, name, compile) =>
+    this.inner.releaseSavepoint!(this.state(connection).inner, name, compile)
+
+  releaseConnection(connection: DatabaseConnection) {
+    return this.inner.releaseConnection(this.state(connection).inner)
+  }
+
+  destroy() {
+    return this.inner.destroy()
+  }
 }
 
 /**

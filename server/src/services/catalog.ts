@@ -1,7 +1,8 @@
 // What the shop offers: the products of each line with the line's texts, the express line's
 // texts, and the home screen's notice, menus and web-page offers.
 import { sql, type Kysely } from 'kysely'
-import { inTransaction } from '../db/database.js'
+import { committedWrites, inTransaction } from '../db/database.js'
+import { prepared } from '../db/prepared.js'
 import type { Database } from '../db/schema.js'
 import type { HomeConfigRow, IndexMenuRow, ProductRow, ProductTypeRow } from '../db/schema/catalog.js'
 import { ProductType, type LinkType } from '../../../contract/codes.js'
@@ -90,13 +91,31 @@ export const NOTICE_KEY = 'notice'
 export const BIG_MENUS = { xinyongka: '信用卡', liuliangka: '大流量卡', lvyou: '免费旅游', dianying: '电影票' } as const
 export type BigMenuKey = keyof typeof BIG_MENUS
 
+const configValue = prepared((db, slot: { key: string }) =>
+  db.selectFrom('home_configs').select('config_value').where('config_key', '=', slot.key),
+)
+
+/**
+ * How long a node goes on showing the notice it has read: a change made through this node is
+ * shown at once; one made on another node, or by the operator's tool, at most this late.
+ */
+export const NOTICE_TRUST_MS = 1000
+
+const readNotices = new WeakMap<Db, { text: string; generation: number; readAt: number }>()
+
 export async function noticeText(db: Db): Promise<string> {
-  const row = await db
-    .selectFrom('home_configs')
-    .select('config_value')
-    .where('config_key', '=', NOTICE_KEY)
-    .executeTakeFirst()
-  return row?.config_value ?? ''
+  const writes = committedWrites(db)
+  const readAt = performance.now()
+  const known = readNotices.get(db)
+  if (known && writes && known.generation === writes.homeConfigs && readAt - known.readAt < NOTICE_TRUST_MS) {
+    return known.text
+  }
+  const generation = writes?.homeConfigs
+  const [row] = await configValue(db, { key: NOTICE_KEY })
+  const text = row?.config_value ?? ''
+  // a change committed during the read: this answer stands, unremembered
+  if (writes && writes.homeConfigs === generation) readNotices.set(db, { text, generation, readAt })
+  return text
 }
 
 export async function bigMenus(db: Db): Promise<BigMenus> {

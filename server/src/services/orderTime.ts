@@ -7,6 +7,7 @@
 // and the order list filters and counts by that state too, so no answer ever shows a state
 // the clock has passed. The payment refuses an expired order by itself, in its own update.
 import { sql, type Expression, type Kysely, type Transaction } from 'kysely'
+import { prepared } from '../db/prepared.js'
 import type { Database } from '../db/schema.js'
 import type { OrderRow } from '../db/schema/orders.js'
 import { addMinutes, addSeconds, formatTime, parseTime } from '../lib/time.js'
@@ -110,15 +111,8 @@ export interface MovedOrder {
  * creation time bounds both kinds.
  */
 export async function movedOn(db: Db, userId: number, time: OrderTime): Promise<MovedOrder[]> {
-  const statuses = time.rules.demo ? [AWAITING, PAID] : [AWAITING]
   const latest = time.rules.demo ? [expiredBy(time), fulfilCutoff(time)].sort()[1]! : expiredBy(time)
-  const rows = await db
-    .selectFrom('orders')
-    .select(['id', 'product_type', 'order_status', 'pay_status', 'create_time', 'pay_time', 'del_flag'])
-    .where('user_id', '=', userId)
-    .where('order_status', 'in', statuses)
-    .where('create_time', '<=', latest)
-    .execute()
+  const rows = await dueOrders[Number(time.rules.demo)]!(db, { userId, latest })
   return (
     rows
       // deleted ones are left out here, so that only (user_id, order_status, create_time) is searched
@@ -132,6 +126,22 @@ export async function movedOn(db: Db, userId: number, time: OrderTime): Promise<
       .filter((row) => row.status_now !== row.order_status)
   )
 }
+
+/** The stored states the clock moves on: awaiting payment, and paid in demo mode. */
+export const statesTheClockMoves = (time: OrderTime): readonly string[] =>
+  time.rules.demo ? [AWAITING, PAID] : [AWAITING]
+
+/** A user's orders in the states the clock may move on, made by `latest`: without demo mode, and in it. */
+const dueOrders = [[AWAITING], [AWAITING, PAID]].map((statuses) =>
+  prepared((db, slot: { userId: number; latest: string }) =>
+    db
+      .selectFrom('orders')
+      .select(['id', 'product_type', 'order_status', 'pay_status', 'create_time', 'pay_time', 'del_flag'])
+      .where('user_id', '=', slot.userId)
+      .where('order_status', 'in', statuses)
+      .where('create_time', '<=', slot.latest),
+  ),
+)
 
 /** Cancels up to `limit` orders left unpaid past their time; answers how many. */
 export async function expireOrders(

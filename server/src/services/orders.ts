@@ -2,8 +2,9 @@
 // order record, listing and deleting them. Every lookup is by the owner; someone else's order
 // is treated as missing.
 import { randomInt } from 'node:crypto'
-import { sql, type Kysely, type Transaction } from 'kysely'
+import type { Kysely, Transaction } from 'kysely'
 import { isUniqueViolation } from '../db/database.js'
+import { prepared } from '../db/prepared.js'
 import type { Database } from '../db/schema.js'
 import type { OrderRow } from '../db/schema/orders.js'
 import type { UserRow } from '../db/schema/users.js'
@@ -15,7 +16,7 @@ import { formatTime } from '../lib/time.js'
 import { OrderStatus, PayStatus, type PayType } from '../../../contract/codes.js'
 import type { OrderRecord, OrderRequest } from '../../../contract/order.js'
 import { findProductOnSale, findProductType, isMembershipLine, ProductType } from './catalog.js'
-import { asOf, movedOn, statusAsOfSql, type OrderTime } from './orderTime.js'
+import { asOf, movedOn, statesTheClockMoves, statusAsOfSql, type OrderTime } from './orderTime.js'
 
 type Db = Kysely<Database> | Transaction<Database>
 
@@ -201,11 +202,94 @@ export interface OrderListQuery {
   offset: number
 }
 
+/** The filters of an order list that shape its SQL: which are set, and how many states the list names. */
+interface ListShape {
+  productType: boolean
+  orderStatus: boolean
+  statuses: number
+}
+
+type PageSlots = { userId: number; productType: string; orderStatus: string; limit: number; offset: number } & Record<
+  `status${number}`,
+  string
+>
+
+const pageQueries = new Map<string, (db: Db, values: PageSlots) => Promise<{ id: number }[]>>()
+
+/**
+ * The ids of a page of a user's orders by the stored states, newest first, from the list index
+ * alone: however deep the page, no order it skips is read. One prepared query for each shape
+ * of filters.
+ */
+function pageQuery(shape: ListShape) {
+  const key = `${Number(shape.productType)}${Number(shape.orderStatus)}${shape.statuses}`
+  let query = pageQueries.get(key)
+  if (!query) {
+    query = prepared((db, slot: PageSlots) => {
+      let ids = db.selectFrom('orders').select('id').where('user_id', '=', slot.userId).where('del_flag', '=', '0')
+      if (shape.productType) ids = ids.where('product_type', '=', slot.productType)
+      if (shape.orderStatus) ids = ids.where('order_status', '=', slot.orderStatus)
+      if (shape.statuses) {
+        const statuses = Array.from({ length: shape.statuses }, (_, i) => slot[`status${i}`])
+        ids = ids.where('order_status', 'in', statuses)
+      }
+      return ids.orderBy('create_time', 'desc').orderBy('id', 'desc').limit(slot.limit).offset(slot.offset)
+    })
+    pageQueries.set(key, query)
+  }
+  return query
+}
+
+/** The rows of so many orders by id, one prepared query for each count (a page holds at most 100). */
+const rowQueries = new Map<number, (db: Db, values: Record<`id${number}`, number>) => Promise<OrderRow[]>>()
+
+function rowsOf(db: Db, ids: number[]): Promise<OrderRow[]> {
+  let query = rowQueries.get(ids.length)
+  if (!query) {
+    const count = ids.length
+    query = prepared((db, slot: Record<`id${number}`, number>) =>
+      db
+        .selectFrom('orders')
+        .selectAll()
+        .where(
+          'id',
+          'in',
+          Array.from({ length: count }, (_, i) => slot[`id${i}`]),
+        ),
+    )
+    rowQueries.set(count, query)
+  }
+  return query(db, Object.fromEntries(ids.map((id, i) => [`id${i}`, id])))
+}
+
+/** The page's rows in the order of its ids (two statements: reading ten rows by id beats a join here). */
+async function pageRows(db: Db, pageIds: { id: number }[]): Promise<OrderRow[]> {
+  if (pageIds.length === 0) return []
+  const found = await rowsOf(
+    db,
+    pageIds.map((o) => o.id),
+  )
+  const byId = new Map(found.map((row) => [row.id, row]))
+  return pageIds.map((o) => byId.get(o.id)).filter((row) => row !== undefined)
+}
+
+const countQueries = [false, true].map((byType) =>
+  prepared((db, slot: { userId: number; productType: string }) => {
+    let counts = db
+      .selectFrom('order_counts')
+      .select(['order_status', (eb) => eb.fn.sum<number>('n').as('n')])
+      .where('user_id', '=', slot.userId)
+      .groupBy('order_status')
+    if (byType) counts = counts.where('product_type', '=', slot.productType)
+    return counts
+  }),
+)
+
 /**
  * One page of the user's orders, newest first, filtered by the state the clock gives them;
- * empty filters filter nothing. The page is found in the list index alone (its ids first, then
- * those ten rows), and the total is summed from the kept counts, corrected by the few orders
- * whose state the clock has changed since the last round of the jobs.
+ * empty filters filter nothing. The page is found in the list index alone, and the total is
+ * summed from the kept counts, corrected by the few orders whose state the clock has changed
+ * since the last round of the jobs.
  */
 export async function listOrders(
   db: Db,
@@ -216,50 +300,53 @@ export async function listOrders(
   const wanted = (status: string) =>
     (!query.orderStatus || status === query.orderStatus) &&
     (query.orderStatusList.length === 0 || query.orderStatusList.includes(status))
-  const moved = (await movedOn(db, userId, time)).filter(
-    (o) => !query.productType || o.product_type === query.productType,
-  )
+  const stored = await countQueries[Number(Boolean(query.productType))]!(db, {
+    userId,
+    productType: query.productType,
+  })
+  // only orders kept in a state the clock moves on can have moved: most users have none
+  const movable = statesTheClockMoves(time)
+  const moved = stored.some((c) => movable.includes(c.order_status) && Number(c.n) > 0)
+    ? (await movedOn(db, userId, time)).filter((o) => !query.productType || o.product_type === query.productType)
+    : []
+  const rows = moved.length > 0 ? await pageByTime(db, userId, query, time) : await pageByStore(db, userId, query)
+  let total = stored.reduce((sum, c) => sum + (wanted(c.order_status) ? Number(c.n) : 0), 0)
+  for (const o of moved) total += Number(wanted(o.status_now)) - Number(wanted(o.order_status))
+  return { rows: await toOrderRecords(db, rows, time), total }
+}
 
-  // the stored state is the clock's unless some order has moved on
-  const status = moved.length > 0 ? statusAsOfSql(time) : sql.ref<string>('order_status')
+/** The page when every order's stored state is the clock's (nearly always). */
+async function pageByStore(db: Db, userId: number, query: OrderListQuery): Promise<OrderRow[]> {
+  const values: PageSlots = {
+    userId,
+    productType: query.productType,
+    orderStatus: query.orderStatus,
+    limit: query.limit,
+    offset: query.offset,
+  }
+  query.orderStatusList.forEach((status, i) => (values[`status${i}`] = status))
+  const shape = {
+    productType: Boolean(query.productType),
+    orderStatus: Boolean(query.orderStatus),
+    statuses: query.orderStatusList.length,
+  }
+  return pageRows(db, await pageQuery(shape)(db, values))
+}
+
+/** The page when some order has moved on and no job has written it yet: filtered by the clock's state. */
+async function pageByTime(db: Db, userId: number, query: OrderListQuery, time: OrderTime): Promise<OrderRow[]> {
+  const status = statusAsOfSql(time)
   let ids = db.selectFrom('orders').select('id').where('user_id', '=', userId).where('del_flag', '=', '0')
   if (query.productType) ids = ids.where('product_type', '=', query.productType)
   if (query.orderStatus) ids = ids.where(status, '=', query.orderStatus)
   if (query.orderStatusList.length) ids = ids.where(status, 'in', query.orderStatusList)
-
-  let counts = db
-    .selectFrom('order_counts')
-    .select(['order_status', (eb) => eb.fn.sum<number>('n').as('n')])
-    .where('user_id', '=', userId)
-    .groupBy('order_status')
-  if (query.productType) counts = counts.where('product_type', '=', query.productType)
-
-  // the page's ids from the index alone, however deep the page; then only those rows
   const pageIds = await ids
     .orderBy('create_time', 'desc')
     .orderBy('id', 'desc')
     .limit(query.limit)
     .offset(query.offset)
     .execute()
-  const [found, stored] = await Promise.all([
-    pageIds.length
-      ? db
-          .selectFrom('orders')
-          .selectAll()
-          .where(
-            'id',
-            'in',
-            pageIds.map((o) => o.id),
-          )
-          .execute()
-      : [],
-    counts.execute(),
-  ])
-  const byId = new Map(found.map((row) => [row.id, row]))
-  const rows = pageIds.map((o) => byId.get(o.id)).filter((row) => row !== undefined)
-  let total = stored.reduce((sum, c) => sum + (wanted(c.order_status) ? Number(c.n) : 0), 0)
-  for (const o of moved) total += Number(wanted(o.status_now)) - Number(wanted(o.order_status))
-  return { rows: await toOrderRecords(db, rows, time), total }
+  return pageRows(db, pageIds)
 }
 
 /** Only an unpaid order may go; a paid one stays on record. */

@@ -169,7 +169,9 @@ describe('admin user lock and unlock', () => {
 
     const locked = await h.run(['user', 'lock', user.phonenumber, '--reason', '刷单', '--json'])
     expect(locked.json()).toEqual({ phonenumber: user.phonenumber, locked: true, sessionsEnded: 2 })
-    for (const token of tokens) expect((await h.t.call({ url: '/getInfo', token })).code).toBe(401)
+    // the tool is a process of its own: the server stops trusting the sessions within a second
+    for (const token of tokens)
+      await expect.poll(async () => (await h.t.call({ url: '/getInfo', token })).code, { timeout: 5000 }).toBe(401)
     const login = await h.t.call({ url: '/appLogin', body: loginBody(user.phonenumber, user.password) })
     expect(login).toMatchObject({ code: 500, msg: '该账号已被停用，请联系客服' })
     expect((await h.run(['user', 'show', user.phonenumber, '--json'])).json().locked).toMatchObject({ reason: '刷单' })

@@ -1,0 +1,70 @@
+// A node trusts a login it has checked for a moment: whatever ends it through this node (logout,
+// a lock, a password change, in a transaction or not) ends the trust at once; on another node
+// sharing the database it ends within TOKEN_TRUST_MS.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { lockUser } from '../src/services/users.js'
+import { buildTestApp, insertUser, loginAs, sharedDatabase, type TestApp } from './helpers.js'
+
+const info = (t: TestApp, token: string) => t.call({ url: '/getInfo', token })
+const code = async (t: TestApp, token: string) => (await info(t, token)).code
+
+describe('a checked login on the node that ends it', () => {
+  let t: TestApp
+  beforeAll(async () => {
+    t = await buildTestApp()
+  })
+  afterAll(() => t.close())
+
+  it.each([
+    ['a logout', async (t: TestApp, token: string) => void (await t.call({ url: '/logout', body: {}, token }))],
+    [
+      'a lock, in a transaction',
+      (t: TestApp, _token: string, userId: number) =>
+        t.db
+          .transaction()
+          .execute(async (trx) => void (await lockUser(trx, { userId, reason: '刷单', now: t.clock.now() }))),
+    ],
+  ])('is refused at once after %s', async (_case, end) => {
+    const user = await insertUser(t)
+    const token = await loginAs(t, user)
+    expect(await code(t, token)).toBe(200)
+    await end(t, token, user.id)
+    expect(await code(t, token)).toBe(401)
+  })
+
+  it('shows the account as it is now after a change through this node', async () => {
+    const user = await insertUser(t)
+    const token = await loginAs(t, user)
+    const nickName = async () => ((await info(t, token)).data as { user: { nickName: string } }).user.nickName
+    expect(await nickName()).not.toBe('新名字')
+    await t.db.updateTable('users').set({ nick_name: '新名字' }).where('id', '=', user.id).execute()
+    expect(await nickName()).toBe('新名字')
+  })
+
+  it('is refused once the token expires, however recently it was checked', async () => {
+    const user = await insertUser(t)
+    const token = await loginAs(t, user)
+    expect(await code(t, token)).toBe(200)
+    t.clock.advance({ days: 31 })
+    expect(await code(t, token)).toBe(401)
+  })
+})
+
+describe('a checked login on another node of the database', () => {
+  it('is refused there within a moment of a logout here', async () => {
+    const shared = await sharedDatabase()
+    const here = await buildTestApp({ db: shared.dbs[0] })
+    const there = await buildTestApp({ db: shared.dbs[1] })
+    try {
+      const token = await loginAs(here, await insertUser(here))
+      expect(await code(there, token)).toBe(200)
+      await here.call({ url: '/logout', body: {}, token })
+      expect(await code(here, token)).toBe(401)
+      await expect.poll(() => code(there, token), { timeout: 5000 }).toBe(401)
+    } finally {
+      await here.close()
+      await there.close()
+      await shared.drop()
+    }
+  })
+})
