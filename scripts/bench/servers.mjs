@@ -3,21 +3,10 @@
 // route is compared with). Every process started here is stopped by the caller's `stop()`.
 import { spawn } from 'node:child_process'
 import fs from 'node:fs'
-import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
-import { root } from '../lib.mjs'
-
-export function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer()
-    srv.once('error', reject)
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address()
-      srv.close(() => resolve(port))
-    })
-  })
-}
+import { startBuiltServer } from '../builtServer.mjs'
+import { freePort, root } from '../lib.mjs'
 
 export const tempDir = (name) => fs.mkdtempSync(path.join(os.tmpdir(), `marlivo-bench-${name}-`))
 
@@ -47,31 +36,15 @@ function stopper(child) {
 }
 
 /**
- * The built backend (server/dist/server/src/main.js) serving `clientDir` over the data folder `dataDir`.
- * Answers { url, stop }.
+ * The built backend serving `clientDir` over the data folder `dataDir`, quiet but for warnings.
+ * Answers { url, pid, stop }.
  */
 export async function startBackend({ dataDir, clientDir = path.join(root, 'dist'), env = {} }) {
-  const port = await freePort()
-  const child = spawn(process.execPath, [path.join(root, 'server/dist/server/src/main.js')], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      MARLIVO_DATA_DIR: dataDir,
-      MARLIVO_CLIENT_DIR: clientDir,
-      MARLIVO_DEMO: '1',
-      MARLIVO_LOG_LEVEL: 'warn',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
+  const server = await startBuiltServer({
+    dataDir,
+    env: { MARLIVO_CLIENT_DIR: clientDir, MARLIVO_LOG_LEVEL: 'warn', ...env },
   })
-  let output = ''
-  child.stdout.on('data', (c) => (output = (output + c).slice(-20_000)))
-  child.stderr.on('data', (c) => (output = (output + c).slice(-20_000)))
-  const url = `http://127.0.0.1:${port}`
-  await waitFor(`${url}/getNoticeInfo`, child, () => output)
-  return { url, pid: child.pid, stop: stopper(child) }
+  return { url: server.url, pid: server.child.pid, stop: server.stop }
 }
 
 /** A bare node:http server in a process of its own answering every request with `body` (JSON). */
