@@ -6,6 +6,8 @@
 //   npm run bench                 everything, about five minutes
 //   npm run bench -- --bundle     only the download sizes: deterministic, what `npm test` runs
 //                                 (with --no-build, on the build it has just made)
+//   npm run bench -- --client     the client's rows only: download sizes, Lighthouse and
+//                                 Chromium, without the backend and cluster sections
 //
 // Sections (scripts/bench/): bundle.mjs (JavaScript and CSS per route as sent, gzip and brotli),
 // lighthouse.mjs (the home's LCP and TBT against the empty page), browser.mjs (push, back and
@@ -21,6 +23,7 @@ import { bundleRows } from './bench/bundle.mjs'
 import { formatTable, withinBudget } from './bench/table.mjs'
 
 const bundleOnly = process.argv.includes('--bundle')
+const clientOnly = process.argv.includes('--client')
 
 ensureDependencies()
 if (!process.argv.includes('--no-build')) buildProduct()
@@ -37,16 +40,18 @@ try {
     const chromePath = ensureChromium()
     const { lighthouseRows } = await import('./bench/lighthouse.mjs')
     const { browserRows } = await import('./bench/browser.mjs')
-    const { backendRows } = await import('./bench/backend.mjs')
-    const { clusterRows } = await import('./bench/cluster.mjs')
     console.log('Lighthouse…')
     rows.push(...(await lighthouseRows(BUDGETS, { clientDir, emptyDir, chromePath })))
     console.log('Chromium…')
     rows.push(...(await browserRows(BUDGETS, { chromePath })))
-    console.log('Backend…')
-    rows.push(...(await backendRows(BUDGETS)))
-    console.log('Several nodes on PostgreSQL…')
-    rows.push(...(await clusterRows()))
+    if (!clientOnly) {
+      const { backendRows } = await import('./bench/backend.mjs')
+      const { clusterRows } = await import('./bench/cluster.mjs')
+      console.log('Backend…')
+      rows.push(...(await backendRows(BUDGETS)))
+      console.log('Several nodes on PostgreSQL…')
+      rows.push(...(await clusterRows()))
+    }
   }
 } finally {
   fs.rmSync(emptyDir, { recursive: true, force: true })
