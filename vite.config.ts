@@ -1,5 +1,7 @@
+import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import pkg from './package.json' with { type: 'json' }
 import { iconFontAsFile, precompress, preloadFirstScreen } from './scripts/build/vitePlugins.ts'
@@ -7,6 +9,28 @@ import { iconFontAsFile, precompress, preloadFirstScreen } from './scripts/build
 // The client is served by the reference backend on the same origin; `npm run dev`
 // proxies the API to a backend started separately on MARLIVO_API (default :8080).
 const api = process.env.MARLIVO_API ?? 'http://127.0.0.1:8080'
+
+/**
+ * The plain script that the entry page runs before its first paint (a module would run after it),
+ * in its head: served from src/ by the dev server, written as a hashed asset by the build.
+ */
+function firstScreenRoute(): Plugin {
+  const source = 'src/app/firstScreenRoute.js'
+  const code = readFileSync(fileURLToPath(new URL(`./${source}`, import.meta.url)), 'utf8')
+  const hash = createHash('sha256').update(code).digest('base64url').slice(0, 8)
+  const fileName = `assets/first-screen-${hash}.js`
+  let src = `/${source}`
+  return {
+    name: 'marlivo-first-screen-route',
+    configResolved(config) {
+      if (config.command === 'build') src = `/${fileName}`
+    },
+    transformIndexHtml: () => [{ tag: 'script', attrs: { src }, injectTo: 'head' }],
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName, source: code })
+    },
+  }
+}
 
 export default defineConfig({
   base: '/',
@@ -28,6 +52,7 @@ export default defineConfig({
       name: 'marlivo-version',
       transformIndexHtml: (html) => html.replace('%APP_VERSION%', pkg.version),
     },
+    firstScreenRoute(),
     iconFontAsFile(),
     // the app opens on the home tab
     preloadFirstScreen('src/pages/index/index.vue'),

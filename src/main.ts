@@ -6,6 +6,7 @@ import { createBrowserHost, HOST_VIEW } from '@/host/browser'
 import { routes, tabBar, ENTRY } from '@/app/routes'
 import { launch } from '@/app/launch'
 import { installSession } from '@/app/session'
+import { handOverFirstScreen } from '@/app/firstScreen'
 import { log } from '@/utils/log'
 import config from '@/app/config'
 import App from './App.vue'
@@ -28,5 +29,6 @@ app.provide(HOST_VIEW, view)
 installSession()
 launch()
 app.mount('#app')
+handOverFirstScreen(document.getElementById('app')!, () => view.navigator.screens.top.value?.route.path, ENTRY)
 
 void view.navigator.start((error) => log('error', 'reLaunch failed', error.message))
