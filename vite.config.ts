@@ -11,23 +11,39 @@ import { iconFontAsFile, precompress, preloadFirstScreen } from './scripts/build
 const api = process.env.MARLIVO_API ?? 'http://127.0.0.1:8080'
 
 /**
- * The plain script that the entry page runs before its first paint (a module would run after it),
- * in its head: served from src/ by the dev server, written as a hashed asset by the build.
+ * The plain script that the entry page runs before its first paint (src/app/firstPaint.js): served
+ * from src/ by the dev server, written as a hashed asset by the build. The build also moves the
+ * app's scripts and the preloads of its first screen into <template id="app-scripts">, which that
+ * script starts once the page has painted; the stylesheet and the first banner's preload stay.
  */
-function firstScreenRoute(): Plugin {
-  const source = 'src/app/firstScreenRoute.js'
+function firstPaint(): Plugin {
+  const source = 'src/app/firstPaint.js'
   const code = readFileSync(fileURLToPath(new URL(`./${source}`, import.meta.url)), 'utf8')
   const hash = createHash('sha256').update(code).digest('base64url').slice(0, 8)
-  const fileName = `assets/first-screen-${hash}.js`
-  let src = `/${source}`
+  const fileName = `assets/first-paint-${hash}.js`
+  let build = false
+  const waits = /\s*(<script type="module"[^>]*><\/script>|<link rel="modulepreload"[^>]*>|<link rel="preload" as="style"[^>]*>)/g
   return {
-    name: 'marlivo-first-screen-route',
+    name: 'marlivo-first-paint',
     configResolved(config) {
-      if (config.command === 'build') src = `/${fileName}`
+      build = config.command === 'build'
     },
-    transformIndexHtml: () => [{ tag: 'script', attrs: { src }, injectTo: 'head' }],
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!build) return [{ tag: 'script', attrs: { src: `/${source}` }, injectTo: 'head' }]
+        const tags: string[] = []
+        const rest = html.replace(waits, (_, tag: string) => {
+          tags.push(tag)
+          return ''
+        })
+        if (!tags.some((t) => t.startsWith('<script'))) throw new Error('no module script in index.html')
+        const head = `  <template id="app-scripts">\n      ${tags.join('\n      ')}\n    </template>\n    <script src="/${fileName}"></script>\n  </head>`
+        return rest.replace(/\s*<\/head>/, `\n  ${head}`)
+      },
+    },
     generateBundle() {
-      this.emitFile({ type: 'asset', fileName, source: code })
+      if (build) this.emitFile({ type: 'asset', fileName, source: code })
     },
   }
 }
@@ -52,10 +68,11 @@ export default defineConfig({
       name: 'marlivo-version',
       transformIndexHtml: (html) => html.replace('%APP_VERSION%', pkg.version),
     },
-    firstScreenRoute(),
     iconFontAsFile(),
     // the app opens on the home tab
     preloadFirstScreen('src/pages/index/index.vue'),
+    // after the preloads exist, before the copies are compressed
+    firstPaint(),
     precompress(),
   ],
   define: {

@@ -1,7 +1,7 @@
 // index.html draws the home's title bar and first banner before the app's script runs (the
 // largest paint of the first screen). That drawing stays over the app until the home has drawn
 // its own banner, identical and in the same place, and then goes: nothing moves as the app takes
-// over. An address of another screen never shows it (firstScreenRoute.js hides it beforehand).
+// over. An address of another screen never shows it (firstPaint.js hides it beforehand).
 import { watch } from 'vue'
 
 const FALLBACK_MS = 3000
@@ -44,4 +44,21 @@ export function handOverFirstScreen(root: HTMLElement, topPath: () => string | u
   }
   observer.observe(root, { childList: true, subtree: true })
   findBanner()
+}
+
+/**
+ * Runs `start` in a task of its own once the page has painted what it draws in advance (or soon
+ * in a hidden page, which paints no frame): starting the app then delays no paint and makes no
+ * long task together with the loading of its script.
+ */
+export function afterFirstPaint(start: () => void): void {
+  let started = false
+  const run = () => {
+    if (started) return
+    started = true
+    clearTimeout(fallback)
+    start()
+  }
+  const fallback = setTimeout(run, 100)
+  requestAnimationFrame(() => setTimeout(run))
 }
