@@ -22,7 +22,8 @@ function firstPaint(): Plugin {
   const hash = createHash('sha256').update(code).digest('base64url').slice(0, 8)
   const fileName = `assets/first-paint-${hash}.js`
   let build = false
-  const waits = /\s*(<script type="module"[^>]*><\/script>|<link rel="modulepreload"[^>]*>|<link rel="preload" as="style"[^>]*>)/g
+  const waits =
+    /\s*(<script type="module"[^>]*><\/script>|<link rel="modulepreload"[^>]*>|<link rel="preload" as="style"[^>]*>)/g
   return {
     name: 'marlivo-first-paint',
     configResolved(config) {

@@ -7,7 +7,7 @@ import { createBrowserHost, HOST_VIEW } from '@/host/browser'
 import { routes, tabBar, ENTRY } from '@/app/routes'
 import { launch } from '@/app/launch'
 import { installSession } from '@/app/session'
-import { afterFirstPaint, handOverFirstScreen } from '@/app/firstScreen'
+import { afterFirstPaint } from '@/app/firstScreen'
 import { log } from '@/utils/log'
 import config from '@/app/config'
 import App from './App.vue'
@@ -33,7 +33,6 @@ function start() {
   installSession()
   launch()
   app.mount('#app')
-  handOverFirstScreen(document.getElementById('app')!, () => view.navigator.screens.top.value?.route.path, ENTRY)
 
   void view.navigator.start((error) => log('error', 'reLaunch failed', error.message))
 }

@@ -6,15 +6,30 @@
 //    when it is drawn: the banner and the stylesheet do not share the line with them. A banner
 //    that takes long, or a hidden page, which paints no frame, holds them back no longer than
 //    a moment.
+// 3. The drawing in advance stays over the app until the home has drawn its own first banner
+//    (marked data-first-banner), identical and in the same place, and goes once that is painted:
+//    nothing moves as the app takes over. It goes at once when the address names another screen,
+//    and after a few seconds whatever happened.
 ;(function () {
-  var url = location.hash.replace(/^#/, '')
-  var path = url.charAt(0) === '/' ? url.split('?')[0] : ''
-  var home = path === '' || path === '/pages/index'
+  function homeAddress() {
+    var url = location.hash.replace(/^#/, '')
+    var path = url.charAt(0) === '/' ? url.split('?')[0] : ''
+    return path === '' || path === '/pages/index'
+  }
+  var home = homeAddress()
   if (!home) document.documentElement.classList.add('deep-link')
 
+  // after the frame that shows what is on screen now has been painted
+  function afterPaint(then) {
+    requestAnimationFrame(function () {
+      requestAnimationFrame(function () {
+        setTimeout(then)
+      })
+    })
+  }
+
   var waiting = document.getElementById('app-scripts')
-  if (!waiting) return
-  var started = false
+  var started = !waiting
   function start() {
     if (started) return
     started = true
@@ -29,20 +44,50 @@
       document.head.appendChild(tag)
     }
   }
-  // after the frame that shows it has been painted
-  function afterPaint() {
-    requestAnimationFrame(function () {
-      requestAnimationFrame(function () {
-        setTimeout(start)
-      })
-    })
+  var fallback = started ? 0 : setTimeout(start, home ? 1000 : 100)
+
+  function handOver() {
+    var shell = document.getElementById('first-screen')
+    if (!shell) return
+    if (!home) return shell.remove()
+    var done = false
+    var late = setTimeout(remove, 3000)
+    var observer = new MutationObserver(check)
+    function remove() {
+      if (done) return
+      done = true
+      observer.disconnect()
+      clearTimeout(late)
+      shell.remove()
+    }
+    function check() {
+      if (!homeAddress()) return remove()
+      var banner = document.querySelector('#app img[data-first-banner]')
+      if (!banner) return
+      observer.disconnect()
+      var decoded = banner.decode ? banner.decode() : Promise.resolve()
+      decoded
+        .catch(function () {})
+        .then(function () {
+          afterPaint(remove)
+        })
+    }
+    observer.observe(document.getElementById('app'), { childList: true, subtree: true })
   }
-  var fallback = setTimeout(start, home ? 1000 : 100)
-  if (!home) return afterPaint()
-  document.addEventListener('DOMContentLoaded', function () {
-    var banner = document.querySelector('#first-screen img')
-    if (!banner || banner.complete) return afterPaint()
-    banner.addEventListener('load', afterPaint)
-    banner.addEventListener('error', afterPaint)
-  })
+
+  document.addEventListener(
+    'DOMContentLoaded',
+    function () {
+      handOver()
+      if (started) return
+      if (!home) return afterPaint(start)
+      var banner = document.querySelector('#first-screen img')
+      if (!banner || banner.complete) return afterPaint(start)
+      banner.addEventListener('load', function () {
+        afterPaint(start)
+      })
+      banner.addEventListener('error', start)
+    },
+    { once: true },
+  )
 })()

@@ -54,6 +54,8 @@ async function mountHome() {
   const mounted = await mountPage(Home)
   await vi.dynamicImportSettled()
   await mounted.settle()
+  // the notice and the tiles are drawn after the banners' frame
+  await vi.waitFor(() => expect(mounted.wrapper.find('.tiles').exists()).toBe(true))
   return mounted
 }
 const lastUrl = () => t.navigations[t.navigations.length - 1]?.url
