@@ -2,8 +2,9 @@
 // 1. The first screen that index.html draws in advance is the home's: an address that names
 //    another screen does without it.
 // 2. The app's scripts and the preloads of its first screen wait in <template id="app-scripts">
-//    (the build puts them there) and are fetched once the page has painted, with the first banner
-//    when it is drawn: the banner and the stylesheet do not share the line with them. A banner
+//    (the build puts them there) and are fetched once the page has painted the first banner (as
+//    the browser's report of its largest paint says, or two frames after it has loaded): the
+//    banner and the stylesheet do not share the line with them. A banner
 //    that takes long, or a hidden page, which paints no frame, holds them back no longer than
 //    a moment.
 // 3. The drawing in advance stays over the app until the home has drawn its own first banner
@@ -82,11 +83,25 @@
       if (started) return
       if (!home) return afterPaint(start)
       var banner = document.querySelector('#first-screen img')
-      if (!banner || banner.complete) return afterPaint(start)
+      if (!banner) return afterPaint(start)
+      banner.addEventListener('error', start)
+      // where the browser reports its largest paint, the report of the banner says it is on screen
+      var types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || []
+      if (types.indexOf('largest-contentful-paint') >= 0) {
+        var painted = new PerformanceObserver(function (list) {
+          var entries = list.getEntries()
+          for (var i = 0; i < entries.length; i++) {
+            if (entries[i].element !== banner) continue
+            painted.disconnect()
+            return setTimeout(start)
+          }
+        })
+        return painted.observe({ type: 'largest-contentful-paint', buffered: true })
+      }
+      if (banner.complete) return afterPaint(start)
       banner.addEventListener('load', function () {
         afterPaint(start)
       })
-      banner.addEventListener('error', start)
     },
     { once: true },
   )
