@@ -6,6 +6,8 @@
 //   npm run bench                 everything, about five minutes
 //   npm run bench -- --bundle     only the download sizes: deterministic, what `npm test` runs
 //                                 (with --no-build, on the build it has just made)
+//   npm run bench -- --client     the client's rows only: download sizes, Lighthouse and
+//                                 Chromium, without the backend and cluster sections
 //   npm run bench -- --backend    only the backend's rows (throughput and latency), about two minutes
 //
 // Sections (scripts/bench/): bundle.mjs (JavaScript and CSS per route as sent, gzip and brotli),
@@ -22,6 +24,7 @@ import { bundleRows } from './bench/bundle.mjs'
 import { formatTable, withinBudget } from './bench/table.mjs'
 
 const bundleOnly = process.argv.includes('--bundle')
+const clientOnly = process.argv.includes('--client')
 const backendOnly = process.argv.includes('--backend')
 
 ensureDependencies()
@@ -34,22 +37,23 @@ run(bin('vite'), ['build', '--config', 'scripts/bench/empty/vite.config.ts'], {
 const clientDir = path.join(root, 'dist')
 const rows = []
 try {
-  if (backendOnly) {
-    const { backendRows } = await import('./bench/backend.mjs')
-    rows.push(...(await backendRows(BUDGETS)))
-  } else rows.push(...bundleRows(clientDir, emptyDir, BUDGETS))
+  if (!backendOnly) rows.push(...bundleRows(clientDir, emptyDir, BUDGETS))
   if (!bundleOnly && !backendOnly) {
     const chromePath = ensureChromium()
     const { lighthouseRows } = await import('./bench/lighthouse.mjs')
     const { browserRows } = await import('./bench/browser.mjs')
-    const { backendRows } = await import('./bench/backend.mjs')
-    const { clusterRows } = await import('./bench/cluster.mjs')
     console.log('Lighthouse…')
     rows.push(...(await lighthouseRows(BUDGETS, { clientDir, emptyDir, chromePath })))
     console.log('Chromium…')
     rows.push(...(await browserRows(BUDGETS, { chromePath })))
+  }
+  if (!bundleOnly && !clientOnly) {
+    const { backendRows } = await import('./bench/backend.mjs')
     console.log('Backend…')
     rows.push(...(await backendRows(BUDGETS)))
+  }
+  if (!bundleOnly && !clientOnly && !backendOnly) {
+    const { clusterRows } = await import('./bench/cluster.mjs')
     console.log('Several nodes on PostgreSQL…')
     rows.push(...(await clusterRows()))
   }

@@ -1,4 +1,5 @@
-// Creates the app: Pinia, the host, then the launch.
+// Creates the app: Pinia, the host, then the launch, once the first screen drawn in advance
+// (index.html) has painted.
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { installHost } from '@/host'
@@ -6,6 +7,7 @@ import { createBrowserHost, HOST_VIEW } from '@/host/browser'
 import { routes, tabBar, ENTRY } from '@/app/routes'
 import { launch } from '@/app/launch'
 import { installSession } from '@/app/session'
+import { afterFirstPaint } from '@/app/firstScreen'
 import { log } from '@/utils/log'
 import config from '@/app/config'
 import App from './App.vue'
@@ -13,20 +15,24 @@ import './styles/base.css'
 import './styles/theme.css'
 import './styles/card.css'
 
-const { host, view } = createBrowserHost({
-  routes,
-  tabBar,
-  entry: ENTRY,
-  version: __APP_VERSION__,
-  appName: config.appInfo.name,
-})
-installHost(host)
+afterFirstPaint(start)
 
-const app = createApp(App)
-app.use(createPinia())
-app.provide(HOST_VIEW, view)
-installSession()
-launch()
-app.mount('#app')
+function start() {
+  const { host, view } = createBrowserHost({
+    routes,
+    tabBar,
+    entry: ENTRY,
+    version: __APP_VERSION__,
+    appName: config.appInfo.name,
+  })
+  installHost(host)
 
-void view.navigator.start((error) => log('error', 'reLaunch failed', error.message))
+  const app = createApp(App)
+  app.use(createPinia())
+  app.provide(HOST_VIEW, view)
+  installSession()
+  launch()
+  app.mount('#app')
+
+  void view.navigator.start((error) => log('error', 'reLaunch failed', error.message))
+}

@@ -8,7 +8,7 @@ import { startBackend, tempDir } from './servers.mjs'
 
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3)
 
-function lighthouse(url, chromePath) {
+function lighthouseOnce(url, chromePath) {
   const flags = ['--headless=new']
   // Chromium refuses its sandbox as root
   if (process.getuid?.() === 0) flags.push('--no-sandbox')
@@ -30,6 +30,18 @@ function lighthouse(url, chromePath) {
   return {
     lcp: audits['largest-contentful-paint'].numericValue,
     tbt: audits['total-blocking-time'].numericValue,
+  }
+}
+
+/** One run; a run that Lighthouse itself spoils (a trace without its start, on a busy machine) is run again. */
+function lighthouse(url, chromePath, attempts = 3) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return lighthouseOnce(url, chromePath)
+    } catch (error) {
+      if (attempt >= attempts) throw error
+      console.log(`  ${error.message.split('\n').at(-1)}; again`)
+    }
   }
 }
 

@@ -52,6 +52,9 @@ const pageSizes = (w: VueWrapper) => w.findAll('.menu-page').map((p) => p.findAl
 /** The home with its menus, which come in a chunk of their own once the catalogue has. */
 async function mountHome() {
   const mounted = await mountPage(Home)
+  // the notice and the tiles are drawn, and the answers asked for, after the banners' frame
+  await vi.waitFor(() => expect(mounted.wrapper.find('.tiles').exists()).toBe(true))
+  await mounted.settle()
   await vi.dynamicImportSettled()
   await mounted.settle()
   return mounted
