@@ -10,6 +10,7 @@ import type { NavInterceptor, NavigatorHost, NavOp, RouteDef } from '../types'
 import type { PageInstance } from './page'
 import { setPageComponent } from './page'
 import { NavigationError, ScreenStack, type ResolvedUrl } from './stack'
+import { loadPullRefresh } from '../ui/pullRefresh'
 
 /** How the navigator talks to browser history; absent in tests. */
 export interface HistoryAdapter {
@@ -269,7 +270,8 @@ export class Navigator implements NavigatorHost {
 
   /** the screen's code is loaded before the stack changes, so a failed load changes nothing */
   private async load(target: ResolvedUrl) {
-    return (await target.route.load()).default
+    const [screen] = await Promise.all([target.route.load(), target.route.pullDown ? loadPullRefresh() : null])
+    return screen.default
   }
 
   private serial<T>(task: () => Promise<T>): Promise<T> {

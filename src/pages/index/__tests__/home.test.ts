@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { useTestHost, type FakeAnswer, type TestHost } from '@/host/testing'
 import { mountPage } from '@/host/mountPage'
 import Home from '../index.vue'
@@ -59,6 +59,12 @@ async function mountHome() {
   await mounted.settle()
   return mounted
 }
+/** "敬请期待" comes with the toast helpers, which the home loads on the first tap that needs them */
+async function toastsShown() {
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
 const lastUrl = () => t.navigations[t.navigations.length - 1]?.url
 
 describe('home screen', () => {
@@ -85,6 +91,7 @@ describe('home screen', () => {
     expect(lastUrl()).toBe('/pages/submenu/index?title=视频&productType=12')
     await byText(wrapper, '.menu', '空链接').trigger('click')
     await byText(wrapper, '.menu', '其他').trigger('click')
+    await toastsShown()
     expect(t.toasts.map((x) => x.title)).toEqual(['敬请期待', '敬请期待'])
     expect(t.navigations).toHaveLength(1)
   })
@@ -123,6 +130,7 @@ describe('home screen', () => {
       '/pages/common/webview/index?title=%E4%BF%A1%E7%94%A8%E5%8D%A1&url=https%3A%2F%2Fcard.test%2F%3Fa%3D1%26b%3D2',
     )
     for (const title of ['免费旅游', '大流量卡', '电影票']) await byText(wrapper, '.tile', title).trigger('click')
+    await toastsShown()
     expect(t.toasts.map((x) => x.title)).toEqual(['敬请期待', '敬请期待', '敬请期待'])
     await byText(wrapper, '.tile', '话费电费').trigger('click')
     await byText(wrapper, '.tile', '优惠快递').trigger('click')
@@ -135,6 +143,7 @@ describe('home screen', () => {
     t.toasts.length = 0
     for (const title of ['免费旅游', '大流量卡', '电影票', '信用卡'])
       await byText(wrapper, '.tile', title).trigger('click')
+    await toastsShown()
     expect(t.toasts.map((x) => x.title)).toEqual(['敬请期待', '敬请期待', '敬请期待', '敬请期待'])
     expect(t.navigations).toEqual([])
   })
