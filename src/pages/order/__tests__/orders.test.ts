@@ -46,7 +46,7 @@ const listing =
     }
   }
 
-const tab = (w: VueWrapper, title: string) => w.findAll('.van-tab').find((x) => x.text() === title)!
+const tab = (w: VueWrapper, title: string) => w.findAll('.status-tab').find((x) => x.text() === title)!
 const lists = () => t.requests.filter((r) => r.path === '/business/order/list')
 
 describe('order list', () => {
