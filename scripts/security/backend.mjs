@@ -14,7 +14,16 @@ export async function startBackend({ dataDir, env = {} }) {
   const logs = []
   const backend = await startBuiltServer({
     dataDir,
-    env: { MARLIVO_CLIENT_DIR: path.join(dataDir, 'no-client'), MARLIVO_LOG_LEVEL: 'info', ...env },
+    env: {
+      MARLIVO_CLIENT_DIR: path.join(dataDir, 'no-client'),
+      MARLIVO_LOG_LEVEL: 'info',
+      // what the clock does by itself in demo mode (paid orders completing, the carrier moving
+      // parcels) waits past the run, so that data changed while a request was refused is that
+      // request's doing
+      MARLIVO_FULFIL_SECONDS: '86400',
+      MARLIVO_PARCEL_PICKUP_MINUTES: '1440',
+      ...env,
+    },
     onLine(line) {
       if (!line.startsWith('{')) return
       try {

@@ -32,10 +32,12 @@ export async function serverRoutes() {
 
 /**
  * Counters are meant to change with every try, refused or not; the code a try was counted
- * against too. Everything else a refused request must leave as it was.
+ * against too; a scheduled job's lease comes and goes with each round. Everything else a
+ * refused request must leave as it was.
  */
 const COUNTED = {
   rate_counters: null,
+  job_leases: null,
   kysely_migration: null,
   kysely_migration_lock: null,
   sms_codes: ['wrong_tries', 'status'],
