@@ -189,28 +189,31 @@ export interface ProductOffer {
   imageSrc: string
 }
 
+/** The row of a product put on sale in `productType`, shown at place `sortOrder` of its line. */
+function productRow(productType: string, offer: ProductOffer, sortOrder: number, now: Date) {
+  return {
+    product_type: productType,
+    product_name: offer.productName,
+    product_desc: offer.productDesc,
+    product_price_fen: offer.productPriceFen,
+    user_price_fen: offer.userPriceFen,
+    vip_price_fen: offer.vipPriceFen,
+    line_price_fen: offer.linePriceFen,
+    discount_type: offer.discountType,
+    grade_discount: offer.gradeDiscount,
+    image_src: offer.imageSrc,
+    sort_order: sortOrder,
+    status: ON_SALE,
+    create_time: formatTime(now),
+  }
+}
+
 /** Puts products of one line on sale, shown in the order given. */
 export async function addProducts(db: Db, productType: string, offers: ProductOffer[], now: Date): Promise<void> {
   if (!offers.length) return
   await db
     .insertInto('products')
-    .values(
-      offers.map((offer, at) => ({
-        product_type: productType,
-        product_name: offer.productName,
-        product_desc: offer.productDesc,
-        product_price_fen: offer.productPriceFen,
-        user_price_fen: offer.userPriceFen,
-        vip_price_fen: offer.vipPriceFen,
-        line_price_fen: offer.linePriceFen,
-        discount_type: offer.discountType,
-        grade_discount: offer.gradeDiscount,
-        image_src: offer.imageSrc,
-        sort_order: at,
-        status: ON_SALE,
-        create_time: formatTime(now),
-      })),
-    )
+    .values(offers.map((offer, at) => productRow(productType, offer, at, now)))
     .execute()
 }
 
@@ -335,21 +338,7 @@ export async function addProduct(db: Db, productType: string, offer: ProductOffe
     .executeTakeFirst()
   return db
     .insertInto('products')
-    .values({
-      product_type: productType,
-      product_name: offer.productName,
-      product_desc: offer.productDesc,
-      product_price_fen: offer.productPriceFen,
-      user_price_fen: offer.userPriceFen,
-      vip_price_fen: offer.vipPriceFen,
-      line_price_fen: offer.linePriceFen,
-      discount_type: offer.discountType,
-      grade_discount: offer.gradeDiscount,
-      image_src: offer.imageSrc,
-      sort_order: last?.at == null ? 0 : Number(last.at) + 1,
-      status: ON_SALE,
-      create_time: formatTime(now),
-    })
+    .values(productRow(productType, offer, last?.at == null ? 0 : Number(last.at) + 1, now))
     .returningAll()
     .executeTakeFirstOrThrow()
 }
