@@ -8,12 +8,11 @@ import { pathToFileURL } from 'node:url'
 import fs from 'node:fs'
 import net from 'node:net'
 import autocannon from 'autocannon'
-import { root } from '../lib.mjs'
-import { startBackend, startFloor, tempDir } from './servers.mjs'
+import { seededDataDir, serverModule, startBackend, startFloor } from './servers.mjs'
 
 const require = createRequire(import.meta.url)
 const Sqlite = require('better-sqlite3')
-const server = (file) => import(pathToFileURL(path.join(root, 'server/dist/server/src', file)).href)
+const server = serverModule
 
 const PAGE = 10
 // measured as in production: no demo mode (the demo data is seeded by a first start in demo
@@ -36,9 +35,7 @@ const stamp = (d) => {
  * the users' tokens and the payer's order ids.
  */
 async function prepare(name, { orders, unpaid = 0 }) {
-  const dataDir = tempDir(name)
-  const first = await startBackend({ dataDir })
-  await first.stop()
+  const dataDir = await seededDataDir(name)
 
   const { createDatabase } = await server('db/database.js')
   const { createUser } = await server('services/users.js')

@@ -7,21 +7,18 @@ import path from 'node:path'
 import { createRequire } from 'node:module'
 import { pathToFileURL } from 'node:url'
 import { chromium } from 'playwright-core'
-import { root } from '../lib.mjs'
-import { startBackend, tempDir } from './servers.mjs'
+import { seededDataDir, serverModule, startBackend } from './servers.mjs'
 
 const require = createRequire(import.meta.url)
 const Sqlite = require('better-sqlite3')
-const server = (file) => import(pathToFileURL(path.join(root, 'server/dist/server/src', file)).href)
+const server = serverModule
 
 const CPU_SLOWDOWN = 4
 const ORDERS = 1000
 
 /** A data folder with the demo data and one user with ORDERS paid orders; answers it and the token. */
 async function prepare() {
-  const dataDir = tempDir('browser')
-  const first = await startBackend({ dataDir })
-  await first.stop()
+  const dataDir = await seededDataDir('browser')
   const { createDatabase } = await server('db/database.js')
   const { createUser } = await server('services/users.js')
   const { issueToken } = await server('services/tokens.js')

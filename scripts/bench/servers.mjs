@@ -5,10 +5,22 @@ import { spawn } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import { pathToFileURL } from 'node:url'
 import { startBuiltServer } from '../builtServer.mjs'
 import { freePort, root } from '../lib.mjs'
 
 export const tempDir = (name) => fs.mkdtempSync(path.join(os.tmpdir(), `marlivo-bench-${name}-`))
+
+/** A module of the built server (`db/database.js`, `services/users.js`, …). */
+export const serverModule = (file) => import(pathToFileURL(path.join(root, 'server/dist/server/src', file)).href)
+
+/** A fresh data folder holding the demo data, seeded by a first start of the server on it. */
+export async function seededDataDir(name) {
+  const dataDir = tempDir(name)
+  const first = await startBackend({ dataDir })
+  await first.stop()
+  return dataDir
+}
 
 async function waitFor(url, child, output) {
   const deadline = Date.now() + 30_000
