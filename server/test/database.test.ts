@@ -1,5 +1,10 @@
+import { spawn } from 'node:child_process'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { isUniqueViolation, sumFen } from '../src/db/database.js'
+import { createDatabase, isUniqueViolation, sumFen } from '../src/db/database.js'
 import { buildTestApp, insertUser, type TestApp } from './helpers.js'
 
 let t: TestApp
@@ -27,5 +32,54 @@ describe('query helpers', () => {
     const error = await insertUser(t, { phonenumber: user.phonenumber }).catch((e: unknown) => e)
     expect(isUniqueViolation(error)).toBe(true)
     expect(isUniqueViolation(new Error('other'))).toBe(false)
+  })
+})
+
+describe('SQLite shared by two processes', () => {
+  it('lets a transaction that reads before it writes wait for the other writer, not fail at once', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marlivo-db-'))
+    const file = path.join(dir, 'shared.db')
+    const db = createDatabase({ sqliteFile: file })
+    await sql`create table tally (id integer primary key, n integer not null)`.execute(db)
+    await sql`insert into tally (id, n) values (1, 0), (2, 0)`.execute(db)
+    // another process (a second node, the operator's tool) writes to the file all the while
+    const writer = spawn(
+      process.execPath,
+      [
+        '-e',
+        `const db = new (require('better-sqlite3'))(process.argv[1]); db.pragma('busy_timeout = 5000')
+         const bump = db.prepare('update tally set n = n + 1 where id = 2')
+         console.log('writing'); const until = Date.now() + 1000; while (Date.now() < until) bump.run()`,
+        file,
+      ],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    )
+    let writing = true
+    const exited = new Promise((resolve) => writer.once('exit', resolve)).then(() => (writing = false))
+    await new Promise((resolve) => writer.stdout.once('data', resolve))
+    try {
+      let done = 0
+      let failed = 0
+      while (writing) {
+        await db
+          .transaction()
+          .execute(async (trx) => {
+            const { rows } = await sql<{ n: number }>`select n from tally where id = 1`.execute(trx)
+            await new Promise((resolve) => setImmediate(resolve))
+            await sql`update tally set n = ${rows[0]!.n + 1} where id = 1`.execute(trx)
+          })
+          .then(
+            () => done++,
+            () => failed++,
+          )
+      }
+      expect(failed).toBe(0)
+      expect(done).toBeGreaterThan(0)
+      expect((await sql<{ n: number }>`select n from tally where id = 1`.execute(db)).rows[0]!.n).toBe(done)
+    } finally {
+      await exited
+      await db.destroy()
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

@@ -7,7 +7,7 @@ import pg from 'pg'
 import {
   Kysely,
   PostgresAdapter,
-  type CompiledQuery,
+  CompiledQuery,
   type DatabaseConnection,
   type Dialect,
   type Driver,
@@ -40,7 +40,7 @@ export function createDatabase(options: DatabaseOptions): Db {
             : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
       },
     })
-    return watched(new PostgresDialect({ pool }))
+    return watched(new PostgresDialect({ pool }), { immediate: false })
   }
 
   const file = options.sqliteFile
@@ -52,7 +52,7 @@ export function createDatabase(options: DatabaseOptions): Db {
   // the planner's statistics (sqlite_stat1), gathered where missing or stale: without them it
   // takes a user's whole order index for a tab of one state (the job of optimizeDatabase renews them)
   sqlite.pragma('optimize = 0x10002')
-  return watched(new SqliteDialect({ database: preparedOnce(sqlite) }))
+  return watched(new SqliteDialect({ database: preparedOnce(sqlite) }), { immediate: true })
 }
 
 /**
@@ -80,14 +80,20 @@ const committedWritesOf = new WeakMap<Kysely<any>, CommittedWrites>()
  */
 export const committedWrites = (db: Kysely<any>): CommittedWrites | undefined => committedWritesOf.get(db)
 
-function watched(dialect: Dialect): Db {
+/**
+ * `immediate` (SQLite): a transaction takes the write lock when it begins. Another process on
+ * the same file (a second node, the operator's tool, a test's fixture) may write between a
+ * deferred transaction's first read and its first write, and SQLite then refuses that write at
+ * once with "database is locked" instead of waiting its busy timeout.
+ */
+function watched(dialect: Dialect, options: { immediate: boolean }): Db {
   const writes: CommittedWrites = { login: 0, homeConfigs: 0 }
   const db = new Kysely<Database>({
     dialect: {
       createAdapter: () => dialect.createAdapter(),
       createQueryCompiler: () => dialect.createQueryCompiler(),
       createIntrospector: (kysely) => dialect.createIntrospector(kysely),
-      createDriver: () => new WatchedDriver(dialect.createDriver(), writes),
+      createDriver: () => new WatchedDriver(dialect.createDriver(), writes, options.immediate),
     },
   })
   committedWritesOf.set(db, writes)
@@ -112,6 +118,7 @@ class WatchedDriver implements Driver {
   constructor(
     private readonly inner: Driver,
     private readonly writes: CommittedWrites,
+    private readonly immediate: boolean,
   ) {}
 
   init() {
@@ -145,7 +152,8 @@ class WatchedDriver implements Driver {
 
   async beginTransaction(connection: DatabaseConnection, settings: TransactionSettings) {
     const state = this.state(connection)
-    await this.inner.beginTransaction(state.inner, settings)
+    if (this.immediate) await state.inner.executeQuery(CompiledQuery.raw('begin immediate'))
+    else await this.inner.beginTransaction(state.inner, settings)
     state.inTransaction = true
     state.wrote.clear()
   }
