@@ -6,6 +6,7 @@ import path from 'node:path'
 import { createRequire } from 'node:module'
 import { pathToFileURL } from 'node:url'
 import fs from 'node:fs'
+import os from 'node:os'
 import net from 'node:net'
 import autocannon from 'autocannon'
 import { seededDataDir, serverModule, startBackend, startFloor } from './servers.mjs'
@@ -17,7 +18,10 @@ const server = serverModule
 const PAGE = 10
 // measured as in production: no demo mode (the demo data is seeded by a first start in demo
 // mode); the load comes from one address, so the per-address request rate is raised out of its way
-const LIVE = { MARLIVO_DEMO: '0', MARLIVO_REQUESTS_PER_MINUTE: '10000000' }
+// the throughput is the machine's: the backend runs as several processes on one port
+// (MARLIVO_WORKERS), and the floor on as many; one load generator drives both
+const PROCESSES = Number(process.env.BENCH_PROCESSES ?? Math.max(1, Math.min(6, os.availableParallelism() - 2)))
+const LIVE = { MARLIVO_DEMO: '0', MARLIVO_REQUESTS_PER_MINUTE: '10000000', MARLIVO_WORKERS: String(PROCESSES) }
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 3)
 const ROUNDS = 3
 const LATENCY_ROUNDS = 5
@@ -232,7 +236,7 @@ export async function backendRows(budgets) {
       const noticeBody = await get(`${app.url}/getNoticeInfo`, '')
 
       const auth = { authorization: `Bearer ${small.readerToken}` }
-      let floor = await startFloor(listBody.toString())
+      let floor = await startFloor(listBody.toString(), { processes: PROCESSES })
       try {
         m.list = await sideBySide(
           { url: `${app.url}${listPath(1)}`, headers: auth },
@@ -241,7 +245,7 @@ export async function backendRows(budgets) {
       } finally {
         await floor.stop()
       }
-      floor = await startFloor(noticeBody.toString())
+      floor = await startFloor(noticeBody.toString(), { processes: PROCESSES })
       try {
         m.notice = await sideBySide({ url: `${app.url}/getNoticeInfo` }, { url: `${floor.url}/getNoticeInfo` })
       } finally {
@@ -269,7 +273,7 @@ export async function backendRows(budgets) {
         body: JSON.stringify({ id: small.payable[next++], payType: '30', paySource: 'h5', productType: '10' }),
       }).then((r) => r.text())
       if (JSON.parse(paid).code !== 200) throw new Error(`payment answered ${paid}`)
-      floor = await startFloor(paid)
+      floor = await startFloor(paid, { processes: PROCESSES })
       try {
         m.pay = await sideBySide(payment(app.url), payment(floor.url))
       } finally {
@@ -316,9 +320,9 @@ export async function backendRows(budgets) {
     percent: true,
   })
   return [
-    { measure: 'Order list page, throughput', ...share(m.list, budgets.orderListShare) },
-    { measure: 'Payment of an order, throughput', ...share(m.pay) },
-    { measure: '/getNoticeInfo, throughput', ...share(m.notice, budgets.noticeShare) },
+    { measure: `Order list page, throughput, ${PROCESSES} processes`, ...share(m.list, budgets.orderListShare) },
+    { measure: `Payment of an order, throughput, ${PROCESSES} processes`, ...share(m.pay) },
+    { measure: `/getNoticeInfo, throughput, ${PROCESSES} processes`, ...share(m.notice, budgets.noticeShare) },
     {
       measure: 'Order list, first page, 10^6 orders',
       shown: ms(m.first1e6),

@@ -59,22 +59,11 @@ export async function startBackend({ dataDir, clientDir = path.join(root, 'dist'
   return { url: server.url, pid: server.child.pid, stop: server.stop }
 }
 
-/** A bare node:http server in a process of its own answering every request with `body` (JSON). */
-export async function startFloor(body) {
+/** The floor (`floor.mjs`) answering every request with `body`, on `processes` processes. */
+export async function startFloor(body, { processes = 1 } = {}) {
   const port = await freePort()
-  const source = `
-    const http = require('node:http')
-    const body = Buffer.from(process.env.FLOOR_BODY)
-    http.createServer((req, res) => {
-      req.resume()
-      req.on('end', () => {
-        res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length })
-        res.end(body)
-      })
-    }).listen(${port}, '127.0.0.1')
-  `
-  const child = spawn(process.execPath, ['-e', source], {
-    env: { ...process.env, FLOOR_BODY: body },
+  const child = spawn(process.execPath, [path.join(root, 'scripts/bench/floor.mjs')], {
+    env: { ...process.env, FLOOR_BODY: body, FLOOR_PORT: String(port), FLOOR_PROCESSES: String(processes) },
     stdio: ['ignore', 'inherit', 'inherit'],
   })
   const url = `http://127.0.0.1:${port}`

@@ -1,4 +1,6 @@
-// Starts the server: settings, database, migrations, demo data when asked, then listen.
+// Starts the server: settings, database, migrations, demo data when asked, then listen; with
+// MARLIVO_WORKERS above 1, the primary prepares the database and the workers listen.
+import cluster from 'node:cluster'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app.js'
 import { createDatabase } from './db/database.js'
@@ -8,6 +10,7 @@ import { seedDemo } from './demo/seed.js'
 import { systemClock } from './lib/time.js'
 import { consoleSmsSender, unconfiguredSmsSender } from './services/sms.js'
 import { ownAddress, readSettings, SettingsError, sqliteFile, type Settings } from './settings.js'
+import { superviseWorkers } from './workers.js'
 
 function loadSettings(): Settings {
   try {
@@ -21,13 +24,30 @@ function loadSettings(): Settings {
   }
 }
 
-async function main() {
-  const settings = loadSettings()
-  const db = createDatabase(
-    settings.databaseUrl ? { postgresUrl: settings.databaseUrl } : { sqliteFile: sqliteFile(settings) },
-  )
+const openDatabase = (settings: Settings) =>
+  createDatabase(settings.databaseUrl ? { postgresUrl: settings.databaseUrl } : { sqliteFile: sqliteFile(settings) })
+
+/** Migrations, then the demo data when asked: once, before anything serves. */
+async function prepareDatabase(db: ReturnType<typeof openDatabase>, settings: Settings) {
   await migrateToLatest(db)
   if (settings.demo) await seedDemo({ db, settings, now: systemClock.now() })
+}
+
+async function main() {
+  const settings = loadSettings()
+  if (cluster.isPrimary && settings.workers > 1) {
+    const db = openDatabase(settings)
+    await prepareDatabase(db, settings)
+    await db.destroy()
+    const pool = superviseWorkers(settings.workers, (address) =>
+      announce(settings, ownAddress({ host: address.address ?? settings.host, port: address.port }), settings.workers),
+    )
+    process.exit(await pool.ended)
+  }
+
+  const db = openDatabase(settings)
+  // a worker finds the database prepared by its primary
+  if (cluster.isPrimary) await prepareDatabase(db, settings)
 
   // demo mode: the console stands in for the phone
   const sms = settings.demo ? consoleSmsSender() : unconfiguredSmsSender((message) => app.log.warn(message))
@@ -48,7 +68,12 @@ async function main() {
   await app.listen({ port: settings.port, host: settings.host })
   // expiry, demo fulfilment and the other scheduled work, under leases shared with other nodes
   app.jobs.start()
-  const lines = ['', `Marlivo is running: open ${listeningAddress(app)} in a browser`]
+  if (cluster.isPrimary) announce(settings, listeningAddress(app), 1)
+}
+
+function announce(settings: Settings, address: string, processes: number) {
+  const lines = ['', `Marlivo is running: open ${address}/ in a browser`]
+  if (processes > 1) lines.push(`(${processes} server processes share the port)`)
   if (settings.demo) {
     lines.push(
       'Demo logins (SMS codes are printed here, as "SMS to <number>: <code>"):',
@@ -63,7 +88,7 @@ async function main() {
 function listeningAddress(app: FastifyInstance): string {
   const listening = app.addresses().filter((a) => typeof a === 'object')
   const address = listening.find((a) => a.family === 'IPv4') ?? listening[0]
-  return address ? `${ownAddress({ host: address.address, port: address.port })}/` : `${app.siteUrl()}/`
+  return address ? ownAddress({ host: address.address, port: address.port }) : app.siteUrl()
 }
 
 main().catch((error: unknown) => {

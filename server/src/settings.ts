@@ -26,6 +26,8 @@ export interface Settings {
   port: number
   /** HOST: the interface it binds to */
   host: string
+  /** MARLIVO_WORKERS: server processes sharing the port on this machine (each takes a core) */
+  workers: number
   /** MARLIVO_DATA_DIR: the SQLite file and the uploaded files live here (absolute) */
   dataDir: string
   /** DATABASE_URL: PostgreSQL instead of SQLite when set */
@@ -261,6 +263,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
   return {
     port: integer('PORT', 8080, 0, 65535),
     host: text('HOST') ?? '127.0.0.1',
+    workers: integer('MARLIVO_WORKERS', 1, 1, 64),
     dataDir,
     databaseUrl,
     demo: flag('MARLIVO_DEMO'),

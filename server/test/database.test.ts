@@ -4,7 +4,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createDatabase, isUniqueViolation, sumFen } from '../src/db/database.js'
+import { createDatabase, isUniqueViolation, rowMaker, sumFen } from '../src/db/database.js'
 import { buildTestApp, insertUser, type TestApp } from './helpers.js'
 
 let t: TestApp
@@ -32,6 +32,22 @@ describe('query helpers', () => {
     const error = await insertUser(t, { phonenumber: user.phonenumber }).catch((e: unknown) => e)
     expect(isUniqueViolation(error)).toBe(true)
     expect(isUniqueViolation(new Error('other'))).toBe(false)
+  })
+})
+
+describe('rows made from their values', () => {
+  it('keeps every column name as written, the later of two equal names, and never a prototype', () => {
+    const make = rowMaker(['a"b', 'x\\y', '名称', 'd', 'd', '`${1}`'])
+    expect(make([1, 2, 3, 4, 5, 6])).toEqual({ 'a"b': 1, 'x\\y': 2, 名称: 3, d: 5, '`${1}`': 6 })
+    const odd = rowMaker(['__proto__', 'n'])([{ polluted: true }, 1])
+    expect(Object.getPrototypeOf(odd)).toBe(Object.prototype)
+    expect(Object.keys(odd)).toEqual(['__proto__', 'n'])
+    expect((odd as { polluted?: boolean }).polluted).toBeUndefined()
+  })
+
+  it('reads awkward column names back from the database', async () => {
+    const row = await sql<Record<string, number>>`select 1 as "it's", 2 as "a""b", 3 as "名称"`.execute(t.db)
+    expect(row.rows[0]).toEqual({ "it's": 1, 'a"b': 2, 名称: 3 })
   })
 })
 

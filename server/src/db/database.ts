@@ -240,13 +240,8 @@ function preparedOnce(sqlite: SqliteDatabase.Database): SqliteDialectConfig['dat
  */
 function withPlainRows(statement: SqliteDatabase.Statement): SqliteStatement {
   if (!statement.reader) return statement
-  const names = statement.columns().map((column) => column.name)
+  const toObject = rowMaker(statement.columns().map((column) => column.name))
   const rows = statement.raw(true)
-  const toObject = (values: unknown[]) => {
-    const row: Record<string, unknown> = {}
-    for (let i = 0; i < names.length; i++) row[names[i]!] = values[i]
-    return row
-  }
   return {
     reader: true,
     all: (parameters) => (rows.all(parameters) as unknown[][]).map(toObject),
@@ -255,6 +250,30 @@ function withPlainRows(statement: SqliteDatabase.Statement): SqliteStatement {
       for (const values of rows.iterate(parameters) as IterableIterator<unknown[]>) yield toObject(values)
     },
   }
+}
+
+/**
+ * Makes a row object of a statement's values. The object literal is written once for the
+ * statement's column names (from our own SQL, quoted as JSON), so that every row of it is
+ * made in one step with one shape: filling an empty object key by key costs half as much
+ * again as reading the row. A name that would set the prototype is filled in by a loop.
+ */
+export function rowMaker(names: string[]): (values: unknown[]) => Record<string, unknown> {
+  if (names.includes('__proto__')) {
+    return (values) => {
+      const row: Record<string, unknown> = {}
+      for (let i = 0; i < names.length; i++)
+        Object.defineProperty(row, names[i]!, {
+          value: values[i],
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        })
+      return row
+    }
+  }
+  const fields = names.map((name, i) => `${JSON.stringify(name)}: values[${i}]`).join(', ')
+  return new Function('values', `return { ${fields} }`) as (values: unknown[]) => Record<string, unknown>
 }
 
 /** Migrations and the odd query that differ between the two engines ask this. */

@@ -273,13 +273,11 @@ async function pageRows(db: Db, pageIds: { id: number }[]): Promise<OrderRow[]> 
   return pageIds.map((o) => byId.get(o.id)).filter((row) => row !== undefined)
 }
 
+// a row for each product line and state, summed by the caller: a GROUP BY would build a
+// temporary tree for the handful of rows on every request
 const countQueries = [false, true].map((byType) =>
   prepared((db, slot: { userId: number; productType: string }) => {
-    let counts = db
-      .selectFrom('order_counts')
-      .select(['order_status', (eb) => eb.fn.sum<number>('n').as('n')])
-      .where('user_id', '=', slot.userId)
-      .groupBy('order_status')
+    let counts = db.selectFrom('order_counts').select(['order_status', 'n']).where('user_id', '=', slot.userId)
     if (byType) counts = counts.where('product_type', '=', slot.productType)
     return counts
   }),
