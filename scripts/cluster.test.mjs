@@ -10,7 +10,7 @@ import http from 'node:http'
 import net from 'node:net'
 import readline from 'node:readline'
 import { before, describe, it } from 'node:test'
-import { bin, pngUpload, root, TINY_PNG } from './lib.mjs'
+import { bin, pngUpload, processesWhere, root, TINY_PNG } from './lib.mjs'
 import { ensurePostgresBin } from './pgCluster.mjs'
 
 const found = ensurePostgresBin()
@@ -92,18 +92,8 @@ const portOpen = (port) =>
   })
 
 /** Every process whose command line names `text`. */
-function processesNaming(text) {
-  return fs
-    .readdirSync('/proc')
-    .filter((entry) => /^\d+$/.test(entry))
-    .filter((pid) => {
-      try {
-        return fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(text)
-      } catch {
-        return false
-      }
-    })
-}
+const processesNaming = (text) =>
+  processesWhere((pid) => fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(text))
 
 /** Waits for the cluster's exit and checks that nothing of it runs any more. */
 async function expectAllStopped(cluster) {

@@ -101,3 +101,18 @@ export function ensureChromium() {
   }
   return found
 }
+
+/** The ids of this machine's processes for which `test(pid)` holds; one that ends meanwhile is left out. */
+export function processesWhere(test) {
+  return fs
+    .readdirSync('/proc')
+    .filter((entry) => /^\d+$/.test(entry))
+    .map(Number)
+    .filter((pid) => {
+      try {
+        return test(pid)
+      } catch {
+        return false
+      }
+    })
+}

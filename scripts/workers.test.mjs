@@ -8,26 +8,17 @@ import os from 'node:os'
 import path from 'node:path'
 import { after, before, describe, it } from 'node:test'
 import { startBuiltServer } from './builtServer.mjs'
-import { bin, root } from './lib.mjs'
+import { bin, processesWhere, root } from './lib.mjs'
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
 
-/** The processes whose parent is `pid`. */
-function childrenOf(pid) {
-  return fs
-    .readdirSync('/proc')
-    .filter((entry) => /^\d+$/.test(entry))
-    .filter((entry) => {
-      try {
-        // the command name may hold spaces and parentheses: the fields follow its last ")"
-        const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8')
-        return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === pid
-      } catch {
-        return false
-      }
-    })
-    .map(Number)
-}
+/** The processes whose parent is `parent`. */
+const childrenOf = (parent) =>
+  processesWhere((pid) => {
+    // the command name may hold spaces and parentheses: the fields follow its last ")"
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8')
+    return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === parent
+  })
 
 async function until(what, check) {
   const deadline = Date.now() + 15_000
