@@ -105,4 +105,18 @@ describe('the server on several processes', () => {
     for (const pid of replaced) assert.throws(() => process.kill(pid, 0), { code: 'ESRCH' }, `worker ${pid} stopped`)
     assert.equal(await portOpen(server.port), false, 'the port is closed')
   })
+
+  it('stops, not starts them again and again, when its workers cannot listen', async () => {
+    const taken = net.createServer().listen(0, '127.0.0.1')
+    await new Promise((resolve) => taken.once('listening', resolve))
+    try {
+      const failing = startBuiltServer({
+        dataDir,
+        env: { MARLIVO_WORKERS: '2', MARLIVO_LOG_LEVEL: 'warn', PORT: String(taken.address().port) },
+      })
+      await assert.rejects(failing, /a server process ended before it listened \(exit code 1\); stopping/)
+    } finally {
+      taken.close()
+    }
+  })
 })
