@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { useTestHost, type FakeAnswer, type RecordedRequest, type TestHost } from '@/host/testing'
 import { mountPage } from '@/host/mountPage'
@@ -46,6 +46,13 @@ const listing =
     }
   }
 
+// the list's foot and all but the first screenful of cards come in turns, each after a painted frame
+const drawn = (w: VueWrapper, cards: number) =>
+  vi.waitFor(() => {
+    expect(w.find('.load-more, .empty-state').exists()).toBe(true)
+    expect(w.findAll('.entry')).toHaveLength(cards)
+  })
+
 const tab = (w: VueWrapper, title: string) => w.findAll('.status-tab').find((x) => x.text() === title)!
 const lists = () => t.requests.filter((r) => r.path === '/business/order/list')
 
@@ -72,6 +79,7 @@ describe('order list', () => {
     let answer!: (a: FakeAnswer) => void
     t.endpoint('GET /business/order/list', () => new Promise<FakeAnswer>((r) => (answer = r)))
     const { wrapper, settle } = await mountPage(OrderList)
+    await drawn(wrapper, 0)
     expect(wrapper.text()).not.toContain('亲，暂无相关记录哦')
     expect(wrapper.find('.load-more').text()).toBe('加载中')
     expect(t.loading).not.toBeNull()
@@ -90,6 +98,7 @@ describe('order list', () => {
   it('switching from a one-page tab to a longer one lets the user load all of its pages', async () => {
     t.endpoint('GET /business/order/list', listing(3))
     const { wrapper, settle } = await mountPage(OrderList)
+    await drawn(wrapper, 3)
     expect(wrapper.find('.load-more').text()).toBe('没有更多数据了')
     t.endpoint('GET /business/order/list', listing(23))
     await tab(wrapper, '已完成').trigger('click')
@@ -98,23 +107,23 @@ describe('order list', () => {
       await wrapper.find('.load-more').trigger('click')
       await settle()
     }
-    expect(wrapper.findAll('.entry')).toHaveLength(23)
+    await drawn(wrapper, 23)
     expect(lists().map((r) => r.query.pageNum)).toEqual(['1', '1', '2', '3'])
   })
 
   it('draws only the new cards on a load-more, leaving the cards already drawn as they are', async () => {
     t.endpoint('GET /business/order/list', listing(30))
     const { wrapper, settle } = await mountPage(OrderList)
-    const drawn = wrapper.findAllComponents(OrderCard).map((c) => c.vm.$.subTree)
-    expect(drawn).toHaveLength(10)
+    await drawn(wrapper, 10)
+    const trees = wrapper.findAllComponents(OrderCard).map((c) => c.vm.$.subTree)
     for (let page = 2; page <= 3; page++) {
       await wrapper.find('.load-more').trigger('click')
       await settle()
+      await drawn(wrapper, page * 10)
     }
     const cards = wrapper.findAllComponents(OrderCard)
-    expect(cards).toHaveLength(30)
     // a card drawn again gets a new tree
-    cards.slice(0, 10).forEach((c, i) => expect(c.vm.$.subTree).toBe(drawn[i]))
+    cards.slice(0, 10).forEach((c, i) => expect(c.vm.$.subTree).toBe(trees[i]))
   })
 
   it('draws each kind of entry and opens its detail', async () => {
@@ -148,6 +157,7 @@ describe('order list', () => {
       ],
     }))
     const { wrapper } = await mountPage(OrderList)
+    await drawn(wrapper, 3)
     const entries = wrapper.findAll('.entry')
     expect(entries[0].find('.phone-box').text()).toBe('特惠10元售价10.00优惠价9.50')
     expect(entries[0].find('.product-info').text()).toBe('话费充值充值号码 13800138000充值金额 10.00')
