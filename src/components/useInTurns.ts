@@ -1,40 +1,76 @@
-// Drawing a long screen in turns, so that no single task of the main thread grows long on a
-// slow phone: the first screenful in the task that brings it, the rest in the task after.
+// Drawing a long screen in turns, so that no single task or frame of the main thread grows long
+// on a slow phone: a first part in the task that brings it, the rest in later turns.
 import { computed, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
 
-/** The next task, after the browser has had a chance to paint what is drawn already. */
-const nextTask = (run: () => void) => setTimeout(run, 0)
+/**
+ * Runs `run` in a task of its own once the next frame has painted (or soon in a hidden page,
+ * which paints no frame); answers a function that cancels it. A bare timer is not enough: the
+ * browser may run it before it paints, and two turns then make one long frame.
+ */
+function afterPaint(run: () => void): () => void {
+  let done = false
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const stop = () => {
+    done = true
+    clearTimeout(fallback)
+    clearTimeout(timer)
+    cancelAnimationFrame(frame)
+  }
+  const go = () => {
+    if (done) return
+    stop()
+    run()
+  }
+  const fallback = setTimeout(go, 100)
+  const frame = requestAnimationFrame(() => (timer = setTimeout(go)))
+  return stop
+}
 
-/** Turns true a task after the component has mounted: for the parts below the first screenful. */
+/** Turns true once the first frame after mount has painted: for the parts below the first screenful. */
 export function useDrawnLater(): Ref<boolean> {
   const later = ref(false)
-  let timer: ReturnType<typeof setTimeout> | undefined
-  onMounted(() => (timer = nextTask(() => (later.value = true))))
-  onBeforeUnmount(() => clearTimeout(timer))
+  let cancel: (() => void) | undefined
+  onMounted(() => (cancel = afterPaint(() => (later.value = true))))
+  onBeforeUnmount(() => cancel?.())
   return later
 }
 
 /**
- * The rows to draw: each time rows arrive, up to `screenful` of the new ones at once and the
- * others a task later. Rows already drawn stay drawn (a load-more adds to them); fewer rows
+ * The rows to draw. A list's first rows come with the rest of a new screen (a push and its
+ * slide, a tab chosen): `perTurn` of them at once, then `perTurn` more after each paint, so that
+ * no frame lays out more than that many new rows. Rows added under rows already drawn (a
+ * load-more): `perTurn` at once, the others in the next task. Rows drawn stay drawn; fewer rows
  * (a list started again) are drawn as they are.
  */
-export function useRowsInTurns<T>(rows: Ref<readonly T[]>, screenful: number) {
+export function useRowsInTurns<T>(rows: Ref<readonly T[]>, perTurn: number) {
   const shown = ref(0)
-  let timer: ReturnType<typeof setTimeout> | undefined
+  let cancel: (() => void) | undefined
+  const drawTurn = () => {
+    shown.value = Math.min(rows.value.length, shown.value + perTurn)
+    if (shown.value < rows.value.length) cancel = afterPaint(drawTurn)
+  }
+  const drawRest = () => {
+    const timer = setTimeout(() => (shown.value = rows.value.length))
+    cancel = () => clearTimeout(timer)
+  }
   watch(
     () => rows.value.length,
     (length) => {
-      clearTimeout(timer)
+      cancel?.()
+      cancel = undefined
       if (length <= shown.value) {
         shown.value = length
         return
       }
-      shown.value = Math.min(length, shown.value + screenful)
-      if (shown.value < length) timer = nextTask(() => (shown.value = rows.value.length))
+      if (shown.value === 0) {
+        drawTurn()
+        return
+      }
+      shown.value = Math.min(length, shown.value + perTurn)
+      if (shown.value < length) drawRest()
     },
     { immediate: true },
   )
-  onBeforeUnmount(() => clearTimeout(timer))
+  onBeforeUnmount(() => cancel?.())
   return computed(() => (shown.value >= rows.value.length ? rows.value : rows.value.slice(0, shown.value)))
 }

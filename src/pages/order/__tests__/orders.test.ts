@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { useTestHost, type FakeAnswer, type RecordedRequest, type TestHost } from '@/host/testing'
 import { mountPage } from '@/host/mountPage'
@@ -16,22 +16,6 @@ beforeEach(() => {
   t.storage.set('App-Token', 'tok')
   t.endpoint('GET /system/user/profile/getUserBalance', () => ({ code: 200, data: { myBalance: '0', myMengd: '0' } }))
 })
-
-/**
- * The list with what it draws a task later (its foot, all but a screenful of cards) drawn:
- * flushPromises' setImmediate may come before a 0 ms timer on a busy machine, and a timer set
- * after the list's comes after it.
- */
-async function mountList(options?: Parameters<typeof mountPage>[1]) {
-  const page = await mountPage(OrderList, options)
-  const settle = async () => {
-    await page.settle()
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    await page.settle()
-  }
-  await settle()
-  return { ...page, settle }
-}
 
 const order = (id: number, o: Partial<Tolerant<OrderRecord>> = {}): Tolerant<OrderRecord> => ({
   id,
@@ -62,13 +46,20 @@ const listing =
     }
   }
 
+// the list's foot and all but the first screenful of cards come in turns, each after a painted frame
+const drawn = (w: VueWrapper, cards: number) =>
+  vi.waitFor(() => {
+    expect(w.find('.load-more, .empty-state').exists()).toBe(true)
+    expect(w.findAll('.entry')).toHaveLength(cards)
+  })
+
 const tab = (w: VueWrapper, title: string) => w.findAll('.status-tab').find((x) => x.text() === title)!
 const lists = () => t.requests.filter((r) => r.path === '/business/order/list')
 
 describe('order list', () => {
   it('sends the tab filters, the product type of the route, and resets on each other tab', async () => {
     t.endpoint('GET /business/order/list', listing(0))
-    const { wrapper, settle } = await mountList({ query: { productType: '10' } })
+    const { wrapper, settle } = await mountPage(OrderList, { query: { productType: '10' } })
     for (const title of ['未付款', '已付款', '已完成', '已取消', '已退款', '已退款', '全部']) {
       await tab(wrapper, title).trigger('click')
       await settle()
@@ -87,7 +78,8 @@ describe('order list', () => {
   it('claims no emptiness while the first page loads nor after it failed, which offers to try again', async () => {
     let answer!: (a: FakeAnswer) => void
     t.endpoint('GET /business/order/list', () => new Promise<FakeAnswer>((r) => (answer = r)))
-    const { wrapper, settle } = await mountList()
+    const { wrapper, settle } = await mountPage(OrderList)
+    await drawn(wrapper, 0)
     expect(wrapper.text()).not.toContain('亲，暂无相关记录哦')
     expect(wrapper.find('.load-more').text()).toBe('加载中')
     expect(t.loading).not.toBeNull()
@@ -105,7 +97,8 @@ describe('order list', () => {
 
   it('switching from a one-page tab to a longer one lets the user load all of its pages', async () => {
     t.endpoint('GET /business/order/list', listing(3))
-    const { wrapper, settle } = await mountList()
+    const { wrapper, settle } = await mountPage(OrderList)
+    await drawn(wrapper, 3)
     expect(wrapper.find('.load-more').text()).toBe('没有更多数据了')
     t.endpoint('GET /business/order/list', listing(23))
     await tab(wrapper, '已完成').trigger('click')
@@ -114,23 +107,23 @@ describe('order list', () => {
       await wrapper.find('.load-more').trigger('click')
       await settle()
     }
-    expect(wrapper.findAll('.entry')).toHaveLength(23)
+    await drawn(wrapper, 23)
     expect(lists().map((r) => r.query.pageNum)).toEqual(['1', '1', '2', '3'])
   })
 
   it('draws only the new cards on a load-more, leaving the cards already drawn as they are', async () => {
     t.endpoint('GET /business/order/list', listing(30))
-    const { wrapper, settle } = await mountList()
-    const drawn = wrapper.findAllComponents(OrderCard).map((c) => c.vm.$.subTree)
-    expect(drawn).toHaveLength(10)
+    const { wrapper, settle } = await mountPage(OrderList)
+    await drawn(wrapper, 10)
+    const trees = wrapper.findAllComponents(OrderCard).map((c) => c.vm.$.subTree)
     for (let page = 2; page <= 3; page++) {
       await wrapper.find('.load-more').trigger('click')
       await settle()
+      await drawn(wrapper, page * 10)
     }
     const cards = wrapper.findAllComponents(OrderCard)
-    expect(cards).toHaveLength(30)
     // a card drawn again gets a new tree
-    cards.slice(0, 10).forEach((c, i) => expect(c.vm.$.subTree).toBe(drawn[i]))
+    cards.slice(0, 10).forEach((c, i) => expect(c.vm.$.subTree).toBe(trees[i]))
   })
 
   it('draws each kind of entry and opens its detail', async () => {
@@ -163,7 +156,8 @@ describe('order list', () => {
         }),
       ],
     }))
-    const { wrapper } = await mountList()
+    const { wrapper } = await mountPage(OrderList)
+    await drawn(wrapper, 3)
     const entries = wrapper.findAll('.entry')
     expect(entries[0].find('.phone-box').text()).toBe('特惠10元售价10.00优惠价9.50')
     expect(entries[0].find('.product-info').text()).toBe('话费充值充值号码 13800138000充值金额 10.00')
@@ -188,7 +182,7 @@ describe('order list', () => {
       rows: [order(4, { orderStatus: '10', payStatus: '10' })],
     }))
     t.endpoint('DELETE /business/order/4', () => ({ code: 200 }))
-    const { wrapper, settle } = await mountList()
+    const { wrapper, settle } = await mountPage(OrderList)
     await wrapper.find('.bin').trigger('click')
     t.press('取消')
     await settle()
@@ -211,7 +205,7 @@ describe('order list', () => {
       rows: [order(4, { orderStatus: '10', payStatus: '10' })],
     }))
     t.endpoint('DELETE /business/order/4', () => ({ code: 500, msg: '订单已支付' }))
-    const { wrapper, settle } = await mountList()
+    const { wrapper, settle } = await mountPage(OrderList)
     await wrapper.find('.bin').trigger('click')
     t.press('确定')
     await settle()
