@@ -32,6 +32,10 @@ async function startBackend(): Promise<{ backend: Backend; stop: () => Promise<v
       MARLIVO_FULFIL_SECONDS: '3600',
       // the demo carrier weighs no parcel heavier by chance: the journeys that need a fee top-up make it
       MARLIVO_PARCEL_HEAVIER_PERCENT: '0',
+      // every journey of the worker asks for its codes from 127.0.0.1, so the daily cap per address
+      // would fail whichever journey comes after the twentieth code; the caps are the backend
+      // tests' and the security suite's to prove
+      MARLIVO_SMS_PER_ADDRESS_PER_DAY: '1000',
     },
   })
   const database = () => createDatabase({ sqliteFile: path.join(dataDir, 'marlivo.db') })
