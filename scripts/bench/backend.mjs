@@ -16,11 +16,11 @@ const Sqlite = require('better-sqlite3')
 const server = serverModule
 
 const PAGE = 10
-// measured as in production: no demo mode (the demo data is seeded by a first start in demo
-// mode); the load comes from one address, so the per-address request rate is raised out of its way
 // the throughput is the machine's: the backend runs as several processes on one port
 // (MARLIVO_WORKERS), and the floor on as many; one load generator drives both
 const PROCESSES = Number(process.env.BENCH_PROCESSES ?? Math.max(1, Math.min(6, os.availableParallelism() - 2)))
+// measured as in production: no demo mode (the demo data is seeded by a first start in demo
+// mode); the load comes from one address, so the per-address request rate is raised out of its way
 const LIVE = { MARLIVO_DEMO: '0', MARLIVO_REQUESTS_PER_MINUTE: '10000000', MARLIVO_WORKERS: String(PROCESSES) }
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 3)
 const ROUNDS = 3
