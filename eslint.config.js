@@ -63,17 +63,17 @@ const client = [
   ),
 ]
 
-// ---- the backend: routes, admin and jobs → services → db, demo → services; http and lib
-// below services. Services refuse by throwing ApiError, so http/envelope.ts is the one part of
-// http/ they use; http/'s hooks (the token check) call services as routes do. ----
+// ---- the backend: routes, admin and jobs → services → db, demo → services; lib (with the
+// envelope and ApiError that services throw) below everything. http/'s hooks (the token check)
+// call services as routes do. ----
 const s = (path) => `server/src/${path}`
-const entry = [s('app.ts'), s('main.ts')]
+const entry = [s('app.ts'), s('main.ts'), s('workers.ts')]
 const callers = [s('routes'), s('admin'), s('jobs'), s('demo'), ...entry]
 const backend = [
   zone(
     s('lib'),
     [s('db'), s('http'), s('services'), s('settings.ts'), ...callers],
-    'lib/ is pure helpers: it imports nothing of the server.',
+    'lib/ is pure helpers (the envelope and ApiError among them): it imports nothing of the server.',
   ),
   zone(
     s('settings.ts'),
@@ -85,15 +85,9 @@ const backend = [
     [s('settings.ts'), s('http'), s('services'), ...callers],
     'db/ is the bottom of the backend: it imports lib/ only.',
   ),
-  zone(
-    s('http/envelope.ts'),
-    [s('db'), s('http'), s('services'), s('settings.ts'), ...callers],
-    'The envelope and ApiError import nothing: every layer throws and answers them.',
-  ),
-  zone(s('services'), s('http'), 'Services never see a request: of http/ they use the envelope only.', [
-    './envelope.ts',
-  ]),
+  zone(s('services'), s('http'), 'Services never see a request: they throw ApiError of lib/envelope.ts.'),
   zone(s('services'), callers, 'Services are called by routes, jobs, the admin tool and demo data, never the reverse.'),
+  ...serviceRooms(),
   zone(s('http'), callers, 'http/ is what every route shares: it knows no route family, job or tool.'),
   zone(s('routes'), [s('admin'), s('jobs'), s('demo'), ...entry], 'Routes call services only.'),
   zone(s('jobs'), [s('routes'), s('admin'), s('demo'), ...entry], 'Jobs call services only.'),
@@ -108,6 +102,22 @@ const backend = [
     './schema',
   ]),
 ]
+
+/**
+ * The rooms of services/, lowest first: a room may use the rooms before it in this list, never
+ * one after it, so that the domains stay a ladder (express builds on finance, which builds on
+ * orders, never the reverse). Each room's README says what it owns.
+ */
+function serviceRooms() {
+  const ladder = ['shared', 'catalogue', 'accounts', 'referral', 'files', 'orders', 'finance', 'express', 'operator']
+  return ladder.slice(0, -1).map((room, i) =>
+    zone(
+      s(`services/${room}`),
+      ladder.slice(i + 1).map((above) => s(`services/${above}`)),
+      `services/${room}/ may use only the rooms below it (${ladder.slice(0, i).join(', ') || 'none'}).`,
+    ),
+  )
+}
 
 // ---- contract/: the wire types, imported by both sides and importing neither ----
 const shared = [

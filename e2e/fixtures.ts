@@ -8,8 +8,8 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { createDatabase } from '../server/src/db/database'
-import { checkLedger, grantBalance } from '../server/src/services/ledger'
-import { findUserByPhone } from '../server/src/services/users'
+import { checkLedger, grantBalance } from '../server/src/services/finance/ledger'
+import { findUserByPhone } from '../server/src/services/accounts/users'
 import { startBuiltServer } from '../scripts/builtServer.mjs'
 
 export interface Backend {

@@ -6,7 +6,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { PNG } from 'pngjs'
 import { createDatabase } from '../server/src/db/database'
-import { pickUpParcel, weighParcel } from '../server/src/services/parcels'
+import { pickUpParcel, weighParcel } from '../server/src/services/express/parcels'
 import { apiLogin, callOk, freshPhone, register } from './api'
 import type { AppDriver, Backend } from './fixtures'
 

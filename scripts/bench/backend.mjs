@@ -42,9 +42,9 @@ async function prepare(name, { orders, unpaid = 0 }) {
   const dataDir = await seededDataDir(name)
 
   const { createDatabase } = await server('db/database.js')
-  const { createUser } = await server('services/users.js')
-  const { issueToken } = await server('services/tokens.js')
-  const { grantBalance } = await server('services/ledger.js')
+  const { createUser } = await server('services/accounts/users.js')
+  const { issueToken } = await server('services/accounts/tokens.js')
+  const { grantBalance } = await server('services/finance/ledger.js')
   const file = path.join(dataDir, 'marlivo.db')
   const db = createDatabase({ sqliteFile: file })
   const now = new Date()

@@ -20,8 +20,8 @@ const ORDERS = 1000
 async function prepare() {
   const dataDir = await seededDataDir('browser')
   const { createDatabase } = await server('db/database.js')
-  const { createUser } = await server('services/users.js')
-  const { issueToken } = await server('services/tokens.js')
+  const { createUser } = await server('services/accounts/users.js')
+  const { issueToken } = await server('services/accounts/tokens.js')
   const file = path.join(dataDir, 'marlivo.db')
   const db = createDatabase({ sqliteFile: file })
   const now = new Date()

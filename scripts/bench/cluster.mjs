@@ -30,9 +30,9 @@ async function services() {
   const dist = (file) => import(pathToFileURL(path.join(root, 'server', 'dist', 'server', 'src', file)).href)
   const [database, ledger, users, tokens, fixtures] = await Promise.all([
     dist('db/database.js'),
-    dist('services/ledger.js'),
-    dist('services/users.js'),
-    dist('services/tokens.js'),
+    dist('services/finance/ledger.js'),
+    dist('services/accounts/users.js'),
+    dist('services/accounts/tokens.js'),
     import('../security/fixtures.mjs'),
   ])
   return { ...database, ...ledger, ...users, ...tokens, phoneOrder: fixtures.phoneOrder }

@@ -11,7 +11,7 @@ import { freePort, root } from '../lib.mjs'
 
 export const tempDir = (name) => fs.mkdtempSync(path.join(os.tmpdir(), `marlivo-bench-${name}-`))
 
-/** A module of the built server (`db/database.js`, `services/users.js`, …). */
+/** A module of the built server (`db/database.js`, `services/accounts/users.js`, …). */
 export const serverModule = (file) => import(pathToFileURL(path.join(root, 'server/dist/server/src', file)).href)
 
 /** A fresh data folder holding the demo data, seeded by a first start of the server on it. */

@@ -1,8 +1,8 @@
 // Every operation that moves money, sent as a burst of concurrent duplicates: exactly `allowed`
 // of them may succeed, and what they changed must add up. A row is data: how to set it up, the
 // request to repeat (the i-th copy), how many may succeed, and what must hold afterwards.
-import { checkLedger } from '../../server/dist/server/src/services/ledger.js'
-import { storeCashAccount } from '../../server/dist/server/src/services/cashAccounts.js'
+import { checkLedger } from '../../server/dist/server/src/services/finance/ledger.js'
+import { storeCashAccount } from '../../server/dist/server/src/services/finance/cashAccounts.js'
 import { account, parcelOrder, phoneOrder, userRow, weighedHeavier } from './fixtures.mjs'
 
 const PAY_PASSWORD = '135790'

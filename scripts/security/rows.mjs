@@ -2,9 +2,9 @@
 // ctx: { backend, api, db, routes, settings, fingerprint }. Each burst comes from a client
 // address of its own, so the per-address limits count only that row's requests.
 import { randomBytes } from 'node:crypto'
-import { MSG as LOGIN_MSG } from '../../server/dist/server/src/services/accounts.js'
-import { MSG_PAY_PASSWORD, verifyPayPassword } from '../../server/dist/server/src/services/payPassword.js'
-import { MSG_SMS_WRONG, MSG_SMS_WRONG_VOID } from '../../server/dist/server/src/services/smsCodes.js'
+import { MSG as LOGIN_MSG } from '../../server/dist/server/src/services/accounts/accounts.js'
+import { MSG_PAY_PASSWORD, verifyPayPassword } from '../../server/dist/server/src/services/accounts/payPassword.js'
+import { MSG_SMS_WRONG, MSG_SMS_WRONG_VOID } from '../../server/dist/server/src/services/accounts/smsCodes.js'
 import { nextAddress } from './client.mjs'
 import {
   account,

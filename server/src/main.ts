@@ -8,7 +8,7 @@ import { migrateToLatest } from './db/migrations/index.js'
 import { DEMO_OPERATOR, DEMO_USER } from './demo/accounts.js'
 import { seedDemo } from './demo/seed.js'
 import { systemClock } from './lib/time.js'
-import { consoleSmsSender, unconfiguredSmsSender } from './services/sms.js'
+import { consoleSmsSender, unconfiguredSmsSender } from './services/accounts/sms.js'
 import { ownAddress, readSettings, SettingsError, sqliteFile, type Settings } from './settings.js'
 import { superviseWorkers } from './workers.js'
 

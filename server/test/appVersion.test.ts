@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { compareVersions } from '../src/services/appVersions.js'
+import { compareVersions } from '../src/services/catalogue/appVersions.js'
 import { buildTestApp, type TestApp } from './helpers.js'
 
 let t: TestApp

@@ -5,7 +5,7 @@ import { buildApp } from '../src/app.js'
 import { createDatabase } from '../src/db/database.js'
 import { requireSchemas } from '../src/http/routeRules.js'
 import { OPEN_PATHS } from '../src/http/auth.js'
-import { RecordingSmsSender } from '../src/services/sms.js'
+import { RecordingSmsSender } from '../src/services/accounts/sms.js'
 import { buildTestApp, FakeClock, insertUser, loginAs, testSettings, type TestApp } from './helpers.js'
 
 let t: TestApp

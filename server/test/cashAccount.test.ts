@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { SmsKind } from '../src/services/sms.js'
+import { SmsKind } from '../src/services/accounts/sms.js'
 import { buildTestApp, insertUser, loggedInUser, type TestApp } from './helpers.js'
 
 let t: TestApp

@@ -6,7 +6,7 @@ import type { OrderExpressVo } from '../../contract/express.js'
 import type { OrderRecord } from '../../contract/order.js'
 import { requireSchemas } from '../src/http/routeRules.js'
 import { routeFamilies } from '../src/routes/index.js'
-import { addOrderDetailLoader } from '../src/services/orders.js'
+import { addOrderDetailLoader } from '../src/services/orders/orders.js'
 import { buildTestApp, testSettings, type TestApp } from './helpers.js'
 import { buyer, insertProduct, placeOrder } from './purchaseFixtures.js'
 

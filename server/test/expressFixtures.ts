@@ -2,7 +2,7 @@
 // API, express orders ordered and paid as the send screen does it, and express orders with fee
 // top-ups (as the carrier's reports will make them).
 import { formatTime } from '../src/lib/time.js'
-import { addFeeTopUp } from '../src/services/feeTopUps.js'
+import { addFeeTopUp } from '../src/services/express/feeTopUps.js'
 import { buyer, insertProduct, pay } from './purchaseFixtures.js'
 import type { TestApp } from './helpers.js'
 

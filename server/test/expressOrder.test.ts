@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { advanceParcels } from '../src/services/parcels.js'
+import { advanceParcels } from '../src/services/express/parcels.js'
 import { buildTestApp, type TestApp } from './helpers.js'
 import { balances, buyer, pay } from './purchaseFixtures.js'
 import { expressProduct, orderParcel, paidParcel, quote, shipment } from './expressFixtures.js'

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { closeWork, replyWork } from '../src/services/expressWorks.js'
-import { pictureStore, sweepUnusedPictures } from '../src/services/files.js'
+import { closeWork, replyWork } from '../src/services/express/expressWorks.js'
+import { pictureStore, sweepUnusedPictures } from '../src/services/files/files.js'
 import { buildTestApp, type TestApp } from './helpers.js'
 import { buyer, insertProduct, phoneOrder, placeOrder } from './purchaseFixtures.js'
 import { orderParcel, paidParcel } from './expressFixtures.js'

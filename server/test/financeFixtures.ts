@@ -1,7 +1,7 @@
 // Fixtures of the finance pages: members with a balance, a payment password and a payout
 // account, and the calls of the withdrawal and transfer screens.
 import { formatTime } from '../src/lib/time.js'
-import { hashSecret } from '../src/services/passwords.js'
+import { hashSecret } from '../src/services/accounts/passwords.js'
 import { insertUser, loginAs, type TestAccount, type TestApp } from './helpers.js'
 
 export const PAY_PASSWORD = '246810'

@@ -1,8 +1,8 @@
 // Guessable secrets under a burst: however many guesses arrive at once, and on however many
 // nodes, only the guard's number of them is checked, and the right one sent late is refused.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { verifyPayPassword } from '../src/services/payPassword.js'
-import { hashSecret } from '../src/services/passwords.js'
+import { verifyPayPassword } from '../src/services/accounts/payPassword.js'
+import { hashSecret } from '../src/services/accounts/passwords.js'
 import { buildTestApp, insertUser, loginBody, sharedDatabase, type TestApp } from './helpers.js'
 
 let t: TestApp

@@ -24,9 +24,9 @@ import type { Database } from '../src/db/schema.js'
 import type { UserRow } from '../src/db/schema/users.js'
 import type { JobOptions } from '../src/jobs/plugin.js'
 import { addSeconds, type Clock } from '../src/lib/time.js'
-import { Balance, checkLedger, grantBalance } from '../src/services/ledger.js'
-import { RecordingSmsSender, SmsKind } from '../src/services/sms.js'
-import { createUser, findUserByPhone, type NewAccount } from '../src/services/users.js'
+import { Balance, checkLedger, grantBalance } from '../src/services/finance/ledger.js'
+import { RecordingSmsSender, SmsKind } from '../src/services/accounts/sms.js'
+import { createUser, findUserByPhone, type NewAccount } from '../src/services/accounts/users.js'
 import { readSettings, type Settings } from '../src/settings.js'
 
 /** A clock that stands still until the test moves it. Starts at 2026-12-22 10:30:00 local time. */

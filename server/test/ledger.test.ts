@@ -4,7 +4,7 @@ import { createDatabase } from '../src/db/database.js'
 import { migrateToLatest } from '../src/db/migrations/index.js'
 import type { Database } from '../src/db/schema.js'
 import * as ledgerMigration from '../src/db/migrations/0030_ledger.js'
-import { ApiError } from '../src/http/envelope.js'
+import { ApiError } from '../src/lib/envelope.js'
 import {
   checkLedger,
   DuplicateMoveError,
@@ -16,8 +16,8 @@ import {
   takeWithdrawal,
   transferBalance,
   type BalanceMove,
-} from '../src/services/ledger.js'
-import { createUser } from '../src/services/users.js'
+} from '../src/services/finance/ledger.js'
+import { createUser } from '../src/services/accounts/users.js'
 import { buildTestApp, insertUser, nextPhone, type TestApp } from './helpers.js'
 import { balances } from './purchaseFixtures.js'
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { MAX_PICTURE_BYTES } from '../src/services/files.js'
+import { MAX_PICTURE_BYTES } from '../src/services/files/files.js'
 import { buildTestApp, insertUser, loginAs, type TestApp } from './helpers.js'
 import { GIF, JPEG, multipart, PNG, storedPictures, WEBP, upload, type FilePart } from './uploads.js'
 

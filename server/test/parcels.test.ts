@@ -8,7 +8,7 @@ import {
   pickUpParcel,
   trackParcel,
   weighParcel,
-} from '../src/services/parcels.js'
+} from '../src/services/express/parcels.js'
 import type { Settings } from '../src/settings.js'
 import { buildTestApp, type TestApp } from './helpers.js'
 import { balances, buyer, pay } from './purchaseFixtures.js'

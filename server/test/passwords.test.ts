@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { verifySecret } from '../src/services/passwords.js'
+import { verifySecret } from '../src/services/accounts/passwords.js'
 import { buildTestApp, loggedInUser, loginAs, loginBody, type TestApp } from './helpers.js'
 
 let t: TestApp

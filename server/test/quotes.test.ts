@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { billedKg, checkQuoteShipment, houseTime, insuranceFen, quoteShipment, zoneOf } from '../src/services/quotes.js'
-import { CHANNELS, Zone } from '../src/services/tariff.js'
+import {
+  billedKg,
+  checkQuoteShipment,
+  houseTime,
+  insuranceFen,
+  quoteShipment,
+  zoneOf,
+} from '../src/services/express/quotes.js'
+import { CHANNELS, Zone } from '../src/services/express/tariff.js'
 import { buildTestApp, insertUser, loginAs, type TestApp } from './helpers.js'
 import { CHAOYANG, PUDONG, quote, shipment, XIHU } from './expressFixtures.js'
 

@@ -1,7 +1,7 @@
 // The per-address request rate of the API: counted before the token is looked at, written to
 // the database in batches that every node shares, answered with the envelope.
 import { afterAll, describe, expect, it } from 'vitest'
-import { FRESH_FOR_MS } from '../src/services/counters.js'
+import { FRESH_FOR_MS } from '../src/services/shared/counters.js'
 import { buildTestApp, sharedDatabase, type TestApp } from './helpers.js'
 
 const apps: TestApp[] = []

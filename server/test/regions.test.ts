@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { cityTree, lookupArea, regionTree, type RegionNode } from '../src/services/regions.js'
+import { cityTree, lookupArea, regionTree, type RegionNode } from '../src/services/shared/regions.js'
 import { buildTestApp, insertUser, loginAs, type TestApp } from './helpers.js'
 
 let t: TestApp

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { UserRow } from '../src/db/schema/users.js'
-import { INCODE_ALPHABET } from '../src/services/users.js'
+import { INCODE_ALPHABET } from '../src/services/accounts/users.js'
 import { buildTestApp, loginAs, nextPhone, registerUser, rootInviter, type TestApp } from './helpers.js'
 
 let t: TestApp

@@ -3,7 +3,7 @@ import path from 'node:path'
 import jsQRModule from 'jsqr'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PNG } from 'pngjs'
-import type { Picture } from '../src/services/poster.js'
+import type { Picture } from '../src/services/referral/poster.js'
 import { REPO_ROOT } from '../src/settings.js'
 import { buildTestApp, insertUser, loginAs, type TestApp } from './helpers.js'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { consoleSmsSender, unconfiguredSmsSender } from '../src/services/sms.js'
+import { consoleSmsSender, unconfiguredSmsSender } from '../src/services/accounts/sms.js'
 
 describe('SMS senders', () => {
   it('demo mode prints exactly one line per code', async () => {

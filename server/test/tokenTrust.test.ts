@@ -2,7 +2,7 @@
 // a lock, a password change, in a transaction or not) ends the trust at once; on another node
 // sharing the database it ends within TOKEN_TRUST_MS.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { lockUser } from '../src/services/users.js'
+import { lockUser } from '../src/services/accounts/users.js'
 import { buildTestApp, insertUser, loginAs, sharedDatabase, type TestApp } from './helpers.js'
 
 const info = (t: TestApp, token: string) => t.call({ url: '/getInfo', token })

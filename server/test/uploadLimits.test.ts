@@ -2,7 +2,7 @@
 // burst; and the sweep that removes pictures nothing refers to a day after their upload.
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { pictureStore, sweepUnusedPictures } from '../src/services/files.js'
+import { pictureStore, sweepUnusedPictures } from '../src/services/files/files.js'
 import type { UploadLimits } from '../src/settings.js'
 import { buildTestApp, insertUser, loggedInUser, loginAs, testSettings, type TestApp } from './helpers.js'
 import { PNG, storedPictures, upload } from './uploads.js'

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { shareOfFen } from '../src/lib/percent.js'
-import { reviewWithdrawal } from '../src/services/withdrawals.js'
+import { reviewWithdrawal } from '../src/services/finance/withdrawals.js'
 import { buildTestApp, insertUser, type TestApp } from './helpers.js'
 import { balanceOf, member, quote, transfer, withdrawal } from './financeFixtures.js'
 

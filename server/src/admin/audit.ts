@@ -1,5 +1,5 @@
 // admin audit: the rows every change of the tool wrote, newest first.
-import { listAudit } from '../services/audit.js'
+import { listAudit } from '../services/operator/audit.js'
 import { table, type Command, type Family } from './command.js'
 import { parseCount } from './values.js'
 

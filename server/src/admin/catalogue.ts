@@ -32,8 +32,8 @@ import {
   type BigMenuKey,
   type LineTextChange,
   type ProductOffer,
-} from '../services/catalog.js'
-import { priceStandings, setPrice } from '../services/priceConfig.js'
+} from '../services/catalogue/catalog.js'
+import { priceStandings, setPrice } from '../services/catalogue/priceConfig.js'
 import {
   fields,
   Refusal,

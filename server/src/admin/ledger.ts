@@ -1,6 +1,6 @@
 // admin ledger: prove that every balance equals its ledger rows (a non-zero exit on any
 // difference), and show an account's rows.
-import { checkLedger, ledgerRowsOf } from '../services/ledger.js'
+import { checkLedger, ledgerRowsOf } from '../services/finance/ledger.js'
 import { table, type Command, type Family } from './command.js'
 import { findAccount, parseCount, signedYuan, WHO_HELP, yuan } from './values.js'
 

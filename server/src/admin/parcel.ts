@@ -17,7 +17,7 @@ import {
   trackParcel,
   weighParcel,
   type ParcelOrder,
-} from '../services/parcels.js'
+} from '../services/express/parcels.js'
 import { fields, Refusal, table, UsageError, type Command, type Context, type Family } from './command.js'
 import { codeLabels, parseCount, yuan } from './values.js'
 

@@ -1,7 +1,7 @@
 // admin stats: accounts, orders by status and the money that came in and went out, over a
 // period of days (both ends included) or all time.
 import { OrderStatus } from '../../../contract/codes.js'
-import { statistics } from '../services/stats.js'
+import { statistics } from '../services/operator/stats.js'
 import { fields, table, UsageError, type Command, type Family } from './command.js'
 import { dayAfter, parseDay, signedYuan, yuan } from './values.js'
 

@@ -1,10 +1,10 @@
 // admin user: look at an account, grant or take back money and beans through the ledger, set
 // its levels, lock and unlock it.
 import type { UserRow } from '../db/schema/users.js'
-import { ApiError } from '../http/envelope.js'
-import { Balance, grantBalance, type BalanceKind } from '../services/ledger.js'
-import { fansSummary } from '../services/referral.js'
-import { partnerCityName, provinceName } from '../services/regions.js'
+import { ApiError } from '../lib/envelope.js'
+import { Balance, grantBalance, type BalanceKind } from '../services/finance/ledger.js'
+import { fansSummary } from '../services/referral/referral.js'
+import { partnerCityName, provinceName } from '../services/shared/regions.js'
 import {
   findUserById,
   lockOf,
@@ -14,7 +14,7 @@ import {
   UserAgent,
   UserFlag,
   type LevelChange,
-} from '../services/users.js'
+} from '../services/accounts/users.js'
 import { fields, Refusal, UsageError, type Command, type Family } from './command.js'
 import {
   accountLabel,

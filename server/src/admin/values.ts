@@ -7,7 +7,13 @@ import type { Database } from '../db/schema.js'
 import type { UserRow } from '../db/schema/users.js'
 import { isMobile } from '../lib/mobile.js'
 import { formatFen, MAX_CLIENT_FEN, parseYuan } from '../lib/money.js'
-import { findUserByAccountName, findUserByIncode, findUserByPhone, UserAgent, UserFlag } from '../services/users.js'
+import {
+  findUserByAccountName,
+  findUserByIncode,
+  findUserByPhone,
+  UserAgent,
+  UserFlag,
+} from '../services/accounts/users.js'
 import { Refusal, UsageError } from './command.js'
 
 export const WHO_HELP = 'the account: its phone number, account ID ("我的ID") or invitation code'

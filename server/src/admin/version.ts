@@ -1,5 +1,5 @@
 // admin version: publish a version for the app's update check, list what was published.
-import { compareVersions, listVersions, publishVersion } from '../services/appVersions.js'
+import { compareVersions, listVersions, publishVersion } from '../services/catalogue/appVersions.js'
 import { fields, Refusal, table, UsageError, type Command, type Family } from './command.js'
 
 const APP_ID = '10001'

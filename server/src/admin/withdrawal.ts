@@ -3,7 +3,7 @@
 // paid out ("50") with a remark the user reads, giving the whole amount back once, in one
 // transaction. The user sees each step in the withdrawal records.
 import { CashStatus } from '../../../contract/cashDetail.js'
-import { allWithdrawals, findWithdrawal, reviewWithdrawal, type Review } from '../services/withdrawals.js'
+import { allWithdrawals, findWithdrawal, reviewWithdrawal, type Review } from '../services/finance/withdrawals.js'
 import { fields, Refusal, table, UsageError, type Command, type Context, type Family } from './command.js'
 import { codeLabels, findAccount, parseCount, parseId, yuan } from './values.js'
 

@@ -5,8 +5,8 @@
 import { readFile } from 'node:fs/promises'
 import { WorkStatus } from '../../../contract/codes.js'
 import type { ExpressWork } from '../../../contract/expressWork.js'
-import { allWorks, closeWork, findWork, replyWork, toExpressWorks } from '../services/expressWorks.js'
-import { FileKind, pictureStore, storePicture } from '../services/files.js'
+import { allWorks, closeWork, findWork, replyWork, toExpressWorks } from '../services/express/expressWorks.js'
+import { FileKind, pictureStore, storePicture } from '../services/files/files.js'
 import { fields, Refusal, table, UsageError, type Command, type Context, type Family } from './command.js'
 import { codeLabels, parseCount, parseId } from './values.js'
 

@@ -1,8 +1,8 @@
 // The demo accounts: the operator at the root of the referral network, and one ordinary user
 // below it with money to spend (grants.ts).
 import { UserAgent, UserFlag } from '../lib/levels.js'
-import { updateProfile } from '../services/profile.js'
-import { createUser, findUserByIncode, findUserByPhone } from '../services/users.js'
+import { updateProfile } from '../services/accounts/profile.js'
+import { createUser, findUserByIncode, findUserByPhone } from '../services/accounts/users.js'
 import { grantDemoUser } from './grants.js'
 import type { Seeder } from './seed.js'
 

@@ -18,8 +18,8 @@ import {
   hasMenuCategories,
   hasProducts,
   type LineTexts,
-} from '../services/catalog.js'
-import { addPrice, hasPriceRow } from '../services/priceConfig.js'
+} from '../services/catalogue/catalog.js'
+import { addPrice, hasPriceRow } from '../services/catalogue/priceConfig.js'
 import type { Seeder } from './seed.js'
 
 type Db = Kysely<Database>

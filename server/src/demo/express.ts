@@ -1,8 +1,8 @@
 // The demo user's address book: two sender and two receiver addresses in different provinces;
 // the first of each side is its default. Seeded only into an empty book, so that a restart
 // leaves the book as the demo user keeps it.
-import { AddrType, createAddress, hasAddresses } from '../services/expressAddresses.js'
-import { findUserByPhone } from '../services/users.js'
+import { AddrType, createAddress, hasAddresses } from '../services/express/expressAddresses.js'
+import { findUserByPhone } from '../services/accounts/users.js'
 import { DEMO_USER } from './accounts.js'
 import type { Seeder } from './seed.js'
 

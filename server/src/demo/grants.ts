@@ -3,7 +3,7 @@
 // that has spent its grant is not refilled).
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
-import { grantDemoBalances } from '../services/ledger.js'
+import { grantDemoBalances } from '../services/finance/ledger.js'
 
 /** The demo user's starting money, in fen: 500.00 of balance and 1000.00 of beans. */
 export const DEMO_USER_GRANT = { moneyFen: 50_000, beansFen: 100_000 } as const

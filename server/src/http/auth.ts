@@ -2,8 +2,8 @@
 // the static client, "/static/…" and the uploaded files ("/files/…") are served outside the
 // API context (http/static.ts) and never reach this hook.
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { userOfToken, bearerToken } from '../services/tokens.js'
-import { fail, MSG_UNAUTHORIZED } from './envelope.js'
+import { userOfToken, bearerToken } from '../services/accounts/tokens.js'
+import { fail, MSG_UNAUTHORIZED } from '../lib/envelope.js'
 
 export const OPEN_PATHS: ReadonlySet<string> = new Set([
   '/appLogin',

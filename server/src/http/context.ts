@@ -6,7 +6,7 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
 import type { UserRow } from '../db/schema/users.js'
 import type { Clock } from '../lib/time.js'
-import type { SmsSender } from '../services/sms.js'
+import type { SmsSender } from '../services/accounts/sms.js'
 import { ownAddress, type Settings } from '../settings.js'
 import { shared } from './plugin.js'
 

@@ -2,7 +2,7 @@
 // never a stack trace. Refusals (ApiError, bad input) carry their own message; anything
 // unexpected is logged with the request's context and answers a generic one.
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
-import { ApiError, fail, MSG_BUSY, MSG_NOT_FOUND } from './envelope.js'
+import { ApiError, fail, MSG_BUSY, MSG_NOT_FOUND } from '../lib/envelope.js'
 import { shared } from './plugin.js'
 
 /** Missing files answer a real 404 too, so browsers and image tags see them as missing. */

@@ -1,5 +1,5 @@
 // The per-address request rate of every API route: @fastify/rate-limit with a store in the
-// database (services/counters.ts), so every node that shares the database counts the same
+// database (services/shared/counters.ts), so every node that shares the database counts the same
 // requests. The counts are written in batches (`BatchedCounter`): the first request of an
 // address in a window at once, the ones after it together every 100 ms, so that a request
 // costs no write of its own; from half the rate on, each request is written at once again
@@ -10,8 +10,8 @@
 import rateLimit, { normalizeIP, type FastifyRateLimitStore } from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Clock } from '../lib/time.js'
-import { BatchedCounter } from '../services/counters.js'
-import { ApiError } from './envelope.js'
+import { BatchedCounter } from '../services/shared/counters.js'
+import { ApiError } from '../lib/envelope.js'
 
 export const MSG_TOO_MANY_REQUESTS = '请求过于频繁，请稍后再试'
 

@@ -3,7 +3,7 @@
 // that a schema cannot express.
 import type { FastifyInstance, FastifyRequest, FastifySchema, RouteOptions } from 'fastify'
 import { OPEN_PATHS } from './auth.js'
-import { ApiError } from './envelope.js'
+import { ApiError } from '../lib/envelope.js'
 
 /** One API route as registered: what outside tools (the security suite) read of the server. */
 export interface ApiRoute {

@@ -9,7 +9,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { pictureStore, readStoredPicture, type PictureStore } from '../services/files.js'
+import { pictureStore, readStoredPicture, type PictureStore } from '../services/files/files.js'
 import { FILES_PREFIX } from '../settings.js'
 
 const PICTURE_CACHE = 'public, max-age=31536000, immutable'

@@ -3,8 +3,8 @@
 import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { UploadBody } from '../../../contract/oss.js'
-import { MAX_PICTURE_BYTES, MSG_NO_PICTURE, MSG_PICTURE_SIZE, MSG_UPLOAD_UNREADABLE } from '../services/files.js'
-import { ApiError } from './envelope.js'
+import { MAX_PICTURE_BYTES, MSG_NO_PICTURE, MSG_PICTURE_SIZE, MSG_UPLOAD_UNREADABLE } from '../services/files/files.js'
+import { ApiError } from '../lib/envelope.js'
 
 /**
  * Multipart parsing for a family's upload routes: one file of at most 5 MB, a few small

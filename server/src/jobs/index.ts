@@ -1,11 +1,11 @@
 // Every scheduled job, one line each: its name (also its lease), how often it runs, the most
 // it does in one round, and the round itself, a service function of (db, settings, now).
 import { optimizeDatabase } from '../db/database.js'
-import { pruneCounters } from '../services/counters.js'
-import { pictureStore, sweepUnusedPictures } from '../services/files.js'
-import { pruneIdempotencyKeys } from '../services/idempotency.js'
-import { completeDemoOrders, expireOrders } from '../services/orderTime.js'
-import { advanceParcels } from '../services/parcels.js'
+import { pruneCounters } from '../services/shared/counters.js'
+import { pictureStore, sweepUnusedPictures } from '../services/files/files.js'
+import { pruneIdempotencyKeys } from '../services/shared/idempotency.js'
+import { completeDemoOrders, expireOrders } from '../services/orders/orderTime.js'
+import { advanceParcels } from '../services/express/parcels.js'
 import type { Job } from './scheduler.js'
 
 export const JOBS: readonly Job[] = [

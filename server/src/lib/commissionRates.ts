@@ -1,5 +1,5 @@
 // The referral commission table as the setting MARLIVO_COMMISSION_RATES writes it, and its
-// default; services/commission.ts credits by it.
+// default; services/finance/commission.ts credits by it.
 import { UserFlag } from './levels.js'
 
 /** Per generation (index 0: the payer's inviter), the rate by receiver level, in basis points (1 % = 100). */

@@ -1,5 +1,5 @@
 // The kinds of upgrade offer and the prices the settings give them (MARLIVO_VIP_PRICE,
-// MARLIVO_PARTNER_PRICES) where the table price_configs has no row; services/priceConfig.ts
+// MARLIVO_PARTNER_PRICES) where the table price_configs has no row; services/catalogue/priceConfig.ts
 // reads the table.
 import { parseYuan } from './money.js'
 

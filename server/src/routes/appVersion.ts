@@ -3,8 +3,8 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { UpdateAnswer, VersionQuery } from '../../../contract/appVersion.js'
 import { Envelope } from '../../../contract/envelope.js'
-import { ok } from '../http/envelope.js'
-import { checkForUpdate } from '../services/appVersions.js'
+import { ok } from '../lib/envelope.js'
+import { checkForUpdate } from '../services/catalogue/appVersions.js'
 
 export default async function appVersionRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()

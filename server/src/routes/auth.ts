@@ -4,11 +4,11 @@ import type { FastifyInstance } from 'fastify'
 import { LoginAnswer, LoginBody, LogoutBody, RegisterBody, SmsQuery, UserInfo } from '../../../contract/auth.js'
 import { Done, Envelope } from '../../../contract/envelope.js'
 import { NoQuery } from '../../../contract/fields.js'
-import { ok } from '../http/envelope.js'
+import { ok } from '../lib/envelope.js'
 import { clientAddress } from '../http/rateLimit.js'
-import { login, register, requestSmsCode } from '../services/accounts.js'
-import { bearerToken, revokeToken } from '../services/tokens.js'
-import { toUserRecord } from '../services/users.js'
+import { login, register, requestSmsCode } from '../services/accounts/accounts.js'
+import { bearerToken, revokeToken } from '../services/accounts/tokens.js'
+import { toUserRecord } from '../services/accounts/users.js'
 
 export default async function authRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()

@@ -4,8 +4,8 @@ import type { FastifyInstance } from 'fastify'
 import { CashAccount, CashAccountForm } from '../../../contract/cashAccount.js'
 import { Done, Envelope } from '../../../contract/envelope.js'
 import { NoQuery } from '../../../contract/fields.js'
-import { ok } from '../http/envelope.js'
-import { bindCashAccount, cashAccountOf } from '../services/cashAccounts.js'
+import { ok } from '../lib/envelope.js'
+import { bindCashAccount, cashAccountOf } from '../services/finance/cashAccounts.js'
 
 export default async function cashAccountRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()

@@ -9,9 +9,9 @@ import {
   WithdrawalQuoteQuery,
 } from '../../../contract/cashDetail.js'
 import { Done, Envelope, PageEnvelope } from '../../../contract/envelope.js'
-import { ok, page } from '../http/envelope.js'
+import { ok, page } from '../lib/envelope.js'
 import { pageWindow } from '../http/schemas.js'
-import { listWithdrawals, quoteWithdrawal, withdraw } from '../services/withdrawals.js'
+import { listWithdrawals, quoteWithdrawal, withdraw } from '../services/finance/withdrawals.js'
 
 export default async function cashDetailRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()

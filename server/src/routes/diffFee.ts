@@ -4,9 +4,9 @@ import type { FastifyInstance } from 'fastify'
 import { Envelope, PageEnvelope } from '../../../contract/envelope.js'
 import { OrderExpressDifffee, OrderExpressDifffeeListQuery } from '../../../contract/express.js'
 import { IdParams } from '../../../contract/fields.js'
-import { ok, page } from '../http/envelope.js'
+import { ok, page } from '../lib/envelope.js'
 import { pageWindow } from '../http/schemas.js'
-import { listFeeTopUps, ownFeeTopUp, toFeeTopUpRecords } from '../services/feeTopUps.js'
+import { listFeeTopUps, ownFeeTopUp, toFeeTopUpRecords } from '../services/express/feeTopUps.js'
 
 export default async function diffFeeRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()

@@ -13,7 +13,7 @@ import {
   ExpressAddressUpdate,
 } from '../../../contract/expressAddress.js'
 import { IdParams } from '../../../contract/fields.js'
-import { ok, page } from '../http/envelope.js'
+import { ok, page } from '../lib/envelope.js'
 import { pageWindow } from '../http/schemas.js'
 import {
   createAddress,
@@ -24,7 +24,7 @@ import {
   setDefaultAddress,
   toAddressRecord,
   updateAddress,
-} from '../services/expressAddresses.js'
+} from '../services/express/expressAddresses.js'
 
 /** An id the send screen holds, or anything else it may send (empty, "undefined"): then none. */
 const heldId = (value: string | undefined) => (value && /^\d{1,10}$/.test(value) ? Number(value) : null)

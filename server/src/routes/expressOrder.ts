@@ -6,8 +6,8 @@ import { Type } from 'typebox'
 import { Done, Envelope } from '../../../contract/envelope.js'
 import { ChannelQuote, OrderExpress } from '../../../contract/express.js'
 import { IdParams } from '../../../contract/fields.js'
-import { ok } from '../http/envelope.js'
-import { cancelExpressOrder, quoteExpress } from '../services/expressOrders.js'
+import { ok } from '../lib/envelope.js'
+import { cancelExpressOrder, quoteExpress } from '../services/express/expressOrders.js'
 
 export default async function expressOrderRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()

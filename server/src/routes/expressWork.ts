@@ -6,9 +6,9 @@ import { Type } from 'typebox'
 import { Envelope, PageEnvelope } from '../../../contract/envelope.js'
 import { ExpressWork, ExpressWorkListQuery, ExpressWorkType, NewExpressWork } from '../../../contract/expressWork.js'
 import { NoQuery } from '../../../contract/fields.js'
-import { ok, page } from '../http/envelope.js'
+import { ok, page } from '../lib/envelope.js'
 import { pageWindow } from '../http/schemas.js'
-import { addWork, listWorks, listWorkTypes } from '../services/expressWorks.js'
+import { addWork, listWorks, listWorkTypes } from '../services/express/expressWorks.js'
 
 export default async function expressWorkRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()

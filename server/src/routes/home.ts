@@ -5,8 +5,8 @@ import type { FastifyInstance } from 'fastify'
 import { Envelope } from '../../../contract/envelope.js'
 import { NoQuery } from '../../../contract/fields.js'
 import { BigMenus, MenuCatalogue, NoticeText } from '../../../contract/home.js'
-import { ok } from '../http/envelope.js'
-import { bigMenus, menuCatalogue, noticeText } from '../services/catalog.js'
+import { ok } from '../lib/envelope.js'
+import { bigMenus, menuCatalogue, noticeText } from '../services/catalogue/catalog.js'
 
 export default async function homeRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()

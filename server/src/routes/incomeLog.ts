@@ -3,11 +3,11 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { Done, PageEnvelope } from '../../../contract/envelope.js'
 import { IncomeLog, IncomeLogQuery, TransferBody } from '../../../contract/incomeLog.js'
-import { ok, page } from '../http/envelope.js'
+import { ok, page } from '../lib/envelope.js'
 import { pageWindow } from '../http/schemas.js'
-import { readIdempotencyKey } from '../services/idempotency.js'
-import { listIncomeLogs } from '../services/income.js'
-import { transfer } from '../services/transfers.js'
+import { readIdempotencyKey } from '../services/shared/idempotency.js'
+import { listIncomeLogs } from '../services/finance/income.js'
+import { transfer } from '../services/finance/transfers.js'
 
 export default async function incomeLogRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()

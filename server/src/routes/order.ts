@@ -4,10 +4,10 @@ import type { FastifyInstance } from 'fastify'
 import { Done, Envelope, PageEnvelope } from '../../../contract/envelope.js'
 import { IdParams } from '../../../contract/fields.js'
 import { OrderListQuery, OrderRecord, OrderRequest } from '../../../contract/order.js'
-import { ok, page } from '../http/envelope.js'
+import { ok, page } from '../lib/envelope.js'
 import { listParam, pageWindow } from '../http/schemas.js'
-import { createExpressOrder, isExpressRequest } from '../services/expressOrders.js'
-import { createOrder, deleteOrder, listOrders, ownOrder, toOrderRecords } from '../services/orders.js'
+import { createExpressOrder, isExpressRequest } from '../services/express/expressOrders.js'
+import { createOrder, deleteOrder, listOrders, ownOrder, toOrderRecords } from '../services/orders/orders.js'
 
 export default async function orderRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()

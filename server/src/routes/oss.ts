@@ -4,9 +4,9 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { Done, Envelope } from '../../../contract/envelope.js'
 import { OssParams, StoredPicture } from '../../../contract/oss.js'
-import { ok } from '../http/envelope.js'
+import { ok } from '../lib/envelope.js'
 import { acceptUploads, receivePicture, uploadRoute } from '../http/uploads.js'
-import { deleteOwnPicture, FileKind, pictureStore, storePicture } from '../services/files.js'
+import { deleteOwnPicture, FileKind, pictureStore, storePicture } from '../services/files/files.js'
 
 export default async function ossRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()

@@ -3,11 +3,11 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { Done, Envelope } from '../../../contract/envelope.js'
 import { PaidVipLog, PaymentRequest } from '../../../contract/pay.js'
-import { ApiError, ok } from '../http/envelope.js'
-import { payFeeTopUp } from '../services/feePayment.js'
-import { startParcel } from '../services/parcels.js'
-import { payOrder } from '../services/payment.js'
-import { payVipLog } from '../services/vipPurchase.js'
+import { ApiError, ok } from '../lib/envelope.js'
+import { payFeeTopUp } from '../services/express/feePayment.js'
+import { startParcel } from '../services/express/parcels.js'
+import { payOrder } from '../services/finance/payment.js'
+import { payVipLog } from '../services/finance/vipPurchase.js'
 
 /** Codes whose id names a level purchase, not an order. */
 const LEVEL_PURCHASES = new Set(['07', '08', '09'])

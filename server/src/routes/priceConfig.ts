@@ -4,10 +4,10 @@ import type { FastifyInstance } from 'fastify'
 import { Envelope } from '../../../contract/envelope.js'
 import { NoQuery } from '../../../contract/fields.js'
 import { OfferPrice, PartnerOffer, PriceKindParams } from '../../../contract/priceConfig.js'
-import { ok } from '../http/envelope.js'
+import { ok } from '../lib/envelope.js'
 import { formatFen } from '../lib/money.js'
 import { isPriceKind, PriceKind } from '../lib/prices.js'
-import { priceOf, pricesOf } from '../services/priceConfig.js'
+import { priceOf, pricesOf } from '../services/catalogue/priceConfig.js'
 
 const yuan = (fen: number | null) => (fen === null ? '' : formatFen(fen))
 

@@ -10,14 +10,14 @@ import {
   ProductListQuery,
   ProductRecord,
 } from '../../../contract/product.js'
-import { notFound, ok } from '../http/envelope.js'
+import { notFound, ok } from '../lib/envelope.js'
 import {
   expressProductInfo,
   findProductOnSale,
   listProducts,
   ProductType,
   toProductRecord,
-} from '../services/catalog.js'
+} from '../services/catalogue/catalog.js'
 
 export default async function productRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()

@@ -15,11 +15,11 @@ import {
   TodayIncome,
   UserPhone,
 } from '../../../contract/profile.js'
-import { ok } from '../http/envelope.js'
+import { ok } from '../lib/envelope.js'
 import { clientAddress } from '../http/rateLimit.js'
 import { acceptUploads, receivePicture, uploadRoute } from '../http/uploads.js'
-import { FileKind, pictureStore, storePicture } from '../services/files.js'
-import { balances, monthSummary, todaySummary } from '../services/income.js'
+import { FileKind, pictureStore, storePicture } from '../services/files/files.js'
+import { balances, monthSummary, todaySummary } from '../services/finance/income.js'
 import {
   changeLoginPassword,
   changePayPassword,
@@ -28,9 +28,9 @@ import {
   serviceContact,
   setAvatar,
   updateProfile,
-} from '../services/profile.js'
-import { bearerToken } from '../services/tokens.js'
-import { toUserRecord } from '../services/users.js'
+} from '../services/accounts/profile.js'
+import { bearerToken } from '../services/accounts/tokens.js'
+import { toUserRecord } from '../services/accounts/users.js'
 
 const PREFIX = '/system/user/profile'
 

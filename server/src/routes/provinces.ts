@@ -4,8 +4,8 @@ import type { FastifyInstance } from 'fastify'
 import { Envelope } from '../../../contract/envelope.js'
 import { NoQuery } from '../../../contract/fields.js'
 import { PartnerTrees } from '../../../contract/provinces.js'
-import { ok } from '../http/envelope.js'
-import { cityTree, provinceTree } from '../services/regions.js'
+import { ok } from '../lib/envelope.js'
+import { cityTree, provinceTree } from '../services/shared/regions.js'
 
 export default async function provincesRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()

@@ -6,8 +6,8 @@ import { Type } from 'typebox'
 import { Envelope } from '../../../contract/envelope.js'
 import { NoQuery } from '../../../contract/fields.js'
 import { AreaParams, AreaRecord, RegionNode } from '../../../contract/region.js'
-import { ApiError, ok } from '../http/envelope.js'
-import { lookupArea, regionTreeAnswer } from '../services/regions.js'
+import { ApiError, ok } from '../lib/envelope.js'
+import { lookupArea, regionTreeAnswer } from '../services/shared/regions.js'
 
 /**
  * The tree is large and changes only with a release: browsers keep it a week and then ask

@@ -6,9 +6,9 @@ import type { FastifyInstance } from 'fastify'
 import { Envelope } from '../../../contract/envelope.js'
 import { NoQuery } from '../../../contract/fields.js'
 import { SharePicture } from '../../../contract/share.js'
-import { ok } from '../http/envelope.js'
-import { posterArt, posterPng } from '../services/poster.js'
-import { assertMayInvite, invitationLink, qrPng } from '../services/qrcode.js'
+import { ok } from '../lib/envelope.js'
+import { posterArt, posterPng } from '../services/referral/poster.js'
+import { assertMayInvite, invitationLink, qrPng } from '../services/referral/qrcode.js'
 import { REPO_ROOT } from '../settings.js'
 
 export default async function shareRoutes(fastify: FastifyInstance) {

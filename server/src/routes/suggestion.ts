@@ -3,8 +3,8 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { Done } from '../../../contract/envelope.js'
 import { SuggestionBody } from '../../../contract/suggestion.js'
-import { ok } from '../http/envelope.js'
-import { addSuggestion } from '../services/suggestions.js'
+import { ok } from '../lib/envelope.js'
+import { addSuggestion } from '../services/files/suggestions.js'
 
 export default async function suggestionRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()

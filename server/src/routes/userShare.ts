@@ -6,9 +6,9 @@ import { Envelope, PageEnvelope } from '../../../contract/envelope.js'
 import { FanTier } from '../../../contract/codes.js'
 import { NoQuery } from '../../../contract/fields.js'
 import { FanRecord, FansQuery, MentorWeixin, ShareRecipients } from '../../../contract/userShare.js'
-import { ok, page } from '../http/envelope.js'
+import { ok, page } from '../lib/envelope.js'
 import { pageWindow } from '../http/schemas.js'
-import { listFans, mentorWeixin, shareRecipients } from '../services/referral.js'
+import { listFans, mentorWeixin, shareRecipients } from '../services/referral/referral.js'
 
 export default async function userShareRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()

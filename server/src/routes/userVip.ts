@@ -4,8 +4,8 @@ import type { FastifyInstance } from 'fastify'
 import { Envelope } from '../../../contract/envelope.js'
 import { NoQuery } from '../../../contract/fields.js'
 import { FansSummary } from '../../../contract/userVip.js'
-import { ok } from '../http/envelope.js'
-import { fansSummary } from '../services/referral.js'
+import { ok } from '../lib/envelope.js'
+import { fansSummary } from '../services/referral/referral.js'
 
 export default async function userVipRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()

@@ -4,8 +4,8 @@ import type { FastifyInstance } from 'fastify'
 import { Envelope } from '../../../contract/envelope.js'
 import { IdParams } from '../../../contract/fields.js'
 import { AddUserVipLogBody, UserVipLog } from '../../../contract/vipLog.js'
-import { ok } from '../http/envelope.js'
-import { createVipLog, ownVipLog } from '../services/vipPurchase.js'
+import { ok } from '../lib/envelope.js'
+import { createVipLog, ownVipLog } from '../services/finance/vipPurchase.js'
 
 export default async function vipLogRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { findUserByPhone } from '../../src/services/users.js'
+import { findUserByPhone } from '../../src/services/accounts/users.js'
 import { insertUser, loginAs, loginBody, rootInviter } from '../helpers.js'
 import { ACTOR, adminHarness, auditRows, type AdminHarness } from './harness.js'
 

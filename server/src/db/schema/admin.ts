@@ -3,7 +3,7 @@ import type { Generated, Insertable, Selectable } from 'kysely'
 /**
  * One change the operator's tool made: who ran it on which machine, when, the command as
  * typed and what it changed. Append-only: the database refuses to change or delete a row.
- * Only `services/audit.ts` writes here.
+ * Only `services/operator/audit.ts` writes here.
  */
 export interface AuditTable {
   id: Generated<number>

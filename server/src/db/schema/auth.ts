@@ -41,7 +41,7 @@ export type SmsCodeRow = Selectable<SmsCodeTable>
 /**
  * A fixed-window counter shared by every node: how many tries `subject` made of `scope` since
  * `window_start`. Guesses of secrets, SMS sends, uploads and request rates all count here
- * (services/counters.ts), each claimed in the one statement that decides whether it may go on.
+ * (services/shared/counters.ts), each claimed in the one statement that decides whether it may go on.
  */
 export interface RateCounterTable {
   /** what is counted: "login_password", "sms_number", "http", ... */

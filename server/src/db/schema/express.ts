@@ -4,7 +4,7 @@ import type { Generated, Insertable, Selectable, Updateable } from 'kysely'
  * One saved address of a user's address book: a sender address ("10") or a receiver address
  * ("20"). At most one address of each side is the user's default ("Y"), which a partial unique
  * index of the database keeps. The region is stored as the area codes and names of the region
- * table (`services/regions.ts`). Times are local texts "2026-12-22 10:30:00".
+ * table (`services/shared/regions.ts`). Times are local texts "2026-12-22 10:30:00".
  */
 export interface ExpressAddressTable {
   id: Generated<number>

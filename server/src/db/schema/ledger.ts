@@ -3,7 +3,7 @@ import type { Generated, Insertable, Selectable } from 'kysely'
 /**
  * One change of a user's money or bean balance, written in the same transaction as the
  * change. Append-only: nothing updates or deletes a row (the database refuses it), a
- * correction is a new row. Only `services/ledger.ts` writes here.
+ * correction is a new row. Only `services/finance/ledger.ts` writes here.
  */
 export interface LedgerTable {
   id: Generated<number>
