@@ -20,5 +20,7 @@ export default defineConfig({
     restoreMocks: true,
     // Vant's ES build imports its CSS; let Vite handle it instead of Node
     server: { deps: { inline: ['vant'] } },
+    // the app and the backend with the settings above; the operator console with its own
+    projects: [{ extends: true, test: { name: 'app' } }, './console/vitest.config.ts'],
   },
 })
