@@ -3,7 +3,7 @@
 // address (so the browser's back button goes back to the previous filters); an answer that
 // comes after a newer question is dropped; the list reloads when the browser tab comes back
 // into view, so that a queue is never shown as it was an hour ago.
-import { onBeforeUnmount, reactive, ref, shallowRef, watch } from 'vue'
+import { onBeforeUnmount, reactive, ref, shallowRef, watch, type Ref } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import type { Page } from '@console/api/http'
 import { failureText } from '@console/lib/failure'
@@ -25,7 +25,7 @@ export function useListPage<S extends FilterSpec, Row>(options: ListPageOptions<
 
   const initial = readListQuery(options.spec, route.query)
   /** the filters as the address says; pages bind their controls to `draft` */
-  const filters = ref(initial.filters) as { value: Filters<S> }
+  const filters: Ref<Filters<S>> = shallowRef(initial.filters)
   const draft = reactive({ ...initial.filters }) as Filters<S>
   const page = ref(initial.page)
   const rows = shallowRef<Row[]>([])
