@@ -5,7 +5,7 @@ import { onBeforeUnmount, reactive } from 'vue'
 import { waitingCounts, type Waiting } from '@console/api/overview'
 
 const EVERY_MS = 60_000
-const counts = reactive<Waiting>({ withdrawals: 0, parcels: 0, works: 0 })
+const counts = reactive<Waiting>({ withdrawals: 0, payouts: 0, parcels: 0, works: 0 })
 
 export async function refreshWaiting() {
   try {

@@ -16,7 +16,9 @@ export interface FilterField {
 }
 
 export type FilterSpec = Record<string, FilterField>
-export type Filters<S extends FilterSpec> = { [K in keyof S]: string }
+/** a filter's value: one of its values where it lists them, else a text */
+type FieldValue<F> = F extends { values: readonly (infer V)[] } ? V : string
+export type Filters<S extends FilterSpec> = { [K in keyof S]: FieldValue<S[K]> }
 
 export interface ListQuery<S extends FilterSpec> {
   filters: Filters<S>
@@ -50,7 +52,8 @@ function readField(field: FilterField, raw: string | undefined): string {
 
 export function readListQuery<S extends FilterSpec>(spec: S, query: LocationQuery): ListQuery<S> {
   const filters = {} as Filters<S>
-  for (const key of Object.keys(spec) as (keyof S & string)[]) filters[key] = readField(spec[key]!, first(query[key]))
+  for (const key of Object.keys(spec) as (keyof S & string)[])
+    filters[key] = readField(spec[key]!, first(query[key])) as Filters<S>[typeof key]
   const pageText = first(query.page)
   const page = pageText !== undefined && /^\d{1,6}$/.test(pageText) && Number(pageText) >= 1 ? Number(pageText) : 1
   return { filters, page }

@@ -1,5 +1,6 @@
 // The side menu: every page of the console in the order the staff work through them.
 import type { Component } from 'vue'
+import type { Waiting } from '@console/api/overview'
 import { Box, ChatDotRound, Document, Goods, Odometer, Promotion, Tickets, User, Wallet } from '@element-plus/icons-vue'
 
 export interface MenuEntry {
@@ -7,8 +8,8 @@ export interface MenuEntry {
   name: string
   label: string
   icon: Component
-  /** the key of the waiting count shown beside it */
-  waiting?: 'withdrawals' | 'parcels' | 'works'
+  /** what waits on the staff there, shown beside it */
+  waiting?: (counts: Waiting) => number
 }
 
 export const MENU: readonly { group: string; entries: MenuEntry[] }[] = [
@@ -16,9 +17,9 @@ export const MENU: readonly { group: string; entries: MenuEntry[] }[] = [
     group: '日常',
     entries: [
       { name: 'overview', label: '概览', icon: Odometer },
-      { name: 'withdrawals', label: '提现审核', icon: Wallet, waiting: 'withdrawals' },
-      { name: 'parcels', label: '快递包裹', icon: Box, waiting: 'parcels' },
-      { name: 'works', label: '售后工单', icon: ChatDotRound, waiting: 'works' },
+      { name: 'withdrawals', label: '提现审核', icon: Wallet, waiting: (c) => c.withdrawals + c.payouts },
+      { name: 'parcels', label: '快递包裹', icon: Box, waiting: (c) => c.parcels },
+      { name: 'works', label: '售后工单', icon: ChatDotRound, waiting: (c) => c.works },
       { name: 'users', label: '用户', icon: User },
     ],
   },

@@ -17,7 +17,7 @@ export type Routes = Record<string, Handler | Answer>
 /** what the frame asks on every page: the operator, and what waits */
 const FRAME: Routes = {
   'GET /me': { data: { userId: 1, userName: '10000001', nickName: '运营小王', phonenumber: '13900000000' } },
-  'GET /waiting': { data: { withdrawals: 0, parcels: 0, works: 0 } },
+  'GET /waiting': { data: { withdrawals: 0, payouts: 0, parcels: 0, works: 0 } },
 }
 
 export function fakeBackend(pageRoutes: Routes) {

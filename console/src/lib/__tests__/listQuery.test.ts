@@ -37,7 +37,7 @@ describe('the filters in the address', () => {
   })
 
   it('reads back what it wrote', () => {
-    const list = { filters: { status: '30', from: '2026-01-31', q: 'ab' }, page: 7 }
+    const list = { filters: { status: '30' as const, from: '2026-01-31', q: 'ab' }, page: 7 }
     expect(readListQuery(spec, writeListQuery(spec, list))).toEqual(list)
   })
 

@@ -14,10 +14,12 @@ import {
 const withdrawal = (over: Partial<ConsoleWithdrawal> = {}): ConsoleWithdrawal => ({
   id: 12,
   userId: 7,
+  userName: '20000007',
   phonenumber: '13400100001',
   nickName: '李四',
   cashTotal: '10.00',
   chargeTotal: '0.10',
+  charge: '1',
   userTotal: '9.90',
   accType: '20',
   accName: '李四',
