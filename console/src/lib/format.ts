@@ -31,3 +31,12 @@ export function maskedPhone(phone: string | null | undefined): string {
 export function count(n: number | null | undefined): string {
   return (n ?? 0).toLocaleString('zh-CN')
 }
+
+/**
+ * The row of a table's cell as its record: Element Plus types every row as a plain record, so a
+ * page names the type of its rows once (`const w = rowOf<ConsoleWithdrawal>()`, then `w(row)`).
+ */
+export const rowOf =
+  <Row>() =>
+  (row: unknown): Row =>
+    row as Row
