@@ -98,7 +98,7 @@ describe("a user's page", () => {
   })
 
   it('a balance that moved meanwhile: refused, said, and the page shows the new one', async () => {
-    let balance = '417.86'
+    let balance: `${number}` = '417.86'
     const backend = fakeBackend(
       routes({
         'GET /users/7': () => ({ data: user({ balance }) }),
