@@ -82,6 +82,9 @@ export function useListPage<S extends FilterSpec, Row>(options: ListPageOptions<
     (query) => {
       if (route.name !== own) return
       const next = readListQuery(options.spec, query)
+      // other keys of the address (an open drawer) are the page's, not the list's
+      const before = writeListQuery(options.spec, { filters: filters.value, page: page.value })
+      if (sameQuery(before, writeListQuery(options.spec, next))) return
       filters.value = next.filters
       Object.assign(draft, next.filters)
       page.value = next.page

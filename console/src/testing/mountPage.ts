@@ -50,8 +50,9 @@ export const button = (text: string, root: ParentNode = document.body) =>
 /** the dialog that is open, if any */
 export const openDialog = () =>
   ([...document.body.querySelectorAll('.el-overlay')]
-    .find((o) => !(o as HTMLElement).style.display.includes('none'))
-    ?.querySelector('.el-dialog') ?? null) as HTMLElement | null
+    .filter((o) => !(o as HTMLElement).style.display.includes('none'))
+    .map((o) => o.querySelector('.el-dialog'))
+    .find(Boolean) ?? null) as HTMLElement | null
 
 /** types into an input or textarea as the operator would */
 export function type(field: HTMLInputElement | HTMLTextAreaElement, text: string) {
