@@ -35,6 +35,9 @@ import * as orderCounts from './0052_order_counts.js'
 import * as auditLog from './0060_audit_log.js'
 import * as userLocks from './0061_user_locks.js'
 import * as fileBytes from './0065_file_bytes.js'
+import * as consoleSessions from './0080_console_sessions.js'
+import * as auditOperator from './0081_audit_operator.js'
+import * as consoleListIndexes from './0082_console_list_indexes.js'
 
 export const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
@@ -62,6 +65,9 @@ export const migrations: Record<string, Migration> = {
   '0060_audit_log': auditLog,
   '0061_user_locks': userLocks,
   '0065_file_bytes': fileBytes,
+  '0080_console_sessions': consoleSessions,
+  '0081_audit_operator': auditOperator,
+  '0082_console_list_indexes': consoleListIndexes,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }
