@@ -70,10 +70,6 @@ export class Input {
   flag(name: string): boolean {
     return this.value(name) === true
   }
-
-  has(name: string): boolean {
-    return this.value(name) !== undefined
-  }
 }
 
 export type Handler = (ctx: Context, input: Input) => Promise<Output>
