@@ -25,7 +25,8 @@ import type { UserRow } from '../../db/schema/users.js'
 import { pageWindow } from '../../http/schemas.js'
 import { ApiError, notFound, ok, page } from '../../lib/envelope.js'
 import { formatFen, parseYuan } from '../../lib/money.js'
-import { consoleUser, fansOf, pageUsers, partnerOfArea } from '../../services/accounts/userDirectory.js'
+import { pageUsers, partnerOfArea } from '../../services/accounts/userDirectory.js'
+import { consoleUser, fansOf } from '../../services/operator/userPages.js'
 import {
   findUserById,
   lockUser,
