@@ -3,7 +3,7 @@
 // orders by product line. Amounts come as texts of yuan and are drawn as numbers.
 import type { OverviewDay, OverviewLine } from '@contract/console/overview'
 
-const COLORS = ['#1f5bd6', '#e0483e', '#1b7542', '#925400', '#7a4cc2', '#0f7c86', '#5b6270']
+const COLORS = ['#1f5bd6', '#1b7542', '#e0483e', '#925400', '#7a4cc2', '#0f7c86', '#5b6270']
 
 /** "12-22" of "2026-12-22": the axis has no room for the year. */
 export const shortDay = (day: string) => day.slice(5)
@@ -14,9 +14,9 @@ const base = (days: string[]) => ({
   color: COLORS,
   aria: { enabled: true },
   animation: false,
-  grid: { left: 48, right: 56, top: 40, bottom: 28 },
+  grid: { left: 40, right: 56, top: 36, bottom: 28 },
   tooltip: { trigger: 'axis' },
-  legend: { top: 0, left: 0, itemWidth: 12, itemHeight: 8 },
+  legend: { top: 0, right: 0, itemWidth: 12, itemHeight: 8 },
   xAxis: { type: 'category', data: days.map(shortDay), axisTick: { alignWithLabel: true } },
 })
 
@@ -54,8 +54,8 @@ export function trendOption(days: OverviewDay[]) {
 export function linesOption(days: OverviewDay[], lines: OverviewLine[]) {
   return {
     ...base(days.map((d) => d.day)),
-    grid: { left: 48, right: 24, top: 40, bottom: 28 },
-    yAxis: { type: 'value', name: '订单', minInterval: 1, splitLine: { lineStyle: { color: '#eef0f4' } } },
+    grid: { left: 40, right: 16, top: 36, bottom: 28 },
+    yAxis: { type: 'value', minInterval: 1, splitLine: { lineStyle: { color: '#eef0f4' } } },
     series: lines.map((line) => ({
       name: line.name || line.productType,
       type: 'bar',
