@@ -81,6 +81,7 @@ function announce(settings: Settings, address: string, processes: number) {
       `  demo user  ${DEMO_USER.phonenumber}  password ${settings.demoPassword}`,
     )
   }
+  lines.push(`The operator console: ${address}/console/${settings.demo ? ' (sign in as the operator above)' : ''}`)
   console.log(lines.join('\n') + '\n')
 }
 

@@ -2,6 +2,8 @@
 // session is its own kind of token, refused by the app's API, and the console refuses app
 // tokens; an operator made ordinary, locked or signed out is out at once.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DEMO_OPERATOR } from '../../src/demo/accounts.js'
+import { seedDemo } from '../../src/demo/seed.js'
 import { MSG } from '../../src/services/accounts/accounts.js'
 import { MSG_CONSOLE } from '../../src/services/accounts/consoleSessions.js'
 import { lockUser } from '../../src/services/accounts/users.js'
@@ -134,5 +136,19 @@ describe('every route of both sides', () => {
     }
     for (const route of appRoutes) await tryRoute(route, op.token, 'console token')
     expect(leaks).toEqual([])
+  })
+})
+
+describe('the demo operator', () => {
+  it('signs in to the console with the password of its setting', async () => {
+    const demo = await buildTestApp({ settings: { demo: true, operatorPassword: 'console-demo-1' } })
+    try {
+      await seedDemo({ db: demo.db, settings: demo.settings, now: demo.clock.now() })
+      const answer = await signIn(demo, DEMO_OPERATOR.phonenumber, 'console-demo-1')
+      expect(answer).toMatchObject({ code: 200, data: { operator: { nickName: DEMO_OPERATOR.nickName } } })
+      expect((await signIn(demo, DEMO_OPERATOR.phonenumber, 'operator1234')).code).toBe(500)
+    } finally {
+      await demo.close()
+    }
   })
 })

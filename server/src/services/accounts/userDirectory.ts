@@ -12,13 +12,7 @@ import { isMobile } from '../../lib/mobile.js'
 import { formatFen } from '../../lib/money.js'
 import type { PageWindow } from '../shared/rows.js'
 import { partnerCityName, provinceName } from '../shared/regions.js'
-import {
-  findUserByAccountName,
-  findUserByIncode,
-  findUserByPhone,
-  lockOf,
-  type LevelChange,
-} from './users.js'
+import { findUserByAccountName, findUserByIncode, findUserByPhone, lockOf, type LevelChange } from './users.js'
 
 type Db = Kysely<Database>
 
