@@ -19,4 +19,6 @@ export const BUDGETS = {
   // order list with 10^6 orders of one user against 10^3: first page, and a deep page
   latencyRatio: 1.2,
   deepLatencyRatio: 1.2,
+  // the console's withdrawal queue of 10^4: the tenth page against the first
+  queuePageRatio: 1.2,
 }
