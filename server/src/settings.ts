@@ -13,6 +13,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { DEFAULT_COMMISSION_RATES, parseCommissionRates, type CommissionRates } from './lib/commissionRates.js'
 import { parsePercent } from './lib/percent.js'
+import { canonicalTimeZone, DEFAULT_TIME_ZONE } from './lib/time.js'
 import {
   DEFAULT_PARTNER_PRICES,
   DEFAULT_VIP_PRICE,
@@ -80,6 +81,8 @@ export interface Settings {
   pictureDir: string
   /** MARLIVO_CSP_IMAGE_SOURCES, MARLIVO_CSP_FRAME_SOURCES: other origins the app's pictures and viewed pages come from */
   csp: { imageSources: string[]; frameSources: string[] }
+  /** MARLIVO_TIME_ZONE: the business time zone of every stored time, day and month (an IANA name) */
+  timeZone: string
 }
 
 /** The caps on sending (settings MARLIVO_SMS_PER_NUMBER_PER_DAY, _PER_ADDRESS_PER_DAY, _PER_MINUTE). */
@@ -260,6 +263,11 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     }
   }
 
+  const zoneName = text('MARLIVO_TIME_ZONE') ?? DEFAULT_TIME_ZONE
+  const timeZone = canonicalTimeZone(zoneName)
+  if (!timeZone)
+    throw new SettingsError('MARLIVO_TIME_ZONE', `must be a time zone such as Asia/Shanghai, not "${zoneName}"`)
+
   return {
     port: integer('PORT', 8080, 0, 65535),
     host: text('HOST') ?? '127.0.0.1',
@@ -314,6 +322,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
       minFen: integer('MARLIVO_WITHDRAW_MIN', 10, 1, 1_000_000) * 100,
       chargeBp: parsed('MARLIVO_WITHDRAW_CHARGE', '1', (value) => parsePercent(value, MAX_WITHDRAW_CHARGE_PERCENT)),
     },
+    timeZone,
   }
 }
 

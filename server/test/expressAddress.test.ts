@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { parseTime } from '../src/lib/time.js'
 import { buildTestApp, insertUser, loggedInUser, type TestApp } from './helpers.js'
 import { addressBody, CHAOYANG, saveAddress, XIHU } from './expressFixtures.js'
 
@@ -79,7 +80,7 @@ describe('saving addresses', () => {
       updateTime: '2026-12-22 10:35:00',
     })
     expect(data.createTime).toBe('2026-12-22 10:30:00')
-    t.clock.set(new Date(2026, 11, 22, 10, 30, 0))
+    t.clock.set(parseTime('2026-12-22 10:30:00'))
   })
 
   it.each([

@@ -23,20 +23,23 @@ import { migrateToLatest } from '../src/db/migrations/index.js'
 import type { Database } from '../src/db/schema.js'
 import type { UserRow } from '../src/db/schema/users.js'
 import type { JobOptions } from '../src/jobs/plugin.js'
-import { addSeconds, type Clock } from '../src/lib/time.js'
+import { addSeconds, parseTime, useTimeZone, type Clock } from '../src/lib/time.js'
 import { Balance, checkLedger, grantBalance } from '../src/services/finance/ledger.js'
 import { RecordingSmsSender, SmsKind } from '../src/services/accounts/sms.js'
 import { createUser, findUserByPhone, type NewAccount } from '../src/services/accounts/users.js'
 import { readSettings, type Settings } from '../src/settings.js'
 
-/** A clock that stands still until the test moves it. Starts at 2026-12-22 10:30:00 local time. */
+/**
+ * A clock that stands still until the test moves it. Starts at 2026-12-22 10:30:00 in the
+ * business time zone, whatever the host's.
+ */
 export class FakeClock implements Clock {
   private current: Date
-  constructor(start = new Date(2026, 11, 22, 10, 30, 0)) {
-    this.current = new Date(start)
+  constructor(start = parseTime('2026-12-22 10:30:00')) {
+    this.current = addSeconds(start, 0)
   }
   now(): Date {
-    return new Date(this.current)
+    return addSeconds(this.current, 0)
   }
   advance({
     seconds = 0,
@@ -52,7 +55,7 @@ export class FakeClock implements Clock {
     this.current = addSeconds(this.current, seconds + minutes * 60 + hours * 3600 + days * 86400)
   }
   set(date: Date) {
-    this.current = new Date(date)
+    this.current = addSeconds(date, 0)
   }
 }
 
@@ -186,6 +189,8 @@ export async function buildTestApp(
   const settings = testSettings(options.settings)
   const fresh = options.db ? { db: options.db, drop: async () => {} } : await freshDatabase()
   const db = fresh.db
+  // the app sets it too; the clock's start is a wall-clock time of it
+  useTimeZone(settings.timeZone)
   await migrateToLatest(db)
   const clock = new FakeClock()
   const sms = new RecordingSmsSender()

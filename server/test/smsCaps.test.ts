@@ -1,6 +1,7 @@
 // Caps on sending SMS codes: per number and per client address a day, and for the whole
 // server a minute, counted in the database so that bursts, restarts and other nodes keep them.
 import { afterEach, describe, expect, it } from 'vitest'
+import { parseTime } from '../src/lib/time.js'
 import type { Settings } from '../src/settings.js'
 import { buildTestApp, insertUser, loginAs, nextPhone, testSettings, type TestApp } from './helpers.js'
 
@@ -35,7 +36,7 @@ describe('SMS caps', () => {
 
   it('sends one number at most 10 codes a day, from any address, and again the next day', async () => {
     const t = await appWith({ perNumberPerDay: 10 })
-    t.clock.set(new Date(2026, 11, 22, 8, 0, 0))
+    t.clock.set(parseTime('2026-12-22 08:00:00'))
     const phone = nextPhone()
     for (let i = 0; i < 10; i++) {
       expect((await ask(t, phone, '50', `10.0.1.${i}`)).code).toBe(200)
@@ -46,7 +47,7 @@ describe('SMS caps', () => {
       msg: '该手机号今日获取验证码次数已达上限，请明天再试',
     })
     expect(t.sms.sent).toHaveLength(10)
-    t.clock.set(new Date(2026, 11, 23, 0, 0, 0))
+    t.clock.set(parseTime('2026-12-23 00:00:00'))
     expect((await ask(t, phone)).code).toBe(200)
   })
 
