@@ -57,7 +57,7 @@ export interface Settings {
   orderExpiryMinutes: number
   /** MARLIVO_FULFIL_SECONDS: demo mode completes a paid phone or membership order after this long */
   fulfilSeconds: number
-  /** MARLIVO_PARCEL_PICKUP_MINUTES, MARLIVO_PARCEL_STEP_MINUTES, MARLIVO_PARCEL_HEAVIER_PERCENT: the demo carrier */
+  /** MARLIVO_PARCEL_PICKUP_MINUTES, MARLIVO_PARCEL_QUICK_PICKUP, MARLIVO_PARCEL_STEP_MINUTES, MARLIVO_PARCEL_HEAVIER_PERCENT: the demo carrier */
   parcel: ParcelPace
   /** MARLIVO_COMMISSION_RATES: referral commission by generation and receiver level (server/README.md) */
   commissionRates: CommissionRates
@@ -108,8 +108,13 @@ const PICTURE_STORES: readonly PictureStoreKind[] = ['database', 'folder']
 
 /** Demo mode: how the simulated carrier moves paid parcels along. */
 export interface ParcelPace {
-  /** a paid parcel waits this long for its pick-up (and can be cancelled meanwhile) */
+  /**
+   * the carrier comes this long into the chosen pickup window, or this long after payment when
+   * none was chosen (the parcel can be cancelled until then)
+   */
   pickupMinutes: number
+  /** the carrier comes `pickupMinutes` after payment whatever the window: to watch a parcel move within minutes */
+  quickPickup: boolean
   /** then each further step (departed, arrived, out for delivery, signed for) takes this long */
   stepMinutes: number
   /** the share of parcels, in percent, that the carrier weighs heavier than declared at pick-up */
@@ -288,6 +293,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     fulfilSeconds: integer('MARLIVO_FULFIL_SECONDS', 120, 0, 86400 * 365),
     parcel: {
       pickupMinutes: integer('MARLIVO_PARCEL_PICKUP_MINUTES', 5, 0, 60 * 24 * 30),
+      quickPickup: flag('MARLIVO_PARCEL_QUICK_PICKUP'),
       stepMinutes: integer('MARLIVO_PARCEL_STEP_MINUTES', 10, 0, 60 * 24 * 30),
       heavierPercent: integer('MARLIVO_PARCEL_HEAVIER_PERCENT', 20, 0, 100),
     },

@@ -167,7 +167,7 @@ describe('order expiry on two nodes', () => {
 
 describe('the demo carrier on two nodes', () => {
   it('takes a parcel through each step once, with one tracking entry a step, whichever node runs the round', async () => {
-    const parcel = { pickupMinutes: 5, stepMinutes: 10, heavierPercent: 0 }
+    const parcel = { pickupMinutes: 5, quickPickup: false, stepMinutes: 10, heavierPercent: 0 }
     const [a, b] = await twoNodes(
       JOBS.filter((job) => job.name === 'parcel-timers'),
       { demo: true, parcel },
