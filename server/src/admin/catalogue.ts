@@ -120,7 +120,9 @@ const lines: Command = {
 const lineSet: Command = {
   name: 'line-set',
   summary: "change a product line's texts, or add a line",
-  args: [{ name: 'type', description: 'the productType code: 10 phone credit, 11 electricity, 12 and up memberships' }],
+  args: [
+    { name: 'type', description: 'the productType code: 10 phone credit, 11 electricity, 12, 13, 14 memberships' },
+  ],
   options: LINE_TEXT_OPTIONS,
   async run(ctx, input) {
     const type = input.arg(0)
