@@ -40,7 +40,7 @@ export default defineConfig({
     projects: [
       { extends: true, test: { name: 'all', include: ['src/**/*.test.ts', 'server/test/**/*.test.ts'] } },
       ...HOST_ZONES.map((zone) => ({
-        extends: true,
+        extends: true as const,
         test: { name: `host TZ=${zone}`, include: TIME_CASES, env: { TZ: zone } },
       })),
     ],
