@@ -43,16 +43,22 @@ export default async function authRoutes(fastify: FastifyInstance) {
   })
 
   // an open path, but a payout-account code ("50") is the logged-in user's own: the token is read here
-  app.get('/captchaSms', { schema: { querystring: SmsQuery, response: { 200: Done } } }, async (request) => {
-    const { phonenumber, tpType: kind } = request.query
-    const now = app.clock.now()
-    const client = { phonenumber, kind, clientAddress: clientAddress(request) }
-    const caller = OWN_NUMBER_SMS_KINDS.includes(kind)
-      ? await userOfToken(app.db, bearerToken(request.headers.authorization), now)
-      : undefined
-    await requestSmsCode(app.db, app.sms, client, app.settings.sms, now, caller)
-    return ok(undefined, '验证码已发送')
-  })
+  const smsDoc =
+    'A payout-account code (tpType "50") needs the bearer token and goes to the account\'s own number only.'
+  app.get(
+    '/captchaSms',
+    { schema: { description: smsDoc, querystring: SmsQuery, response: { 200: Done } } },
+    async (request) => {
+      const { phonenumber, tpType: kind } = request.query
+      const now = app.clock.now()
+      const client = { phonenumber, kind, clientAddress: clientAddress(request) }
+      const caller = OWN_NUMBER_SMS_KINDS.includes(kind)
+        ? await userOfToken(app.db, bearerToken(request.headers.authorization), now)
+        : undefined
+      await requestSmsCode(app.db, app.sms, client, app.settings.sms, now, caller)
+      return ok(undefined, '验证码已发送')
+    },
+  )
 
   app.get('/getInfo', { schema: { querystring: NoQuery, response: { 200: Envelope(UserInfo) } } }, async (request) =>
     ok({ user: toUserRecord(request.user), roles: ['app_user'], permissions: [] }),
