@@ -79,13 +79,18 @@ describe('lines, express texts, the home screen and prices', () => {
     expect(
       await op.call({
         url: '/catalogue/lines',
-        body: { productType: '15', typeName: '读书会员', accountType: 'phone' },
+        body: { productType: '13', typeName: '音乐会员', accountType: 'phone' },
       }),
-    ).toMatchObject({ data: { productType: '15', typeName: '读书会员', accountType: 'phone', onSale: 0 } })
-    expect(await put('/catalogue/lines/15', { desc: '<p>月卡</p>' })).toMatchObject({ data: { desc: '<p>月卡</p>' } })
+    ).toMatchObject({ data: { productType: '13', typeName: '音乐会员', accountType: 'phone', onSale: 0 } })
+    expect(await put('/catalogue/lines/13', { desc: '<p>月卡</p>' })).toMatchObject({ data: { desc: '<p>月卡</p>' } })
     expect(
-      (await t.call({ url: '/business/product/listAll', token, query: { productType: '15' } })).data,
+      (await t.call({ url: '/business/product/listAll', token, query: { productType: '13' } })).data,
     ).toMatchObject({ desc: '<p>月卡</p>', accountType: 'phone' })
+    // the lines are the contract's
+    expect(await op.call({ url: '/catalogue/lines', body: { productType: '15', typeName: '读书会员' } })).toEqual({
+      code: 500,
+      msg: MSG_CATALOGUE.notLineType,
+    })
     expect(await put('/catalogue/lines/17', { desc: 'x' })).toEqual({ code: 500, msg: MSG_CATALOGUE.expressLine })
     expect(await put('/catalogue/express', { prohibited: '易燃易爆物品' })).toMatchObject({
       data: { prohibited: '易燃易爆物品' },

@@ -1,6 +1,7 @@
 // The overview: today's and this month's figures, what waits, and the last 30 days by day and
 // by line, every day present. The clock starts on 2026-12-22 10:30.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { parseTime } from '../../src/lib/time.js'
 import { member, withdrawal } from '../financeFixtures.js'
 import { buildTestApp, insertUser, type TestApp } from '../helpers.js'
 import { buyer, insertProduct, pay, placeOrder } from '../purchaseFixtures.js'
@@ -15,16 +16,16 @@ afterAll(() => t.close())
 describe('the overview', () => {
   it('counts the day and the month, and draws 30 days by day and by line', async () => {
     // 2026-12-01: a user, and an order paid
-    t.clock.set(new Date(2026, 11, 1, 9, 0, 0))
+    t.clock.set(parseTime('2026-12-01 09:00:00'))
     const product = await insertProduct(t)
     const early = await buyer(t)
     expect((await pay(t, early.token, (await placeOrder(t, early.token, product.id)).id)).code).toBe(200)
     // 2026-11-30: before the month, inside the 30 days
-    t.clock.set(new Date(2026, 10, 30, 23, 59, 0))
+    t.clock.set(parseTime('2026-11-30 23:59:00'))
     await insertUser(t)
 
     // today, 2026-12-22: a paid order, an unpaid one, a withdrawal asked and one paid out
-    t.clock.set(new Date(2026, 11, 22, 10, 30, 0))
+    t.clock.set(parseTime('2026-12-22 10:30:00'))
     const today = await buyer(t)
     expect((await pay(t, today.token, (await placeOrder(t, today.token, product.id)).id)).code).toBe(200)
     await placeOrder(t, today.token, product.id)

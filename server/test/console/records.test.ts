@@ -1,6 +1,7 @@
 // Versions, the audit log and the ledger check in the console.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { MSG_VERSIONS } from '../../src/routes/console/versions.js'
+import { parseTime } from '../../src/lib/time.js'
 import { writeAudit } from '../../src/services/operator/audit.js'
 import { buildTestApp, insertUser, type TestApp } from '../helpers.js'
 import { signedInOperator, type Operator } from './consoleHelpers.js'
@@ -50,7 +51,7 @@ describe('the audit log', () => {
       target: `user ${user.phonenumber}`,
       commandLine: `user unlock ${user.phonenumber}`,
       change: { locked: false },
-      now: new Date(2026, 11, 23, 9, 0, 0),
+      now: parseTime('2026-12-23 09:00:00'),
     })
     const list = (query: Record<string, string | number>) => op.call({ url: '/audit', query })
     const all = await list({})

@@ -4,7 +4,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { LinkType, ProductType } from '../../../../contract/codes.js'
+import { LinkType, PRODUCT_LINE_TYPES, ProductType } from '../../../../contract/codes.js'
 import {
   ConsoleExpressBody,
   ConsoleExpressTexts,
@@ -73,6 +73,7 @@ import { audited } from './steps.js'
 
 export const MSG_CATALOGUE = {
   noLine: '商品类型不存在',
+  notLineType: `商品类型只能是 ${PRODUCT_LINE_TYPES.filter((t) => t !== ProductType.express).join('、')}`,
   lineExists: '该商品类型已存在',
   expressLine: '快递类型的文案请在快递设置中修改',
   noName: '名称不能为空',
@@ -194,6 +195,7 @@ export default async function catalogueRoutes(fastify: FastifyInstance) {
     async (request) => {
       const type = request.body.productType
       if (type === ProductType.express) throw new ApiError(MSG_CATALOGUE.expressLine)
+      if (!(PRODUCT_LINE_TYPES as readonly string[]).includes(type)) throw new ApiError(MSG_CATALOGUE.notLineType)
       if (await findProductType(app.db, type)) throw new ApiError(MSG_CATALOGUE.lineExists)
       const change = lineTexts(request.body)
       await audited(

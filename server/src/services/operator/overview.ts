@@ -15,9 +15,9 @@ import type {
 import { sumFen } from '../../db/database.js'
 import type { Database } from '../../db/schema.js'
 import { formatFen } from '../../lib/money.js'
-import { formatDate, formatTime, startOfMonth } from '../../lib/time.js'
+import { formatDate, formatTime, startOfDay, startOfMonth } from '../../lib/time.js'
 import { statusAsOfSql, type OrderTime } from '../orders/orderTime.js'
-import { addDays, daysEndingWith } from './days.js'
+import { lastDays } from './days.js'
 import { MONEY_IN_REASONS } from './stats.js'
 
 type Db = Kysely<Database>
@@ -25,7 +25,6 @@ type Db = Kysely<Database>
 /** How many days the charts show, today included. */
 export const OVERVIEW_DAYS = 30
 
-const dayStart = (day: string) => `${day} 00:00:00`
 const count = (n: unknown) => Number(n ?? 0)
 
 /** What waits on the staff: withdrawals to review and to pay out, parcels to pick up, work orders to answer. */
@@ -146,15 +145,15 @@ async function paidOrdersByDay(db: Db, from: string, to: string) {
 export async function consoleOverview(db: Db, time: OrderTime): Promise<ConsoleOverview> {
   const now = time.now
   const today = formatDate(now)
-  const tomorrow = dayStart(addDays(today, 1))
-  const days = daysEndingWith(today, OVERVIEW_DAYS)
-  const first = dayStart(days[0]!)
+  const tomorrow = startOfDay(now, 1)
+  const days = lastDays(now, OVERVIEW_DAYS)
+  const first = startOfDay(now, 1 - OVERVIEW_DAYS)
 
   const users = await db
     .selectFrom('users')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .executeTakeFirstOrThrow()
-  const todayFigures = await periodFigures(db, time, dayStart(today), tomorrow)
+  const todayFigures = await periodFigures(db, time, startOfDay(now), tomorrow)
   const monthFigures = await periodFigures(db, time, startOfMonth(now), tomorrow)
   const waiting = await waitingCounts(db)
 
