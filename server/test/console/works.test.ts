@@ -67,6 +67,21 @@ describe('answering work orders', () => {
     expect(JSON.parse(rows[1]!.change_json)).toMatchObject({ urls: [uploaded.data.url] })
   })
 
+  it('keeps an operator’s pictures past one user’s quota, at the upload rate', async () => {
+    const many = await buildTestApp({
+      settings: { uploads: { maxFiles: 2, maxBytes: 100 * 1024 * 1024, perMinute: 3 } },
+    })
+    try {
+      const o = await signedInOperator(many)
+      const codes = []
+      for (let i = 0; i < 4; i++) codes.push((await upload(many, consoleUrl('/upload'), o.token, { bytes: PNG })).code)
+      // three a minute, beyond the two a user may keep; the fourth waits for the next minute
+      expect(codes).toEqual([200, 200, 200, 500])
+    } finally {
+      await many.close()
+    }
+  })
+
   it('takes only pictures this operator uploaded', async () => {
     const { token, id } = await filed()
     const users = await upload(t, '/system/oss/upload', token, { bytes: PNG })

@@ -67,7 +67,9 @@ export default async function workRoutes(fastify: FastifyInstance) {
         app.db,
         pictureStore(app.settings),
         { userId: request.user.id, kind: FileKind.picture, bytes },
-        app.settings.uploads,
+        // an operator's pictures answer every user's work orders: held to the upload rate and the
+        // picture's size, not to the quota of what one user may keep
+        { ...app.settings.uploads, maxFiles: Number.MAX_SAFE_INTEGER, maxBytes: Number.MAX_SAFE_INTEGER },
         app.clock.now(),
       )
       return ok({ url: stored.url, ossId: stored.id, fileName: stored.fileName }, '上传成功')
