@@ -5,6 +5,8 @@ export const BUDGETS = {
   homeJsGzKiB: 60,
   homeCssGzKiB: 12,
   routeJsGzKiB: 40,
+  // the operator console: each of its first pages as a link opens it (gzip, KiB)
+  consoleFirstPageJsGzKiB: 300,
   // Lighthouse mobile, median of the runs: the home's LCP against the empty page's, and its TBT
   lcpRatio: 1.15,
   tbtMs: 50,
