@@ -3,7 +3,7 @@
 // sharing the database it ends within TOKEN_TRUST_MS.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { lockUser } from '../src/services/accounts/users.js'
-import { buildTestApp, insertUser, loginAs, sharedDatabase, type TestApp } from './helpers.js'
+import { buildTestApp, fund, insertUser, loginAs, sharedDatabase, type TestApp } from './helpers.js'
 
 const info = (t: TestApp, token: string) => t.call({ url: '/getInfo', token })
 const code = async (t: TestApp, token: string) => (await info(t, token)).code
@@ -51,6 +51,25 @@ describe('a checked login on the node that ends it', () => {
 })
 
 describe('a checked login on another node of the database', () => {
+  it('remembers only whose it is: a balance changed here is read there at once', async () => {
+    const shared = await sharedDatabase()
+    const here = await buildTestApp({ db: shared.dbs[0] })
+    const there = await buildTestApp({ db: shared.dbs[1] })
+    try {
+      const user = await insertUser(here, { balanceFen: 1000 })
+      const token = await loginAs(here, user)
+      const balance = async () =>
+        (await there.call({ url: '/system/user/profile/getUserBalance', token })).data.myBalance
+      expect(await balance()).toBe('10.00')
+      await fund(here, user.id, { moneyFen: 500 })
+      expect(await balance()).toBe('15.00')
+    } finally {
+      await here.close()
+      await there.close()
+      await shared.drop()
+    }
+  })
+
   it('is refused there within a moment of a logout here', async () => {
     const shared = await sharedDatabase()
     const here = await buildTestApp({ db: shared.dbs[0] })
