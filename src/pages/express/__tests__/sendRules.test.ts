@@ -100,8 +100,8 @@ describe('the carrier sheet’s rows', () => {
   })
 
   it('draws each offer as it came, marks the chosen one loosely by channel and knows its carrier', () => {
-    const rows = carrierRows([offer({ isBest: 'true', deliveryType: 'XX' }), offer({ channelId: 2 })], {
-      channelId: '2',
+    const rows = carrierRows([offer({ isBest: 'true', deliveryType: 'XX' }), offer({ channelId: '2' })], {
+      channelId: 2,
     })
     expect(rows.map((r) => [r.key, r.picture, r.best, r.on, r.vipPrice, r.originalFee, r.preOrderFee])).toEqual([
       ['1-0', undefined, true, false, '10.50', '15.00', '12.00'],

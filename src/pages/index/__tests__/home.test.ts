@@ -47,7 +47,8 @@ const byText = (w: VueWrapper, selector: string, text: string) => {
   if (!found) throw new Error(`no ${selector} "${text}"`)
   return found
 }
-const tabs = (w: VueWrapper) => w.findAll('.menus [role="tab"]').map((c) => (c.classes('active') ? `[${c.text()}]` : c.text()))
+const tabs = (w: VueWrapper) =>
+  w.findAll('.menus [role="tab"]').map((c) => (c.classes('active') ? `[${c.text()}]` : c.text()))
 const pageSizes = (w: VueWrapper) => w.findAll('.menu-page').map((p) => p.findAll('.menu').length)
 /** The home with its menus, which come in a chunk of their own once the catalogue has. */
 async function mountHome() {
