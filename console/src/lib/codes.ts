@@ -73,6 +73,17 @@ export const LEDGER_REASON: Record<string, string> = {
   opening_balance: '期初余额',
 }
 
+/** What a ledger row belongs to. */
+export const RECORD_KIND: Record<string, string> = {
+  order: '订单',
+  vip_log: '会员/合伙人购买',
+  fee_top_up: '运费补缴',
+  income_log: '收入记录',
+  withdrawal: '提现',
+  grant: '运营调整',
+  opening: '期初余额',
+}
+
 export const BALANCE_NAME: Record<string, string> = { money: '余额', beans: '萌豆' }
 
 /** The label of a code of a table; an unknown code is shown as it came. */

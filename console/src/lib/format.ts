@@ -16,9 +16,16 @@ export function signed(amount: string | number | null | undefined): string {
   return text.startsWith('-') ? text : `+${text}`
 }
 
-/** The wall-clock time on the operator's own screen, for "updated at": "10:32:05". */
-export function clockTime(at: Date): string {
-  return at.toLocaleTimeString('zh-CN', { hour12: false })
+/**
+ * How long ago a list was read, by the operator's own clock ("刚刚", "3 分钟前"): record times
+ * are the business zone's, and a time of day of the browser's zone beside them would mislead.
+ */
+export function agoText(at: Date, now: number): string {
+  const seconds = Math.max(0, Math.floor((now - at.getTime()) / 1000))
+  if (seconds < 60) return '刚刚'
+  const minutes = Math.floor(seconds / 60)
+  if (minutes < 60) return `${minutes} 分钟前`
+  return `${Math.floor(minutes / 60)} 小时前`
 }
 
 /** "138****8000", for places where the full number is not needed. */
