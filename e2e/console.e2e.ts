@@ -125,7 +125,7 @@ test.describe('the console', () => {
     // both steps are in the audit log under the operator's name
     await desk.getByRole('navigation', { name: '主菜单' }).getByRole('link', { name: '操作日志' }).click()
     await expect(desk).toHaveURL(/\/console\/audit$/)
-    const audit = desk.locator('.el-table__body tr').filter({ hasText: /withdrawal \d+/ })
+    const audit = desk.locator('.el-table__body tr').filter({ hasText: /提现 #\d+/ })
     await expect(audit.first()).toContainText('确认打款')
     await expect(audit.first()).toContainText(OPERATOR.phone)
     await expect(audit.nth(1)).toContainText('审核通过')

@@ -39,6 +39,51 @@ const COMMANDS: Record<string, string> = {
 export const familyName = (family: string) => FAMILIES.find((f) => f.value === family)?.label ?? family
 export const commandName = (command: string) => COMMANDS[command] ?? command
 
+/** The targets as the console and the tool write them ("withdrawal 12"), in the staff's words. */
+const TARGETS: [RegExp, string][] = [
+  [/^withdrawal (\d+)$/, '提现 #$1'],
+  [/^user (.+)$/, '用户 $1'],
+  [/^parcel (.+)$/, '包裹 $1'],
+  [/^work order (\d+)$/, '工单 #$1'],
+  [/^product (\d+)$/, '商品 #$1'],
+  [/^line (.+)$/, '业务线 $1'],
+  [/^menu category (.+)$/, '菜单分类 $1'],
+  [/^menu (.+)$/, '菜单 $1'],
+  [/^price (.+)$/, '价格 $1'],
+  [/^version \S+ (.+)$/, '版本 $1'],
+]
+
+export function targetText(target: string): string {
+  for (const [pattern, words] of TARGETS) if (pattern.test(target)) return target.replace(pattern, words)
+  return target
+}
+
+/** The names of what a change records, where the staff have a word for them. */
+const KEYS: Record<string, string> = {
+  user: '用户',
+  amount: '金额',
+  payout: '收款账户',
+  remark: '备注',
+  returned: '退回',
+  balance: '账户',
+  reason: '原因',
+  ledgerRow: '流水',
+  courier: '快递员',
+  phone: '手机号',
+  waybill: '运单号',
+  weighedKg: '称重（kg）',
+  feeTopUp: '补缴单',
+  diffFee: '补缴金额',
+  reply: '回复',
+  urls: '图片',
+  locked: '停用',
+  sessionsEnded: '退出的登录',
+  order: '订单',
+  title: '标题',
+  desc: '描述',
+  price: '价格',
+}
+
 const show = (value: unknown): string => {
   if (value === null || value === undefined || value === '') return '—'
   if (typeof value === 'object') return JSON.stringify(value)
@@ -53,7 +98,7 @@ export function changeLines(change: ConsoleAuditRow['change']): string[] {
   if ('before' in record || 'after' in record) lines.push(`${show(record.before)} → ${show(record.after)}`)
   for (const [key, value] of Object.entries(record)) {
     if (key === 'before' || key === 'after') continue
-    lines.push(`${key}: ${show(value)}`)
+    lines.push(`${KEYS[key] ?? key}：${show(value)}`)
   }
   return lines
 }

@@ -25,27 +25,13 @@ export function trendOption(days: OverviewDay[]) {
   return {
     ...base(days.map((d) => d.day)),
     yAxis: [
-      { type: 'value', name: '订单', minInterval: 1, splitLine: { lineStyle: { color: '#eef0f4' } } },
-      { type: 'value', name: '元', splitLine: { show: false } },
+      { type: 'value', minInterval: 1, splitLine: { lineStyle: { color: '#eef0f4' } } },
+      { type: 'value', splitLine: { show: false }, axisLabel: { formatter: '¥{value}' } },
     ],
     series: [
       { name: '订单数', type: 'bar', barMaxWidth: 14, data: days.map((d) => d.orders) },
-      {
-        name: '收入',
-        type: 'line',
-        yAxisIndex: 1,
-        smooth: true,
-        symbol: 'none',
-        data: days.map((d) => yuan(d.moneyIn)),
-      },
-      {
-        name: '打款',
-        type: 'line',
-        yAxisIndex: 1,
-        smooth: true,
-        symbol: 'none',
-        data: days.map((d) => yuan(d.moneyOut)),
-      },
+      { name: '收入（元）', type: 'line', yAxisIndex: 1, symbolSize: 5, data: days.map((d) => yuan(d.moneyIn)) },
+      { name: '打款（元）', type: 'line', yAxisIndex: 1, symbolSize: 5, data: days.map((d) => yuan(d.moneyOut)) },
     ],
   }
 }

@@ -40,10 +40,12 @@ export const STEP_DONE: Record<WithdrawalStep, string> = {
 
 const ACCOUNT_KIND: Record<string, string> = { '20': '支付宝' }
 
+/** "支付宝": the kind of payout account. */
+export const accountKind = (w: Pick<ConsoleWithdrawal, 'accType'>) => ACCOUNT_KIND[String(w.accType)] ?? '收款账户'
+
 /** "支付宝 李四 lisi@example.com", as the withdrawal holds it. */
 export function accountText(w: Pick<ConsoleWithdrawal, 'accType' | 'accName' | 'accNum'>): string {
-  const kind = ACCOUNT_KIND[String(w.accType)] ?? '收款账户'
-  return [kind, w.accName, w.accNum].filter(Boolean).join(' ')
+  return [accountKind(w), w.accName, w.accNum].filter(Boolean).join(' ')
 }
 
 const who = (w: ConsoleWithdrawal) => (w.nickName ? `${w.nickName}（${w.phonenumber}）` : w.phonenumber)

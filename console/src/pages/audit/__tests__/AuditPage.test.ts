@@ -35,11 +35,12 @@ describe('the audit log', () => {
     expect(row).toContain('审核通过')
     expect(row).toContain('10 → 20')
     expect(row).toContain('运营后台')
+    expect(row).toContain('提现 #12')
   })
 
   it.each([
-    [{ before: '10', after: '20', remark: '不符' }, ['10 → 20', 'remark: 不符']],
-    [{ locked: true, reason: '' }, ['locked: true', 'reason: —']],
+    [{ before: '10', after: '20', remark: '不符' }, ['10 → 20', '备注：不符']],
+    [{ locked: true, reason: '', other: 1 }, ['停用：true', '原因：—', 'other：1']],
     ['plain', ['plain']],
   ])('writes a change %o out', (change, lines) => expect(changeLines(change)).toEqual(lines))
 })
