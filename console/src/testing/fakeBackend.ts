@@ -8,6 +8,7 @@ export interface FakeRequest {
   path: string
   query: Record<string, string>
   body: unknown
+  headers: Record<string, string>
 }
 
 export type Answer = { code?: number; msg?: string; data?: unknown; rows?: unknown[]; total?: number }
@@ -32,6 +33,7 @@ export function fakeBackend(pageRoutes: Routes) {
       path,
       query: Object.fromEntries(url.searchParams),
       body,
+      headers: { ...(init.headers as Record<string, string>) },
     }
     requests.push(request)
     const route = routes[`${request.method} ${path}`]

@@ -30,8 +30,8 @@ export function trendOption(days: OverviewDay[]) {
     ],
     series: [
       { name: '订单数', type: 'bar', barMaxWidth: 14, data: days.map((d) => d.orders) },
-      { name: '收入（元）', type: 'line', yAxisIndex: 1, symbolSize: 5, data: days.map((d) => yuan(d.moneyIn)) },
-      { name: '打款（元）', type: 'line', yAxisIndex: 1, symbolSize: 5, data: days.map((d) => yuan(d.moneyOut)) },
+      { name: '收入（元）', type: 'line', yAxisIndex: 1, showSymbol: false, data: days.map((d) => yuan(d.moneyIn)) },
+      { name: '打款（元）', type: 'line', yAxisIndex: 1, showSymbol: false, data: days.map((d) => yuan(d.moneyOut)) },
     ],
   }
 }
