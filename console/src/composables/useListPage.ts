@@ -7,6 +7,7 @@ import { onBeforeUnmount, reactive, ref, shallowRef, watch, type Ref } from 'vue
 import { useRoute, useRouter } from 'vue-router'
 import type { Page } from '@console/api/http'
 import { failureText } from '@console/lib/failure'
+import { useWhenVisible } from './useWhenVisible'
 import { readListQuery, sameQuery, writeListQuery, type Filters, type FilterSpec } from '@console/lib/listQuery'
 
 export type ListState = 'loading' | 'ready' | 'empty' | 'failed'
@@ -92,13 +93,9 @@ export function useListPage<S extends FilterSpec, Row>(options: ListPageOptions<
     },
   )
 
-  const onVisible = () => {
-    if (document.visibilityState === 'visible') void reload()
-  }
-  document.addEventListener('visibilitychange', onVisible)
+  useWhenVisible(reload)
   onBeforeUnmount(() => {
     turn++
-    document.removeEventListener('visibilitychange', onVisible)
   })
 
   void reload()

@@ -1,7 +1,9 @@
 // One record a page shows (not a paged list): loading, then shown, or failed with the server's
 // message; a reload keeps what is shown until the answer comes, and a change's answer replaces it.
+// It is read again when the browser tab comes back into view.
 import { ref, shallowRef, type Ref } from 'vue'
 import { failureText } from '@console/lib/failure'
+import { useWhenVisible } from './useWhenVisible'
 
 export function useRecord<T>(load: () => Promise<T>) {
   const data: Ref<T | null> = shallowRef(null)
@@ -29,5 +31,6 @@ export function useRecord<T>(load: () => Promise<T>) {
     state.value = 'ready'
   }
   void reload()
+  useWhenVisible(reload)
   return { data, state, error, reload, set }
 }

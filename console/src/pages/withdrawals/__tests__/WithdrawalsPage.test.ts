@@ -79,6 +79,14 @@ describe('the withdrawal queue', () => {
     expect(body().querySelector('.el-table')).toBeNull()
   })
 
+  it('asks again when the browser tab comes back into view, so a queue left open is not stale', async () => {
+    const backend = fakeBackend({ 'GET /withdrawals': queue([withdrawal()]) })
+    await mountPage('/withdrawals?status=20')
+    document.dispatchEvent(new Event('visibilitychange'))
+    await settle()
+    expect(backend.sent('GET /withdrawals').map((r) => r.query.status)).toEqual(['20', '20'])
+  })
+
   it('says what is empty and what failed, and retries', async () => {
     let fail = true
     const backend = fakeBackend({
