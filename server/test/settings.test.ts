@@ -39,6 +39,10 @@ const BLANK = Object.fromEntries(
     'MARLIVO_PICTURE_DIR',
     'MARLIVO_WITHDRAW_MIN',
     'MARLIVO_WITHDRAW_CHARGE',
+    'MARLIVO_DRAIN_SECONDS',
+    'MARLIVO_METRICS_PORT',
+    'MARLIVO_METRICS_HOST',
+    'MARLIVO_MAX_EVENT_LOOP_DELAY_MS',
   ].map((name) => [name, '']),
 )
 
@@ -55,6 +59,9 @@ describe('settings', () => {
       siteUrl: null,
       pictureStore: 'folder',
       pictureDir: '/srv/app/data/files',
+      // no metrics listener unless asked for one; a stopping node drains for at most 10 s
+      metrics: { port: null, host: '127.0.0.1' },
+      drainSeconds: 10,
     })
   })
 
@@ -107,6 +114,8 @@ describe('settings', () => {
     ['MARLIVO_PICTURE_DIR', '/mnt/pictures', { pictureStore: 'folder', pictureDir: '/mnt/pictures' }],
     ['MARLIVO_WITHDRAW_MIN', '50', { withdrawal: expect.objectContaining({ minFen: 5_000 }) }],
     ['MARLIVO_WITHDRAW_CHARGE', '0.6', { withdrawal: expect.objectContaining({ chargeBp: 60 }) }],
+    ['MARLIVO_METRICS_PORT', '9464', { metrics: { port: 9464, host: '127.0.0.1' } }],
+    ['MARLIVO_DRAIN_SECONDS', '0', { drainSeconds: 0 }],
   ])('read %s=%j', (name, value, expected) => {
     expect(readSettings({ [name]: value }, '/srv')).toMatchObject(expected)
   })
@@ -131,6 +140,8 @@ describe('settings', () => {
     ['MARLIVO_TRUST_PROXY', '10.0.0.0/40'],
     ['MARLIVO_CSP_IMAGE_SOURCES', 'data:'],
     ['MARLIVO_PICTURE_STORE', 's3'],
+    ['MARLIVO_METRICS_PORT', 'on'],
+    ['MARLIVO_DRAIN_SECONDS', '-1'],
   ])('stop on a malformed %s, naming it', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(new RegExp(`^Setting ${name} `))
   })
