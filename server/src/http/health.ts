@@ -28,6 +28,8 @@ declare module 'fastify' {
 const READY_TIMEOUT_MS = 1000
 /** A node probed within this long before it drains is behind a balancer, which must see it fail. */
 const WATCHED_MS = 5000
+/** Probes that stop this long while draining: the balancer has gone (or stopped probing a node it took out). */
+const PROBES_GONE_MS = 2000
 /** How long without a request, once a probe has failed, before the balancer is taken to be done. */
 const QUIET_MS = 1000
 /** How often draining looks whether requests still come. */
@@ -84,7 +86,7 @@ export class NodeHealth {
         continue
       }
       // the balancer has seen the node fail, or has stopped probing it
-      const toldOrGone = this.failedProbes > 0 || now - this.lastProbeAt > WATCHED_MS
+      const toldOrGone = this.failedProbes > 0 || now - this.lastProbeAt > PROBES_GONE_MS
       if (toldOrGone && now - quietSince >= QUIET_MS) return 'quiet'
     }
     return 'limit'
