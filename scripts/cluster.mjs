@@ -94,7 +94,9 @@ async function main() {
       `Marlivo cluster is running: open ${stack.url}/ in a browser`,
       `  HAProxy     ${stack.url}/  pid ${stack.haproxy.pid}  (round robin over ${nodeCount} node${nodeCount === 1 ? '' : 's'}, health checks on /readyz)`,
       `  stats       ${stack.statsUrl}/  (config ${stack.haproxy.configFile})`,
-      ...stack.nodes.map((node) => `  ${node.name.padEnd(10)}  ${node.url}/  pid ${node.pid}  metrics ${node.metricsUrl}`),
+      ...stack.nodes.map(
+        (node) => `  ${node.name.padEnd(10)}  ${node.url}/  pid ${node.pid}  metrics ${node.metricsUrl}`,
+      ),
       `  PostgreSQL  ${database}`,
       ...stack.nodes[0].banner,
       'Ctrl-C stops all of it.',

@@ -133,7 +133,9 @@ describe('npm run cluster', { skip }, () => {
         served.push((await request(`${cluster.proxy}/getNoticeInfo`)).headers['x-marlivo-node'])
       assert.deepEqual(served.sort(), ['node-1', 'node-1', 'node-2', 'node-2'])
       // one request id end to end: the client's when plain, else HAProxy's
-      const given = await request(`${cluster.proxy}/getNoticeInfo`, { headers: { 'x-request-id': 'support-ticket-42' } })
+      const given = await request(`${cluster.proxy}/getNoticeInfo`, {
+        headers: { 'x-request-id': 'support-ticket-42' },
+      })
       assert.equal(given.headers['x-request-id'], 'support-ticket-42')
       const made = await request(`${cluster.proxy}/getNoticeInfo`, { headers: { 'x-request-id': 'not plain' } })
       assert.match(made.headers['x-request-id'], /^[0-9A-F]{8}:[0-9A-F]+_/)

@@ -21,7 +21,8 @@ const RUNNING = /Marlivo is running: open (http:\/\/\S+?)\/? in a browser/
  */
 export class ApiNode {
   constructor({ name, port, env = {}, onLine = () => {}, onExit = () => {} }) {
-    if (!fs.existsSync(SERVER_MAIN)) throw new Error(`${SERVER_MAIN} is missing: build the server first (npm run build)`)
+    if (!fs.existsSync(SERVER_MAIN))
+      throw new Error(`${SERVER_MAIN} is missing: build the server first (npm run build)`)
     this.name = name
     this.port = port
     this.url = `http://127.0.0.1:${port}`

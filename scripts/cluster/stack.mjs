@@ -10,8 +10,9 @@ import { ensurePostgresBin, startCluster } from '../pgCluster.mjs'
 import { ensureHaproxy, startHaproxy } from './haproxy.mjs'
 import { ApiNode } from './nodes.mjs'
 
-/** A node that ends is started again after this pause… */
+/** A node that ends is started again after this pause (doubled after each start that failed)… */
 const RESTART_PAUSE_MS = 300
+const MAX_RESTART_PAUSE_MS = 5000
 /** …this many times a minute at most; past that the cluster gives up. */
 const RESTARTS_PER_MINUTE = 10
 
@@ -34,7 +35,7 @@ export function stackUnavailable({ databaseUrl = process.env.DATABASE_URL } = {}
  * - `stop()`: HAProxy first, then the nodes (each drains and closes), then PostgreSQL.
  *
  * Options: `nodes` (how many), `host` and `port` of HAProxy (0: a free port), `env` (every
- * node's settings on top of the defaults below), `nodeEnv(index)` (one node's own), `onLine`
+ * node's settings on top of the defaults below), `nodeEnv(index, databaseUrl)` (one node's own), `onLine`
  * (every line printed by a node or HAProxy, with its name).
  */
 export async function startStack({
@@ -109,22 +110,27 @@ export async function startStack({
     for (let i = 0; i < count; i++) {
       const name = `node-${i + 1}`
       const [nodePort, metricsPort] = [await freePort(), await freePort()]
+      let failedStarts = 0
       const node = new ApiNode({
         name,
         port: nodePort,
-        env: { ...shared, MARLIVO_METRICS_PORT: String(metricsPort), ...nodeEnv(i) },
+        env: { ...shared, MARLIVO_METRICS_PORT: String(metricsPort), ...nodeEnv(i, databaseUrl) },
         onLine: (line) => onLine(name, line),
         onExit: (code, { listened }) => {
           if (stack.stopping) return
-          if (!listened) return giveUp(`${name} exited with ${code} before it listened`)
+          // a node that never started is set up wrongly: starting it again would not help
+          if (!listened && node.starts === 1) return giveUp(`${name} exited with ${code} before it listened`)
+          failedStarts = listened ? 0 : failedStarts + 1
           const now = Date.now()
           restarts.push(now)
           while (restarts.length > 0 && restarts[0] < now - 60_000) restarts.shift()
           if (restarts.length > RESTARTS_PER_MINUTE) return giveUp(`the nodes keep ending (${name}: ${code})`)
-          onLine(name, `exited with ${code}; starting it again`)
+          // one that cannot start again (its database away) waits longer each time
+          const pause = Math.min(RESTART_PAUSE_MS * 2 ** failedStarts, MAX_RESTART_PAUSE_MS)
+          onLine(name, `exited with ${code}; starting it again in ${pause} ms`)
           setTimeout(() => {
             if (!stack.stopping) node.start().catch(() => {})
-          }, RESTART_PAUSE_MS)
+          }, pause)
         },
       })
       node.metricsUrl = `http://127.0.0.1:${metricsPort}/metrics`

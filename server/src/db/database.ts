@@ -51,9 +51,10 @@ export function createDatabase(options: DatabaseOptions, watch: DatabaseWatch = 
             : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
       },
     })
-    // an idle connection the server ended (a restart, a failover) leaves the pool; unheard,
-    // that event would end the process
+    // a connection the server ended (a restart, a failover) leaves the pool, and the query on it
+    // fails; unheard, the event of its end would end the process, idle (the pool's) or in use
     pool.on('error', () => {})
+    pool.on('connect', (client) => client.on('error', () => {}))
     return watched(new PostgresDialect({ pool }), { immediate: false, ...watch })
   }
 
