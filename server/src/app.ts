@@ -5,6 +5,7 @@
 // main.ts starts it; tests build it around an in-memory database, a fake clock and a recording
 // SMS sender.
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { apiDocs } from './http/apiDocs.js'
 import { authenticate } from './http/auth.js'
 import { databaseContext, settingsContext, type AppDeps } from './http/context.js'
 import { errorHandling, frameworkErrors } from './http/errors.js'
@@ -19,6 +20,7 @@ import { demoPages } from './http/demoPages.js'
 import { validationMessage } from './http/validation.js'
 import { JOBS } from './jobs/index.js'
 import { jobScheduler, type JobOptions } from './jobs/plugin.js'
+import { useTimeZone } from './lib/time.js'
 import { routeFamilies } from './routes/index.js'
 import type { Settings } from './settings.js'
 
@@ -42,6 +44,8 @@ export async function buildApp({
   metrics = new Metrics(),
   ...startedWith
 }: BuildOptions): Promise<FastifyInstance> {
+  // one business clock for the whole process: every time text, day and month
+  useTimeZone(startedWith.settings.timeZone)
   const app = Fastify({
     logger,
     // X-Request-Id kept or made, on every log line of the request
@@ -65,6 +69,7 @@ export async function buildApp({
   await app.register(securityHeaders)
 
   const registerRoute = routeRegistry(app)
+  if (startedWith.settings.apiDocs) await apiDocs(app)
   await app.register(async function api(scope) {
     await requestRate(scope)
     scope.addHook('onRoute', requireSchemas)

@@ -13,6 +13,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { DEFAULT_COMMISSION_RATES, parseCommissionRates, type CommissionRates } from './lib/commissionRates.js'
 import { parsePercent } from './lib/percent.js'
+import { canonicalTimeZone, DEFAULT_TIME_ZONE } from './lib/time.js'
 import {
   DEFAULT_PARTNER_PRICES,
   DEFAULT_VIP_PRICE,
@@ -34,6 +35,8 @@ export interface Settings {
   databaseUrl: string | null
   /** MARLIVO_DEMO: seed the demo accounts and print SMS codes on the console */
   demo: boolean
+  /** MARLIVO_API_DOCS: serve the OpenAPI document at /api/openapi.json and its page at /api/docs (on in demo mode) */
+  apiDocs: boolean
   /** MARLIVO_CLIENT_DIR: the built client, served at "/" when the folder exists (absolute) */
   clientDir: string
   /** MARLIVO_SITE_URL: where invitation links lead; null means the server's own address */
@@ -56,7 +59,7 @@ export interface Settings {
   orderExpiryMinutes: number
   /** MARLIVO_FULFIL_SECONDS: demo mode completes a paid phone or membership order after this long */
   fulfilSeconds: number
-  /** MARLIVO_PARCEL_PICKUP_MINUTES, MARLIVO_PARCEL_STEP_MINUTES, MARLIVO_PARCEL_HEAVIER_PERCENT: the demo carrier */
+  /** MARLIVO_PARCEL_PICKUP_MINUTES, MARLIVO_PARCEL_QUICK_PICKUP, MARLIVO_PARCEL_STEP_MINUTES, MARLIVO_PARCEL_HEAVIER_PERCENT: the demo carrier */
   parcel: ParcelPace
   /** MARLIVO_COMMISSION_RATES: referral commission by generation and receiver level (server/README.md) */
   commissionRates: CommissionRates
@@ -86,6 +89,8 @@ export interface Settings {
   metrics: { port: number | null; host: string }
   /** MARLIVO_MAX_EVENT_LOOP_DELAY_MS: past this mean event-loop delay requests are refused at once (503); 0: never */
   maxEventLoopDelayMs: number
+  /** MARLIVO_TIME_ZONE: the business time zone of every stored time, day and month (an IANA name) */
+  timeZone: string
 }
 
 /** The caps on sending (settings MARLIVO_SMS_PER_NUMBER_PER_DAY, _PER_ADDRESS_PER_DAY, _PER_MINUTE). */
@@ -111,8 +116,13 @@ const PICTURE_STORES: readonly PictureStoreKind[] = ['database', 'folder']
 
 /** Demo mode: how the simulated carrier moves paid parcels along. */
 export interface ParcelPace {
-  /** a paid parcel waits this long for its pick-up (and can be cancelled meanwhile) */
+  /**
+   * the carrier comes this long into the chosen pickup window, or this long after payment when
+   * none was chosen (the parcel can be cancelled until then)
+   */
   pickupMinutes: number
+  /** the carrier comes `pickupMinutes` after payment whatever the window: to watch a parcel move within minutes */
+  quickPickup: boolean
   /** then each further step (departed, arrived, out for delivery, signed for) takes this long */
   stepMinutes: number
   /** the share of parcels, in percent, that the carrier weighs heavier than declared at pick-up */
@@ -266,6 +276,11 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     }
   }
 
+  const zoneName = text('MARLIVO_TIME_ZONE') ?? DEFAULT_TIME_ZONE
+  const timeZone = canonicalTimeZone(zoneName)
+  if (!timeZone)
+    throw new SettingsError('MARLIVO_TIME_ZONE', `must be a time zone such as Asia/Shanghai, not "${zoneName}"`)
+
   return {
     port: integer('PORT', 8080, 0, 65535),
     host: text('HOST') ?? '127.0.0.1',
@@ -273,6 +288,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     dataDir,
     databaseUrl,
     demo: flag('MARLIVO_DEMO'),
+    apiDocs: text('MARLIVO_API_DOCS') === undefined ? flag('MARLIVO_DEMO') : flag('MARLIVO_API_DOCS'),
     clientDir: path.resolve(cwd, text('MARLIVO_CLIENT_DIR') ?? path.join(REPO_ROOT, 'dist')),
     siteUrl: httpUrl('MARLIVO_SITE_URL'),
     tokenTtlHours: integer('MARLIVO_TOKEN_TTL_HOURS', 720, 1, 24 * 365 * 10),
@@ -286,6 +302,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     fulfilSeconds: integer('MARLIVO_FULFIL_SECONDS', 120, 0, 86400 * 365),
     parcel: {
       pickupMinutes: integer('MARLIVO_PARCEL_PICKUP_MINUTES', 5, 0, 60 * 24 * 30),
+      quickPickup: flag('MARLIVO_PARCEL_QUICK_PICKUP'),
       stepMinutes: integer('MARLIVO_PARCEL_STEP_MINUTES', 10, 0, 60 * 24 * 30),
       heavierPercent: integer('MARLIVO_PARCEL_HEAVIER_PERCENT', 20, 0, 100),
     },
@@ -326,6 +343,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
       host: text('MARLIVO_METRICS_HOST') ?? '127.0.0.1',
     },
     maxEventLoopDelayMs: integer('MARLIVO_MAX_EVENT_LOOP_DELAY_MS', 1000, 0, 60_000),
+    timeZone,
   }
 }
 
