@@ -9,9 +9,12 @@ import { root } from '../lib.mjs'
 
 const dist = (file) => import(pathToFileURL(path.join(root, 'server', 'dist', 'server', 'src', file)).href)
 
-/** The compiled services and a database connection to `databaseUrl`; `close()` ends it. */
-export async function openFixtures(databaseUrl) {
-  const [database, ledger, users, tokens, passwords, orders, catalog] = await Promise.all([
+/**
+ * The compiled services and a connection to the database: `databaseUrl` (PostgreSQL) or
+ * `{ sqliteFile }`; `close()` ends it.
+ */
+export async function openFixtures(database) {
+  const [databases, ledger, users, tokens, passwords, orders, catalog] = await Promise.all([
     dist('db/database.js'),
     dist('services/finance/ledger.js'),
     dist('services/accounts/users.js'),
@@ -20,7 +23,7 @@ export async function openFixtures(databaseUrl) {
     dist('services/orders/orders.js'),
     dist('services/catalogue/catalog.js'),
   ])
-  const db = database.createDatabase({ postgresUrl: databaseUrl })
+  const db = databases.createDatabase(typeof database === 'string' ? { postgresUrl: database } : database)
   let phones = 0
   const DEVICE = {
     loginIp: '127.0.0.1',
