@@ -36,7 +36,8 @@ export function stackUnavailable({ databaseUrl = process.env.DATABASE_URL } = {}
  *
  * Options: `nodes` (how many), `host` and `port` of HAProxy (0: a free port), `env` (every
  * node's settings on top of the defaults below), `nodeEnv(index, databaseUrl)` (one node's own), `onLine`
- * (every line printed by a node or HAProxy, with its name).
+ * (every line printed by a node or HAProxy, with its name), `fronts` (more HAProxy frontends, each
+ * `{ name, nodes }` over the first `nodes` nodes, on a free port: the bench's one, two and four).
  */
 export async function startStack({
   nodes: count = 2,
@@ -45,12 +46,15 @@ export async function startStack({
   databaseUrl = process.env.DATABASE_URL,
   env = {},
   nodeEnv = () => ({}),
+  fronts = null,
   onLine = () => {},
 }) {
   const haproxyBin = ensureHaproxy()
   if (!haproxyBin.bin) throw new Error(haproxyBin.why)
   const stack = {
     url: '',
+    /** the other fronts asked for, by name: HAProxy's address for each */
+    fronts: {},
     statsUrl: '',
     nodes: [],
     haproxy: null,
@@ -141,15 +145,17 @@ export async function startStack({
     await Promise.all(stack.nodes.slice(1).map((node) => node.start()))
 
     const statsPort = await freePort()
+    const servers = (n) =>
+      stack.nodes.slice(0, n).map((node) => ({ name: node.name, host: '127.0.0.1', port: node.port }))
+    const frontends = [{ name: 'marlivo', bind: { host, port: proxyPort }, servers: servers(count) }]
+    for (const front of fronts ?? []) {
+      const bind = { host: '127.0.0.1', port: await freePort() }
+      frontends.push({ name: front.name, bind, servers: servers(front.nodes) })
+      stack.fronts[front.name] = `http://127.0.0.1:${bind.port}`
+    }
     stack.haproxy = await startHaproxy({
       bin: haproxyBin.bin,
-      frontends: [
-        {
-          name: 'marlivo',
-          bind: { host, port: proxyPort },
-          servers: stack.nodes.map((node) => ({ name: node.name, host: '127.0.0.1', port: node.port })),
-        },
-      ],
+      frontends,
       stats: { host: '127.0.0.1', port: statsPort },
       onLine: (line) => onLine('haproxy', line),
     })
