@@ -4,7 +4,8 @@
 // (`serveMetrics`, MARLIVO_METRICS_PORT, loopback by default), never on the public one.
 //
 // What a request costs here: one hook before serialisation that keeps the envelope's code, and
-// one after the answer that finds the route's counter and histogram in a map and adds to both.
+// one after the answer that finds the route's series in maps, adds one to a plain number (the
+// counter reads it when scraped) and makes one histogram observation.
 import http from 'node:http'
 import type { FastifyInstance } from 'fastify'
 import type { LogEvent } from 'kysely'
@@ -39,14 +40,16 @@ const QUERY_KINDS: Record<string, string> = {
 /** The name of the job whose rounds are the ledger check (`jobs/index.ts`); it answers the differences. */
 export const LEDGER_CHECK_JOB = 'ledger-check'
 
-interface RouteSeries {
-  count: client.Counter.Internal
+/** One route, method, status and code: its answers since the last scrape, and its histogram. */
+interface Series {
+  labels: { method: string; route: string; status: string; code: string }
+  /** answered since the counter last read it */
+  pending: number
   seconds: client.Histogram.Internal<string>
 }
 
 export class Metrics {
   readonly registry = new client.Registry()
-  private readonly requests: client.Counter<'method' | 'route' | 'status' | 'code'>
   private readonly requestSeconds: client.Histogram<'method' | 'route' | 'status'>
   private readonly querySeconds: client.Histogram<'kind' | 'outcome'>
   private readonly jobRounds: client.Counter<'job' | 'outcome'>
@@ -56,16 +59,28 @@ export class Metrics {
   private readonly ledgerDifferences: client.Gauge
   private readonly ledgerCheckedAt: client.Gauge
   private readonly ready: client.Gauge
-  private readonly series = new Map<string, RouteSeries>()
+  /** by route, then method, then status × 1000 + code: no text is made per request */
+  private readonly series = new Map<string, Map<string, Map<number, Series>>>()
 
   /** `process`: also the process's own figures (CPU, memory, event loop, GC), once per process. */
   constructor({ process = false }: { process?: boolean } = {}) {
     const registers = [this.registry]
-    this.requests = new client.Counter({
+    const series = this.series
+    new client.Counter({
       name: 'http_requests_total',
       help: 'Requests answered, by route and outcome (code: the envelope code, 0 for no envelope)',
       labelNames: ['method', 'route', 'status', 'code'],
       registers,
+      // counted in plain numbers by `request`, added here when the metrics are read
+      collect() {
+        for (const methods of series.values())
+          for (const outcomes of methods.values())
+            for (const one of outcomes.values()) {
+              if (one.pending === 0) continue
+              this.inc(one.labels, one.pending)
+              one.pending = 0
+            }
+      },
     })
     this.requestSeconds = new client.Histogram({
       name: 'http_request_duration_seconds',
@@ -129,20 +144,22 @@ export class Metrics {
     if (process) client.collectDefaultMetrics({ register: this.registry })
   }
 
-  /** One answered request. */
+  /** One answered request: a number added to, and one histogram observation. */
   request(method: string, route: string | undefined, status: number, code: number, seconds: number): void {
-    const key = `${method} ${route ?? UNMATCHED} ${status} ${code}`
-    let series = this.series.get(key)
-    if (!series) {
-      const labels = [method, route ?? UNMATCHED, String(status)]
-      series = {
-        count: this.requests.labels(...labels, String(code)),
-        seconds: this.requestSeconds.labels(...labels),
-      }
-      this.series.set(key, series)
+    const path = route ?? UNMATCHED
+    let methods = this.series.get(path)
+    if (!methods) this.series.set(path, (methods = new Map()))
+    let outcomes = methods.get(method)
+    if (!outcomes) methods.set(method, (outcomes = new Map()))
+    const outcome = status * 1000 + code
+    let one = outcomes.get(outcome)
+    if (!one) {
+      const labels = { method, route: path, status: String(status), code: String(code) }
+      one = { labels, pending: 0, seconds: this.requestSeconds.labels(method, path, labels.status) }
+      outcomes.set(outcome, one)
     }
-    series.count.inc()
-    series.seconds.observe(seconds)
+    one.pending++
+    one.seconds.observe(seconds)
   }
 
   /** Kysely's log of every query (`createDatabase`'s `onQuery`). */
