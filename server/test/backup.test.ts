@@ -52,6 +52,7 @@ describe('backups', () => {
     expect(report).toMatchObject({ engine: postgresUrl ? 'postgres' : 'sqlite', file })
     expect(report.tables).toBeGreaterThan(20)
     expect(backupEngine(file)).toBe(report.engine)
+    expect(fs.statSync(file).mode & 0o777).toBe(0o600)
 
     const target = await emptyTarget('restored')
     const restored = await restoreDatabase(target, file)

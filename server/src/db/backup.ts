@@ -6,7 +6,8 @@
 //   blocking the writers) and `pg_restore` into a database with no tables, in one transaction.
 //
 // A backup is written beside its name and renamed into place once whole, so that a file of
-// that name is always a whole backup; an existing file is not overwritten. A restore refuses a
+// that name is always a whole backup; an existing file is not overwritten, and the file is
+// readable by its owner alone. A restore refuses a
 // target that holds tables unless told to replace them (`replace`); the engine is read from the
 // backup's first bytes, and a backup of one engine is refused for the other. The connection
 // address goes to the PostgreSQL tools without its password (that goes in PGPASSWORD), so that
@@ -71,6 +72,8 @@ export async function backupDatabase(
         options,
       )
     }
+    // it holds every account (password hashes, phone numbers, balances): its owner's alone
+    fs.chmodSync(partial, 0o600)
     fs.renameSync(partial, destination)
   } catch (error) {
     fs.rmSync(partial, { force: true })
