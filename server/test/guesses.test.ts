@@ -19,13 +19,21 @@ async function burst(count: number, guess: (secret: string) => Promise<string>, 
 const tally = (messages: string[]) =>
   messages.reduce<Record<string, number>>((counts, msg) => ({ ...counts, [msg]: (counts[msg] ?? 0) + 1 }), {})
 
+/**
+ * The guesses refused unchecked read as locked: while the five are being checked a guess is
+ * told the others are still under way (`busy`), once they have failed that it is locked.
+ */
+const asLocked = (busy: string, locked: string) => (messages: string[]) =>
+  messages.map((msg) => (msg === busy ? locked : msg))
+
 describe('a burst of login passwords', () => {
   it('checks five of 200 and refuses the right one sent last', async () => {
     const user = await insertUser(t)
     const guess = async (password: string) =>
       (await t.call({ url: '/appLogin', body: loginBody(user.phonenumber, password) })).msg
     const answers = await burst(200, guess, 'wrong-password', user.password)
-    expect(tally(answers)).toEqual({
+    const locked = '密码错误次数过多，请10分钟后再试或使用验证码登录'
+    expect(tally(asLocked('登录请求正在处理中，请勿重复提交', locked)(answers))).toEqual({
       用户名或密码错误: 4,
       '用户名或密码错误，请10分钟后再试或使用验证码登录': 1,
       '密码错误次数过多，请10分钟后再试或使用验证码登录': 196,
@@ -135,8 +143,10 @@ describe('the payment password', () => {
 
   it('checks five of 200 concurrent guesses and refuses the right one sent last', async () => {
     const user = await userWithPayPassword()
-    const answers = tally(await burst(200, (guess) => outcome(user.id, guess), '000000', '135790'))
-    expect(answers).toEqual({
+    const answers = await burst(200, (guess) => outcome(user.id, guess), '000000', '135790')
+    expect(
+      tally(asLocked('支付请求正在处理中，请勿重复提交', '支付密码错误次数过多，请30分钟后再试')(answers)),
+    ).toEqual({
       支付密码错误: 4,
       '支付密码错误，请30分钟后再试': 1,
       '支付密码错误次数过多，请30分钟后再试': 196,

@@ -3,7 +3,8 @@ import { buildTestApp, insertUser, loginAs, type TestApp } from './helpers.js'
 
 let t: TestApp
 beforeAll(async () => {
-  t = await buildTestApp()
+  // income records of any kind and time, written as the page shows them
+  t = await buildTestApp({ ledgerRules: false })
 })
 afterAll(() => t.close())
 

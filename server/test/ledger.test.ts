@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { sql, type Transaction } from 'kysely'
+import { sql, type Kysely, type Transaction } from 'kysely'
 import { createDatabase } from '../src/db/database.js'
 import { migrateToLatest } from '../src/db/migrations/index.js'
 import type { Database } from '../src/db/schema.js'
@@ -8,6 +8,7 @@ import { ApiError } from '../src/lib/envelope.js'
 import {
   checkLedger,
   DuplicateMoveError,
+  grantBalance,
   grantDemoBalances,
   moveBalance,
   refundPayment,
@@ -22,18 +23,46 @@ import { buildTestApp, insertUser, nextPhone, type TestApp } from './helpers.js'
 import { balances } from './purchaseFixtures.js'
 
 let t: TestApp
+/**
+ * The moves themselves are tried on a database of their own, against records that need not
+ * exist (order 41, withdrawal 4): its balances are checked against their rows, not the rules.
+ */
+let scratch: Kysely<Database>
 beforeAll(async () => {
   t = await buildTestApp()
+  scratch = createDatabase({ sqliteFile: ':memory:' })
+  await migrateToLatest(scratch)
 })
-afterAll(() => t.close())
+afterAll(async () => {
+  await scratch.destroy()
+  await t.close()
+})
 
-const rowsOf = (userId: number) =>
-  t.db.selectFrom('ledger').selectAll().where('user_id', '=', userId).orderBy('id').execute()
-const inTrx = <T>(work: (trx: Transaction<Database>) => Promise<T>) => t.db.transaction().execute(work)
+const rowsOf = (userId: number, db = scratch) =>
+  db.selectFrom('ledger').selectAll().where('user_id', '=', userId).orderBy('id').execute()
+const inTrx = <T>(work: (trx: Transaction<Database>) => Promise<T>) => scratch.transaction().execute(work)
+const scratchBalances = (userId: number) =>
+  scratch.selectFrom('users').select(['balance_fen', 'beans_fen']).where('id', '=', userId).executeTakeFirstOrThrow()
+
+/** An account of the scratch database, funded by operator grants. */
+async function account(funds: { balanceFen?: number; beansFen?: number } = {}) {
+  const user = await createUser(
+    scratch,
+    { phonenumber: nextPhone(), password: 'secret123', inviterId: null },
+    t.clock.now(),
+  )
+  for (const [balance, amountFen] of [
+    ['money', funds.balanceFen ?? 0],
+    ['beans', funds.beansFen ?? 0],
+  ] as const) {
+    if (amountFen) await grantBalance(scratch, { userId: user.id, balance, amountFen, now: t.clock.now() })
+  }
+  return user
+}
 
 describe('moving a balance', () => {
   it('changes the balance and writes its row with the balance after, in one go', async () => {
-    const user = await insertUser(t, { balanceFen: 10_000, beansFen: 500 })
+    const user = await account({ balanceFen: 10_000, beansFen: 500 })
     const now = t.clock.now()
     await inTrx(async (trx) => {
       await takePayment(trx, {
@@ -51,7 +80,7 @@ describe('moving a balance', () => {
         now,
       })
     })
-    expect(await balances(t, user.id)).toMatchObject({ balance_fen: 7_500, beans_fen: 0 })
+    expect(await scratchBalances(user.id)).toMatchObject({ balance_fen: 7_500, beans_fen: 0 })
     expect(
       (await rowsOf(user.id)).map((r) => [
         r.balance,
@@ -62,15 +91,15 @@ describe('moving a balance', () => {
         r.record_id,
       ]),
     ).toEqual([
-      ['money', 10_000, 10_000, 'operator_grant', 'grant', null],
-      ['beans', 500, 500, 'operator_grant', 'grant', null],
+      ['money', 10_000, 10_000, 'operator_grant', 'grant', expect.any(Number)],
+      ['beans', 500, 500, 'operator_grant', 'grant', expect.any(Number)],
       ['money', -2_500, 7_500, 'order_payment', 'order', 41],
       ['beans', -500, 0, 'level_payment', 'vip_log', 7],
     ])
   })
 
   it('refuses a debit the balance cannot cover, and the whole transaction with it', async () => {
-    const user = await insertUser(t, { balanceFen: 1_000, beansFen: 1_000 })
+    const user = await account({ balanceFen: 1_000, beansFen: 1_000 })
     const now = t.clock.now()
     const attempt = inTrx(async (trx) => {
       await takePayment(trx, {
@@ -83,7 +112,7 @@ describe('moving a balance', () => {
       await takeWithdrawal(trx, { userId: user.id, amountFen: 1_001, withdrawalId: 3, now, short: '可提现余额不足' })
     })
     await expect(attempt).rejects.toThrow(new ApiError('可提现余额不足'))
-    expect(await balances(t, user.id)).toMatchObject({ balance_fen: 1_000, beans_fen: 1_000 })
+    expect(await scratchBalances(user.id)).toMatchObject({ balance_fen: 1_000, beans_fen: 1_000 })
     expect(await rowsOf(user.id)).toHaveLength(2)
   })
 
@@ -103,47 +132,47 @@ describe('moving a balance', () => {
     ],
     [
       'a record without its id',
-      { reason: 'refund', amountFen: 100, record: { kind: 'order', id: null } },
+      { reason: 'refund', amountFen: 100, record: { kind: 'order', id: null as never } },
       /needs an id/,
     ],
     [
       'an opening balance',
-      { reason: 'opening_balance' as never, record: { kind: 'opening' as never, id: null } },
+      { reason: 'opening_balance' as never, record: { kind: 'opening' as never, id: null as never } },
       /no ledger reason/,
     ],
     ['an unknown balance', { balance: 'toString' as never }, /no balance/],
     ['an unknown reason', { reason: 'constructor' as never }, /no ledger reason/],
   ])('refuses %s as a fault of the caller', async (_case, change, message) => {
-    const user = await insertUser(t, { balanceFen: 1_000 })
+    const user = await account({ balanceFen: 1_000 })
     const move = {
       userId: user.id,
       balance: 'money',
       amountFen: 100,
       reason: 'operator_grant',
-      record: { kind: 'grant', id: null },
+      record: { kind: 'grant', id: 1 },
       now: t.clock.now(),
       ...change,
     } as BalanceMove
     await expect(inTrx((trx) => moveBalance(trx, move))).rejects.toThrow(message)
-    expect((await balances(t, user.id)).balance_fen).toBe(1_000)
+    expect((await scratchBalances(user.id)).balance_fen).toBe(1_000)
   })
 
   it('moves nothing outside a transaction', async () => {
-    const user = await insertUser(t)
+    const user = await account()
     const move: BalanceMove = {
       userId: user.id,
       balance: 'money',
       amountFen: 100,
       reason: 'operator_grant',
-      record: { kind: 'grant', id: null },
+      record: { kind: 'grant', id: 1 },
       now: t.clock.now(),
     }
-    await expect(moveBalance(t.db as never, move)).rejects.toThrow(/inside a transaction/)
+    await expect(moveBalance(scratch as never, move)).rejects.toThrow(/inside a transaction/)
     expect(await rowsOf(user.id)).toEqual([])
   })
 
   it('refunds an order and returns a withdrawal once each', async () => {
-    const user = await insertUser(t, { balanceFen: 5_000 })
+    const user = await account({ balanceFen: 5_000 })
     const now = t.clock.now()
     const refund = () =>
       inTrx((trx) =>
@@ -162,13 +191,13 @@ describe('moving a balance', () => {
     await back()
     await expect(refund()).rejects.toBeInstanceOf(DuplicateMoveError)
     await expect(back()).rejects.toBeInstanceOf(DuplicateMoveError)
-    expect((await balances(t, user.id)).balance_fen).toBe(5_000 + 960)
+    expect((await scratchBalances(user.id)).balance_fen).toBe(5_000 + 960)
   })
 })
 
 describe('transfers', () => {
   it('debits the sender and credits the recipient, each with its own income record, or neither', async () => {
-    const [a, b] = [await insertUser(t, { balanceFen: 1_000 }), await insertUser(t)]
+    const [a, b] = [await account({ balanceFen: 1_000 }), await account()]
     const now = t.clock.now()
     const send = (from: number, to: number, amountFen: number, ids: [number, number]) =>
       inTrx((trx) =>
@@ -198,11 +227,11 @@ describe('transfers', () => {
     })
     // the recipient comes first by id here: its credit is undone when the sender is short
     await expect(send(b.id, a.id, 601, [13, 14])).rejects.toThrow('余额不足')
-    expect([(await balances(t, a.id)).balance_fen, (await balances(t, b.id)).balance_fen]).toEqual([400, 600])
+    expect([(await scratchBalances(a.id)).balance_fen, (await scratchBalances(b.id)).balance_fen]).toEqual([400, 600])
   })
 
   it('never overdraws, however many transfers run at once in both directions', async () => {
-    const [a, b] = [await insertUser(t, { balanceFen: 1_000 }), await insertUser(t, { balanceFen: 1_000 })]
+    const [a, b] = [await account({ balanceFen: 1_000 }), await account({ balanceFen: 1_000 })]
     const now = t.clock.now()
     let id = 1_000
     const attempts = Array.from({ length: 16 }, (_, i) => {
@@ -223,10 +252,10 @@ describe('transfers', () => {
       )
     })
     await Promise.all(attempts)
-    const after = [(await balances(t, a.id)).balance_fen, (await balances(t, b.id)).balance_fen]
+    const after = [(await scratchBalances(a.id)).balance_fen, (await scratchBalances(b.id)).balance_fen]
     expect(after.every((fen) => fen >= 0)).toBe(true)
     expect(after[0]! + after[1]!).toBe(2_000)
-    expect(await checkLedger(t.db)).toEqual([])
+    expect(await checkLedger(scratch, { rules: false })).toEqual([])
   })
 })
 
@@ -245,14 +274,14 @@ describe('the invariant check', () => {
 
   it('refuses to change or delete a row', async () => {
     const user = await insertUser(t, { balanceFen: 100 })
-    const [row] = await rowsOf(user.id)
+    const [row] = await rowsOf(user.id, t.db)
     await expect(t.db.updateTable('ledger').set({ amount_fen: 1 }).where('id', '=', row!.id).execute()).rejects.toThrow(
       /never changed or deleted/,
     )
     await expect(t.db.deleteFrom('ledger').where('id', '=', row!.id).execute()).rejects.toThrow(
       /never changed or deleted/,
     )
-    expect(await rowsOf(user.id)).toEqual([row])
+    expect(await rowsOf(user.id, t.db)).toEqual([row])
   })
 
   it('catches a row whose balance after is not the running sum', async () => {
@@ -330,6 +359,6 @@ describe('demo grants', () => {
     expect(await Promise.all([grant(), grant()])).toEqual(expect.arrayContaining([true, false]))
     expect(await grant()).toBe(false)
     expect(await balances(t, user.id)).toMatchObject({ balance_fen: 50_000, beans_fen: 100_000 })
-    expect((await rowsOf(user.id)).map((r) => r.reason)).toEqual(['demo_grant', 'demo_grant'])
+    expect((await rowsOf(user.id, t.db)).map((r) => r.reason)).toEqual(['demo_grant', 'demo_grant'])
   })
 })

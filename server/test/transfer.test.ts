@@ -19,11 +19,13 @@ async function network() {
   return { inviter, ...sender, fan, fanOfFan, sibling }
 }
 
+/** A user's transfer records (the grants that funded the fixtures have records of their own). */
 const incomeRows = (userId: number) =>
   t.db
     .selectFrom('income_logs')
     .select(['cal_type', 'amount_fen', 'consumer_user_id', 'consumer_user_name'])
     .where('user_id', '=', userId)
+    .where('cal_type', '=', '08')
     .execute()
 const incomeFen = async (userId: number) =>
   (await t.db.selectFrom('users').select('income_fen').where('id', '=', userId).executeTakeFirstOrThrow()).income_fen

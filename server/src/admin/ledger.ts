@@ -12,7 +12,15 @@ const check: Command = {
     const rows = differences.map((d) =>
       d.problem === 'balance'
         ? [d.userId, d.balance, 'stored balance', yuan(d.storedFen), `rows add up to ${yuan(d.ledgerFen)}`]
-        : [d.userId, d.balance, `row ${d.rowId}`, yuan(d.balanceAfterFen), `rows up to it add up to ${yuan(d.sumFen)}`],
+        : d.problem === 'row'
+          ? [
+              d.userId,
+              d.balance,
+              `row ${d.rowId}`,
+              yuan(d.balanceAfterFen),
+              `rows up to it add up to ${yuan(d.sumFen)}`,
+            ]
+          : [d.userId ?? '', '', d.record, d.rule, d.says],
     )
     return {
       data: { ok: differences.length === 0, differences },

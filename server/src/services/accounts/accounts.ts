@@ -38,6 +38,8 @@ export const MSG = {
   unknownIncode: '邀请码不存在',
   /** the operator has locked the account */
   accountLocked: '该账号已被停用，请联系客服',
+  /** the same login sent several times at once: the others are still being checked */
+  busy: '登录请求正在处理中，请勿重复提交',
 } as const
 
 /** The kinds a client may ask for by number; own-number codes go through the profile family. */
@@ -125,6 +127,7 @@ export async function login(db: Db, form: Login, device: DeviceInfo, now: Date, 
       },
     )
     if (outcome === 'refused') throw new ApiError(MSG.codeLoginLocked)
+    if (outcome === 'busy') throw new ApiError(MSG.busy)
     if (seen.check !== 'passed') throw new ApiError(smsCheckMessage(seen.check))
     user = await findUserByPhone(db, phonenumber)
   }
@@ -141,5 +144,11 @@ export async function login(db: Db, form: Login, device: DeviceInfo, now: Date, 
 }
 
 function passwordRefusal(outcome: Exclude<GuardOutcome, 'passed'>): string {
-  return outcome === 'failed' ? MSG.wrongPassword : outcome === 'failedAndLocked' ? MSG.wrongAndLocked : MSG.locked
+  const refusals = {
+    failed: MSG.wrongPassword,
+    failedAndLocked: MSG.wrongAndLocked,
+    refused: MSG.locked,
+    busy: MSG.busy,
+  } as const
+  return refusals[outcome]
 }
