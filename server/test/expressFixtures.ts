@@ -163,8 +163,11 @@ export async function orderParcel(
  * A new buyer's express order (by the channel named, else the best one), paid from the money
  * balance ("30") unless told the beans ("40").
  */
-export async function paidParcel(t: TestApp, options: { channelId?: number; payType?: string } = {}) {
-  const { user, token } = await buyer(t)
+export async function paidParcel(
+  t: TestApp,
+  options: { channelId?: number; payType?: string; inviterId?: number } = {},
+) {
+  const { user, token } = await buyer(t, options.inviterId === undefined ? {} : { inviterId: options.inviterId })
   const order = await orderParcel(t, token, options)
   const paid = await pay(t, token, order.id, options.payType ?? '30', '17')
   if (paid.code !== 200) throw new Error(`express payment refused: ${paid.msg}`)

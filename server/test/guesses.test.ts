@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { verifyPayPassword } from '../src/services/accounts/payPassword.js'
 import { hashSecret } from '../src/services/accounts/passwords.js'
-import { buildTestApp, insertUser, loginBody, sharedDatabase, type TestApp } from './helpers.js'
+import { buildTestApp, insertUser, loginAs, loginBody, sharedDatabase, type TestApp } from './helpers.js'
 
 let t: TestApp
 beforeAll(async () => {
@@ -121,6 +121,62 @@ describe('code login across codes', () => {
     await failAcrossCodes(user.phonenumber, 9)
     await t.call({ url: '/captchaSms', query: { phonenumber: user.phonenumber, tpType: '20' } })
     expect((await codeLogin(user.phonenumber, t.sms.lastCode(user.phonenumber, '20'))).code).toBe(200)
+  })
+})
+
+describe('the right secret sent several times at once', () => {
+  it.each([
+    [
+      'payment password',
+      async (count: number) => {
+        const inviter = await insertUser(t)
+        const sender = await insertUser(t, { balanceFen: 10_000, inviterId: inviter.id })
+        await t.db
+          .updateTable('users')
+          .set({ pay_password_hash: await hashSecret('135790') })
+          .where('id', '=', sender.id)
+          .execute()
+        const token = await loginAs(t, sender)
+        const answers = await Promise.all(
+          Array.from({ length: count }, (_, i) =>
+            t.call({
+              url: '/system/incomeLog/transfer',
+              token,
+              body: { incomeUserId: inviter.id, userIn: '1', payPassword: '135790' },
+              headers: { 'idempotency-key': `right-${sender.id}-${i}` },
+            }),
+          ),
+        )
+        return { subject: String(sender.id), answers }
+      },
+      '支付请求正在处理中，请勿重复提交',
+    ],
+    [
+      'login password',
+      async (count: number) => {
+        const user = await insertUser(t)
+        const answers = await Promise.all(
+          Array.from({ length: count }, () =>
+            t.call({ url: '/appLogin', body: loginBody(user.phonenumber, user.password) }),
+          ),
+        )
+        return { subject: user.phonenumber, answers }
+      },
+      '登录请求正在处理中，请勿重复提交',
+    ],
+  ])('of the %s succeeds or is refused as a duplicate, never as a wrong guess', async (_case, send, duplicate) => {
+    const { subject, answers } = await send(12)
+    const succeeded = answers.filter((a) => a.code === 200).length
+    expect(succeeded).toBeGreaterThanOrEqual(5)
+    expect(answers.filter((a) => a.code !== 200).map((a) => a.msg)).toEqual(Array(12 - succeeded).fill(duplicate))
+    // nothing was counted against the subject: all five tries are there for the next one
+    const counter = await t.db
+      .selectFrom('rate_counters')
+      .selectAll()
+      .where('scope', 'in', ['pay_password', 'login_password'])
+      .where('subject', '=', subject)
+      .execute()
+    expect(counter.map((c) => [c.tries, c.in_flight, c.locked_until])).toEqual([[0, 0, null]])
   })
 })
 

@@ -19,6 +19,11 @@ import {
   type BalanceMove,
 } from '../src/services/finance/ledger.js'
 import { createUser } from '../src/services/accounts/users.js'
+import { addFeeTopUp } from '../src/services/express/feeTopUps.js'
+import { pickUpParcel, weighParcel } from '../src/services/express/parcels.js'
+import { takeBackCommissions } from '../src/services/finance/commission.js'
+import { placeWithdrawal, quoteFen, reviewWithdrawal } from '../src/services/finance/withdrawals.js'
+import { orderParcel, paidParcel } from './expressFixtures.js'
 import { buildTestApp, insertUser, nextPhone, type TestApp } from './helpers.js'
 import { balances } from './purchaseFixtures.js'
 
@@ -361,4 +366,158 @@ describe('demo grants', () => {
     expect(await balances(t, user.id)).toMatchObject({ balance_fen: 50_000, beans_fen: 100_000 })
     expect((await rowsOf(user.id, t.db)).map((r) => r.reason)).toEqual(['demo_grant', 'demo_grant'])
   })
+})
+
+describe('the rules of money', () => {
+  // its own app: the faults planted here are never mended, so the hooks check its balances only
+  let p: TestApp
+  beforeAll(async () => {
+    p = await buildTestApp({ ledgerRules: false })
+  })
+  afterAll(() => p.close())
+
+  /** A parcel paid by a fan of a VIP inviter: the order, its payer and the inviter's commission. */
+  async function paidWithCommission() {
+    const inviter = await insertUser(p, { userFlag: '20' })
+    const { user, token, order } = await paidParcel(p, { channelId: 1001, inviterId: inviter.id })
+    const commission = await p.db
+      .selectFrom('income_logs')
+      .selectAll()
+      .where('order_id', '=', order.id)
+      .executeTakeFirstOrThrow()
+    return { user, token, order, commission }
+  }
+  const rulesBroken = async () => (await checkLedger(p.db)).filter((d) => d.problem === 'rule')
+
+  it('fails on a refund that forgets the commission, and passes once it is taken back', async () => {
+    const { user, order, commission } = await paidWithCommission()
+    // what the cancellation did before commissions followed refunds
+    await p.db.transaction().execute(async (trx) => {
+      await trx
+        .updateTable('orders')
+        .set({ order_status: '70', refund_fen: 1_870 })
+        .where('id', '=', order.id)
+        .execute()
+      await refundPayment(trx, {
+        userId: user.id,
+        balance: 'money',
+        amountFen: 1_870,
+        purchase: { kind: 'order', id: order.id },
+        now: p.clock.now(),
+      })
+    })
+    expect(await rulesBroken()).toEqual([
+      {
+        problem: 'rule',
+        rule: 'commission_stands',
+        record: `income_log ${commission.id}`,
+        userId: commission.user_id,
+        says: expect.any(String),
+      },
+    ])
+    await p.db.transaction().execute((trx) => takeBackCommissions(trx, { orderId: order.id, now: p.clock.now() }))
+    expect(await rulesBroken()).toEqual([])
+  })
+
+  it.each<[string, (setup: Awaited<ReturnType<typeof paidWithCommission>>) => Promise<void>, string]>([
+    [
+      'a second fee top-up for one weighing',
+      async ({ user, order }) => {
+        await pickUpParcel(p.db, order.id, 'SF1234567890', p.clock.now())
+        const { fee } = await weighParcel(p.db, order.id, 3, p.clock.now())
+        await addFeeTopUp(p.db, {
+          userId: user.id,
+          orderId: order.id,
+          ydOrderNo: fee!.ydOrderNo,
+          lines: [{ name: '续重费', feeFen: 1_360 }],
+          now: p.clock.now(),
+        })
+      },
+      'fee_cap',
+    ],
+    [
+      'a withdrawal paid out and given back too',
+      async ({ user }) => {
+        await cashAccount(user.id)
+        const placed = await placeWithdrawal(p.db, user.id, quoteFen(1_000, p.settings.withdrawal), p.clock.now())
+        for (const status of ['20', '30'] as const)
+          await reviewWithdrawal(p.db, { withdrawalId: placed.id, status, now: p.clock.now() })
+        await p.db
+          .transaction()
+          .execute((trx) =>
+            returnWithdrawal(trx, { userId: user.id, amountFen: 1_000, withdrawalId: placed.id, now: p.clock.now() }),
+          )
+      },
+      'row_cause',
+    ],
+    [
+      'a refund of more than was paid',
+      async ({ user, order }) => {
+        await p.db.transaction().execute(async (trx) => {
+          await takeBackCommissions(trx, { orderId: order.id, now: p.clock.now() })
+          await trx
+            .updateTable('orders')
+            .set({ order_status: '70', refund_fen: 1_870 })
+            .where('id', '=', order.id)
+            .execute()
+          await refundPayment(trx, {
+            userId: user.id,
+            balance: 'money',
+            amountFen: 1_871,
+            purchase: { kind: 'order', id: order.id },
+            now: p.clock.now(),
+          })
+        })
+      },
+      'row_cause',
+    ],
+    [
+      'a grant with no record of it',
+      async ({ user }) => {
+        await p.db.transaction().execute((trx) =>
+          moveBalance(trx, {
+            userId: user.id,
+            balance: 'money',
+            amountFen: 100,
+            reason: 'operator_grant',
+            record: { kind: 'grant', id: 999_999 },
+            now: p.clock.now(),
+          }),
+        )
+      },
+      'row_cause',
+    ],
+    [
+      'an order marked paid without a payment',
+      async ({ token }) => {
+        const unpaid = await orderParcel(p, token)
+        await p.db
+          .updateTable('orders')
+          .set({ pay_status: '20', order_status: '40', pay_type: '30', pay_price_fen: 1_870 })
+          .where('id', '=', unpaid.id)
+          .execute()
+      },
+      'cause_rows',
+    ],
+  ])('fails on %s', async (_case, plant, rule) => {
+    const setup = await paidWithCommission()
+    const before = await rulesBroken()
+    await plant(setup)
+    const found = (await rulesBroken()).filter((d) => !before.some((b) => b.record === d.record && b.rule === d.rule))
+    expect(found.map((d) => d.rule)).toEqual([rule])
+  })
+
+  const cashAccount = (userId: number) =>
+    p.db
+      .insertInto('cash_accounts')
+      .values({
+        user_id: userId,
+        acc_type: '20',
+        acc_name: '张三',
+        acc_num: 'zhangsan@example.com',
+        phonenumber: '13800000000',
+        create_time: '2026-12-22 10:30:00',
+        update_time: '2026-12-22 10:30:00',
+      })
+      .execute()
 })
