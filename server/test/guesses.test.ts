@@ -68,7 +68,13 @@ describe('a burst of SMS login codes', () => {
     const code = t.sms.lastCode(user.phonenumber, '20')
     const guess = async (smsCode: string) =>
       (await t.call({ url: '/appLogin', body: { ...loginBody(user.phonenumber, ''), loginType: 'code', smsCode } })).msg
-    const answers = tally(await burst(200, guess, code === '000000' ? '111111' : '000000', code))
+    const locked = '今日验证码错误次数过多，请明天再试或使用密码登录'
+    const answers = tally(
+      asLocked(
+        '登录请求正在处理中，请勿重复提交',
+        locked,
+      )(await burst(200, guess, code === '000000' ? '111111' : '000000', code)),
+    )
     // compared: four wrong, then the one that voids the code; the daily count locks code login after ten
     expect(answers).toEqual({
       验证码错误或已过期: 4,
