@@ -76,7 +76,7 @@ async function showRows(ctx: Context, input: Input): Promise<Output> {
 
 export const ledgerFamily = () =>
   new Command('ledger')
-    .description("the check of the balances against the ledger; an account's rows")
+    .description("the check of the balances and the rules of money against the ledger; an account's rows")
     .addCommand(check(), { isDefault: true })
     .addCommand(rows())
     .addHelpText('after', `\n"${PROGRAM} ledger" alone runs "check".`)

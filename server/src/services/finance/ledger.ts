@@ -545,6 +545,19 @@ export async function checkLedger(db: Db | Trx, options: { rules?: boolean } = {
   return differences
 }
 
+/** What a user owes of commissions taken back, by balance (fen; 0 when nothing). */
+export async function openDebts(db: Db, userId: number): Promise<Record<BalanceKind, number>> {
+  const rows = await db
+    .selectFrom('commission_debts')
+    .select(['balance', 'open_fen'])
+    .where('user_id', '=', userId)
+    .where('open_fen', '>', 0)
+    .execute()
+  const owed = { money: 0, beans: 0 }
+  for (const row of rows) owed[row.balance as BalanceKind] += row.open_fen
+  return owed
+}
+
 /** A user's newest ledger rows first. */
 export const ledgerRowsOf = (db: Db, userId: number, limit: number) =>
   db.selectFrom('ledger').selectAll().where('user_id', '=', userId).orderBy('id', 'desc').limit(limit).execute()
