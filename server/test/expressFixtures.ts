@@ -165,7 +165,7 @@ export async function orderParcel(
  */
 export async function paidParcel(
   t: TestApp,
-  options: { channelId?: number; payType?: string; inviterId?: number } = {},
+  options: { channelId?: number; payType?: string; fields?: Record<string, unknown>; inviterId?: number } = {},
 ) {
   const { user, token } = await buyer(t, options.inviterId === undefined ? {} : { inviterId: options.inviterId })
   const order = await orderParcel(t, token, options)

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { grantBalance } from '../src/services/finance/ledger.js'
+import { parseTime } from '../src/lib/time.js'
 import { buildTestApp, insertUser, loginAs, type TestApp } from './helpers.js'
 
 let t: TestApp
@@ -78,7 +79,7 @@ describe('income figures', () => {
 
   it('starts a new day and a new month at midnight', async () => {
     const { token } = await userWithIncome(FIXTURE)
-    t.clock.set(new Date(2027, 0, 1, 0, 0, 0))
+    t.clock.set(parseTime('2027-01-01 00:00:00'))
     expect((await t.call({ url: '/system/user/profile/monthIncome', token })).data).toEqual({
       todayIncome: '9.00',
       monthIncome: '9.00',

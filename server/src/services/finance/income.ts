@@ -22,12 +22,12 @@ export interface IncomeSums {
   monthFen: number
 }
 
-/** Income of today and of this calendar month, by the local dates of `cal_time`. */
+/** Income of today and of this calendar month in the business time zone, by `cal_time`. */
 export async function incomeSums(db: Db, userId: number, now: Date): Promise<IncomeSums> {
   const dayStart = startOfDay(now)
-  const dayEnd = startOfDay(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1))
+  const dayEnd = startOfDay(now, 1)
   const monthStart = startOfMonth(now)
-  const monthEnd = startOfMonth(new Date(now.getFullYear(), now.getMonth() + 1, 1))
+  const monthEnd = startOfMonth(now, 1)
   const row = await db
     .selectFrom('income_logs')
     .select([

@@ -11,16 +11,13 @@ import { startOfDay } from '../../lib/time.js'
 
 type Db = Kysely<Database>
 
-const dayStart = (now: Date, offsetDays: number) =>
-  startOfDay(new Date(now.getFullYear(), now.getMonth(), now.getDate() + offsetDays))
-
 /** counts the rows for which `condition` holds; count() is a number on both engines */
 const countWhen = (condition: RawBuilder<boolean>) => sql<number>`count(case when ${condition} then 1 end)`
 
 export async function fansSummary(db: Db, userId: number, now: Date): Promise<FansSummary> {
-  const yesterday = dayStart(now, -1)
-  const today = dayStart(now, 0)
-  const tomorrow = dayStart(now, 1)
+  const yesterday = startOfDay(now, -1)
+  const today = startOfDay(now)
+  const tomorrow = startOfDay(now, 1)
 
   const direct = await db
     .selectFrom('users')
