@@ -1,6 +1,7 @@
 // The income figures of the personal center and the income-detail page. Income is what came
-// into the user's income account: commissions and transfers received. Top-ups move money in
-// too but are not earnings, and money sent away does not lower what was earned.
+// into the user's income account: money commissions, less those taken back when their order
+// was refunded, and transfers received. Top-ups and corrections move money too but are not
+// earnings, money sent away does not lower what was earned, and commissions in beans are beans.
 import { sql, type Kysely } from 'kysely'
 import type { Database } from '../../db/schema.js'
 import type { UserRow } from '../../db/schema/users.js'
@@ -12,7 +13,9 @@ import type { IncomeLog } from '../../../../contract/incomeLog.js'
 
 type Db = Kysely<Database>
 
-const TOP_UP = CalType.topUp
+/** What counts as income: money commissions and their take-backs (negative), and transfers received. */
+const EARNED = sql<boolean>`(cal_type in (${CalType.commission}, ${CalType.commissionReversed})
+  or (cal_type = ${CalType.transfer} and amount_fen > 0))`
 
 export interface IncomeSums {
   todayFen: number
@@ -34,8 +37,7 @@ export async function incomeSums(db: Db, userId: number, now: Date): Promise<Inc
       sql<number>`cast(coalesce(sum(amount_fen), 0) as bigint)`.as('month_fen'),
     ])
     .where('user_id', '=', userId)
-    .where('amount_fen', '>', 0)
-    .where('cal_type', '<>', TOP_UP)
+    .where(EARNED)
     .where('cal_time', '>=', monthStart)
     .where('cal_time', '<', monthEnd)
     .executeTakeFirstOrThrow()
