@@ -3,6 +3,7 @@
 // here (README.md, "Adding a family").
 import type { Family } from './command.js'
 import { auditFamily } from './audit.js'
+import { backupFamily, restoreFamily } from './backup.js'
 import { catalogueFamily } from './catalogue.js'
 import { ledgerFamily } from './ledger.js'
 import { parcelFamily } from './parcel.js'
@@ -22,4 +23,6 @@ export const FAMILIES: readonly Family[] = [
   ledgerFamily,
   statsFamily,
   auditFamily,
+  backupFamily,
+  restoreFamily,
 ]
