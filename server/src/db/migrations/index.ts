@@ -35,6 +35,9 @@ import * as orderCounts from './0052_order_counts.js'
 import * as auditLog from './0060_audit_log.js'
 import * as userLocks from './0061_user_locks.js'
 import * as fileBytes from './0065_file_bytes.js'
+import * as referralNetwork from './0090_referral_network.js'
+import * as incomeFigures from './0091_income_figures.js'
+import * as withdrawalCounts from './0092_withdrawal_counts.js'
 
 export const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
@@ -62,6 +65,9 @@ export const migrations: Record<string, Migration> = {
   '0060_audit_log': auditLog,
   '0061_user_locks': userLocks,
   '0065_file_bytes': fileBytes,
+  '0090_referral_network': referralNetwork,
+  '0091_income_figures': incomeFigures,
+  '0092_withdrawal_counts': withdrawalCounts,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }

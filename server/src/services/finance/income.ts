@@ -1,45 +1,44 @@
 // The income figures of the personal center and the income-detail page. Income is what came
 // into the user's income account: commissions and transfers received. Top-ups move money in
 // too but are not earnings, and money sent away does not lower what was earned.
-import { sql, type Kysely } from 'kysely'
+import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema.js'
 import type { UserRow } from '../../db/schema/users.js'
 import { formatFen } from '../../lib/money.js'
-import { startOfDay, startOfMonth } from '../../lib/time.js'
-import { pageNewestFirst, type PageWindow } from '../shared/rows.js'
+import { formatDate } from '../../lib/time.js'
+import type { PageWindow } from '../shared/rows.js'
 import { CalType } from '../../../../contract/incomeLog.js'
 import type { IncomeLog } from '../../../../contract/incomeLog.js'
 
 type Db = Kysely<Database>
-
-const TOP_UP = CalType.topUp
 
 export interface IncomeSums {
   todayFen: number
   monthFen: number
 }
 
-/** Income of today and of this calendar month, by the local dates of `cal_time`. */
+/**
+ * Income of today and of this calendar month, by the local dates of `cal_time`: summed from
+ * the daily totals (`income_days`, kept by triggers), a month of rows at most.
+ */
 export async function incomeSums(db: Db, userId: number, now: Date): Promise<IncomeSums> {
-  const dayStart = startOfDay(now)
-  const dayEnd = startOfDay(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1))
-  const monthStart = startOfMonth(now)
-  const monthEnd = startOfMonth(new Date(now.getFullYear(), now.getMonth() + 1, 1))
-  const row = await db
-    .selectFrom('income_logs')
-    .select([
-      sql<number>`cast(coalesce(sum(case when cal_time >= ${dayStart} and cal_time < ${dayEnd} then amount_fen else 0 end), 0) as bigint)`.as(
-        'today_fen',
-      ),
-      sql<number>`cast(coalesce(sum(amount_fen), 0) as bigint)`.as('month_fen'),
-    ])
+  const today = formatDate(now)
+  const monthStart = formatDate(new Date(now.getFullYear(), now.getMonth(), 1))
+  const nextMonth = formatDate(new Date(now.getFullYear(), now.getMonth() + 1, 1))
+  const days = await db
+    .selectFrom('income_days')
+    .select(['day', 'income_fen'])
     .where('user_id', '=', userId)
-    .where('amount_fen', '>', 0)
-    .where('cal_type', '<>', TOP_UP)
-    .where('cal_time', '>=', monthStart)
-    .where('cal_time', '<', monthEnd)
-    .executeTakeFirstOrThrow()
-  return { todayFen: Number(row.today_fen), monthFen: Number(row.month_fen) }
+    .where('day', '>=', monthStart)
+    .where('day', '<', nextMonth)
+    .execute()
+  let todayFen = 0
+  let monthFen = 0
+  for (const d of days) {
+    monthFen += Number(d.income_fen)
+    if (d.day === today) todayFen += Number(d.income_fen)
+  }
+  return { todayFen, monthFen }
 }
 
 export const balances = (user: UserRow) => ({
@@ -62,7 +61,9 @@ const LISTED_KINDS = Object.values(CalType)
 
 /**
  * One page of the user's income records, newest first with the id as the last key (so that
- * paging neither repeats nor skips); narrowed to one other user by account ID when given.
+ * paging neither repeats nor skips); narrowed to one other user by account ID when given. The
+ * page's ids are found in an index of that order alone (all records, or one other user's), and
+ * the total of all records is summed from the kept counts of each kind.
  */
 export async function listIncomeLogs(
   db: Db,
@@ -75,19 +76,52 @@ export async function listIncomeLogs(
     .where('user_id', '=', userId)
     .where('cal_type', 'in', LISTED_KINDS)
     .$if(name !== '', (qb) => qb.where('consumer_user_name', '=', name))
-  const { rows, total } = await pageNewestFirst(
-    mine.select(['id', 'cal_type', 'amount_fen', 'consumer_user_name', 'cal_time']),
-    'cal_time',
-    query,
-  )
-  return {
-    rows: rows.map((row) => ({
-      id: row.id,
-      calType: row.cal_type as CalType,
-      userIn: formatFen(row.amount_fen),
-      consumerUserName: row.consumer_user_name,
-      calTime: row.cal_time,
-    })),
-    total,
-  }
+  const total =
+    name === ''
+      ? await db
+          .selectFrom('income_counts')
+          .select(['n'])
+          .where('user_id', '=', userId)
+          .where('cal_type', 'in', LISTED_KINDS)
+          .execute()
+          .then((counts) => counts.reduce((sum, c) => sum + Number(c.n), 0))
+      : // one other user's records: a range of the index, as long as that user's records alone
+        Number(
+          (await mine.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n,
+        )
+  const page = await mine
+    .select('id')
+    .orderBy('cal_time', 'desc')
+    .orderBy('id', 'desc')
+    .limit(query.limit)
+    .offset(query.offset)
+    .execute()
+  const found =
+    page.length === 0
+      ? []
+      : await db
+          .selectFrom('income_logs')
+          .select(['id', 'cal_type', 'amount_fen', 'consumer_user_name', 'cal_time'])
+          .where(
+            'id',
+            'in',
+            page.map((p) => p.id),
+          )
+          .execute()
+  const byId = new Map(found.map((row) => [row.id, row]))
+  const rows = page.flatMap(({ id }) => {
+    const row = byId.get(id)
+    return row
+      ? [
+          {
+            id: row.id,
+            calType: row.cal_type as CalType,
+            userIn: formatFen(row.amount_fen),
+            consumerUserName: row.consumer_user_name,
+            calTime: row.cal_time,
+          },
+        ]
+      : []
+  })
+  return { rows, total }
 }
