@@ -3,6 +3,7 @@
 import type { Family } from './command.js'
 import { auditFamily } from './audit.js'
 import { catalogueFamily } from './catalogue.js'
+import { demoFamily } from './demo.js'
 import { ledgerFamily } from './ledger.js'
 import { parcelFamily } from './parcel.js'
 import { statsFamily } from './stats.js'
@@ -21,4 +22,5 @@ export const FAMILIES: readonly Family[] = [
   ledgerFamily,
   statsFamily,
   auditFamily,
+  demoFamily,
 ]

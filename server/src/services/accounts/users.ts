@@ -121,6 +121,53 @@ export async function createUser(db: Db, account: NewAccount, now: Date): Promis
   }
 }
 
+/** An account of a batch: as `NewAccount`, registered at its own time, the password already hashed. */
+export interface BatchAccount extends Omit<NewAccount, 'password' | 'incode'> {
+  registered: Date
+}
+
+/**
+ * Creates many accounts in the caller's transaction, as `createUser` creates one (an invitation
+ * code of its own, the account ID made from the id, empty balances), all with one password
+ * hash: the demo data's grower. A code drawn twice throws the unique violation; the caller
+ * runs the batch again. Answers the new ids in the order of `accounts`.
+ */
+export async function createUsersInBatch(
+  trx: Db,
+  accounts: readonly BatchAccount[],
+  passwordHash: string,
+): Promise<number[]> {
+  const ids: number[] = []
+  // a few hundred rows a statement: within every engine's limit of parameters
+  for (let start = 0; start < accounts.length; start += 300) {
+    const rows = await trx
+      .insertInto('users')
+      .values(
+        accounts.slice(start, start + 300).map((account) => ({
+          user_name: `new-${randomUUID()}`,
+          nick_name: account.nickName ?? defaultNickName(account.phonenumber),
+          phonenumber: account.phonenumber,
+          password_hash: passwordHash,
+          pay_password_hash: null,
+          incode: randomIncode(),
+          inviter_id: account.inviterId,
+          user_flag: account.userFlag ?? UserFlag.ordinary,
+          user_agent: account.userAgent ?? UserAgent.none,
+          agent_region_id: null,
+          create_time: formatTime(account.registered),
+          update_time: formatTime(account.registered),
+          last_login_time: null,
+          last_login_ip: null,
+        })),
+      )
+      .returning('id')
+      .execute()
+    ids.push(...rows.map((r) => r.id))
+  }
+  for (const id of ids) await trx.updateTable('users').set({ user_name: accountName(id) }).where('id', '=', id).execute()
+  return ids
+}
+
 async function incodeTaken(db: Db, incode: string): Promise<boolean> {
   return !!(await db.selectFrom('users').select('id').where('incode', '=', incode).executeTakeFirst())
 }
