@@ -34,6 +34,8 @@ async function prepare(name, { fans, income, withdrawals }) {
   await db.destroy()
 
   const sqlite = new Sqlite(file)
+  // room for the indexes being written: a transaction this large spilling pages runs for minutes
+  sqlite.pragma('cache_size = -524288')
   const started = Date.now()
   sqlite.transaction(() => {
     // direct fans a minute apart up to now, every fifth a VIP member; then three fans each

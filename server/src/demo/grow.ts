@@ -11,7 +11,6 @@ import { UserFlag } from '../lib/levels.js'
 import { addMinutes, addSeconds, formatDate } from '../lib/time.js'
 import { hashSecret, verifySecret } from '../services/accounts/passwords.js'
 import { createUsersInBatch, findUserByIncode, findUserByPhone, type BatchAccount } from '../services/accounts/users.js'
-import { isUniqueViolation } from '../db/database.js'
 import { findCashAccount, storeCashAccount } from '../services/finance/cashAccounts.js'
 import { checkLedger } from '../services/finance/ledger.js'
 import { moveTransfer } from '../services/finance/transfers.js'
@@ -116,40 +115,29 @@ async function growFans(
   let number = await nextGrownNumber(db)
   if (number + plan.fans * (1 + plan.below) > 1e8) throw new Error('no numbers left for grown accounts')
   const phone = () => `${GROWN_PREFIX}${String(number++).padStart(8, '0')}`
-  for (let done = 0; done < plan.fans; ) {
+  for (let done = 0; done < plan.fans;) {
     const size = Math.min(batch, plan.fans - done)
-    const firstNumber = number
-    for (let attempt = 0; ; attempt++) {
-      number = firstNumber
-      try {
-        await db.transaction().execute(async (trx) => {
-          const direct: BatchAccount[] = Array.from({ length: size }, (_, i) => {
-            const index = done + i
-            return {
-              phonenumber: phone(),
-              inviterId: demo.id,
-              userFlag: index % 5 === 4 ? UserFlag.vip : UserFlag.ordinary,
-              registered: addMinutes(now, -(plan.fans - index) - 1),
-            }
-          })
-          const ids = (await createUsersInBatch(trx, direct, passwordHash)).sort((a, b) => a - b)
-          const below: BatchAccount[] = ids.flatMap((inviterId, i) =>
-            Array.from({ length: plan.below }, (_, k) => ({
-              phonenumber: phone(),
-              inviterId,
-              userFlag: (i * plan.below + k) % 7 === 6 ? UserFlag.vip : UserFlag.ordinary,
-              registered: addSeconds(direct[i]!.registered, 10 * (k + 1)),
-            })),
-          )
-          await createUsersInBatch(trx, below, passwordHash)
-        })
-        break
-      } catch (error) {
-        // an invitation code drawn twice rolls the batch back: draw them again
-        if (attempt < 3 && isUniqueViolation(error)) continue
-        throw error
-      }
-    }
+    await db.transaction().execute(async (trx) => {
+      const direct: BatchAccount[] = Array.from({ length: size }, (_, i) => {
+        const index = done + i
+        return {
+          phonenumber: phone(),
+          inviterId: demo.id,
+          userFlag: index % 5 === 4 ? UserFlag.vip : UserFlag.ordinary,
+          registered: addMinutes(now, -(plan.fans - index) - 1),
+        }
+      })
+      const ids = await createUsersInBatch(trx, direct, passwordHash)
+      const below: BatchAccount[] = ids.flatMap((inviterId, i) =>
+        Array.from({ length: plan.below }, (_, k) => ({
+          phonenumber: phone(),
+          inviterId,
+          userFlag: (i * plan.below + k) % 7 === 6 ? UserFlag.vip : UserFlag.ordinary,
+          registered: addSeconds(direct[i]!.registered, 10 * (k + 1)),
+        })),
+      )
+      await createUsersInBatch(trx, below, passwordHash)
+    })
     done += size
     progress(`fans ${count(done)}/${count(plan.fans)}`)
   }
@@ -177,7 +165,7 @@ async function growIncome(
   if (senders.length === 0) throw new Error('the demo user has no fans to send it income: grow --fans first')
   const spacing = Math.max(1, Math.floor((30 * 24 * 3600) / income))
   const recipient = { id: demo.id, user_name: demo.user_name }
-  for (let done = 0; done < income; ) {
+  for (let done = 0; done < income;) {
     const size = Math.min(batch, income - done)
     await db.transaction().execute(async (trx) => {
       const transfers = Array.from({ length: size }, (_, i) => {
@@ -220,7 +208,7 @@ async function growWithdrawals(
   )
   const quote = quoteFen(10_000, settings.withdrawal)
   let daysBack = 1
-  for (let done = 0; done < withdrawals; ) {
+  for (let done = 0; done < withdrawals;) {
     const size = Math.min(batch, withdrawals - done)
     const days: Date[] = []
     while (days.length < size) {
@@ -242,7 +230,11 @@ async function growWithdrawals(
             now: addMinutes(day, 120),
           })
         else {
-          await reviewWithdrawal(trx, { withdrawalId: placed.id, status: CashStatus.payingOut, now: addMinutes(day, 60) })
+          await reviewWithdrawal(trx, {
+            withdrawalId: placed.id,
+            status: CashStatus.payingOut,
+            now: addMinutes(day, 60),
+          })
           await reviewWithdrawal(trx, { withdrawalId: placed.id, status: CashStatus.done, now: addMinutes(day, 180) })
         }
       })

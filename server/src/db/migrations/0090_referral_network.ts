@@ -113,8 +113,10 @@ async function sqliteTriggers(db: Kysely<any>) {
           where ${r}.inviter_id is not null on conflict (user_id, day) do update set n = n + 1;`
       : sql`update fan_days set n = n - 1 where user_id = ${r}.inviter_id and day = substr(${r}.create_time, 1, 10);`
   }
+  // registration stores the inviter's inviter itself; the trigger puts right any other writer's
   await sql`create trigger users_network_insert after insert on users when new.inviter_id is not null begin
-      update users set grand_inviter_id = (select i.inviter_id from users i where i.id = new.inviter_id) where id = new.id;
+      update users set grand_inviter_id = (select i.inviter_id from users i where i.id = new.inviter_id)
+      where id = new.id and new.grand_inviter_id is not (select i.inviter_id from users i where i.id = new.inviter_id);
       ${carry('new', 1)}
       ${day('new', 1)}
     end`.execute(db)
@@ -171,7 +173,8 @@ async function postgresTriggers(db: Kysely<any>) {
     begin
       if tg_op = 'INSERT' then
         if new.inviter_id is not null then
-          update users set grand_inviter_id = (select i.inviter_id from users i where i.id = new.inviter_id) where id = new.id;
+          update users set grand_inviter_id = (select i.inviter_id from users i where i.id = new.inviter_id)
+          where id = new.id and new.grand_inviter_id is distinct from (select i.inviter_id from users i where i.id = new.inviter_id);
           perform users_carry(new, 1);
         end if;
       elsif tg_op = 'DELETE' then
