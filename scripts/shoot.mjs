@@ -1,92 +1,98 @@
 #!/usr/bin/env node
-// Screenshots of screens in a phone viewport (375 × 812), for looking at what we build.
-// Serves the built client (dist/) itself and answers the API either from a fixtures file
-// or by forwarding to a running backend.
-//
-//   node scripts/shoot.mjs --url '#/pages/index' --out /tmp/home.png
-//       [--fixtures fixtures.json]   {"GET /getNoticeInfo": {"code":200,"data":"..."}, ...}
-//       [--backend http://127.0.0.1:8080]
-//       [--storage '{"App-Token":"\"abc\""}']   localStorage entries set before the app starts
-//       [--click '立即支付'] [--wait 800] [--scroll 600]      (--click may repeat; runs in order)
-import http from 'node:http'
+// Screenshots of screens in a phone viewport (375 × 812), for looking at what we build. Starts
+// the built server (scripts/builtServer.mjs: demo mode, a fresh data folder, a free port), which
+// serves the built client, and shoots the screen there; or shoots it on a server that is running
+// already (--backend). Answers of a fixtures file take the place of the server's own.
 import fs from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { parseArgs } from 'node:util'
 import { chromium } from 'playwright-core'
+import { startBuiltServer } from './builtServer.mjs'
+import { root } from './lib.mjs'
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
-const args = process.argv.slice(2)
-const opt = (name, fallback) => {
-  const at = args.indexOf(`--${name}`)
-  return at >= 0 ? args[at + 1] : fallback
+const HELP = `node scripts/shoot.mjs --url '#/pages/index' --out /tmp/home.png [options]
+
+Takes a 375 × 812 screenshot of a screen of the built client (npm run build first).
+
+  --url <route>        the screen, after the server's address (default: the home screen)
+  --out <file>         where the PNG goes (default /tmp/screen.png)
+  --backend <address>  a running server that serves the client (http://127.0.0.1:8080), with
+                       its data, instead of the built server on a fresh demo data folder
+  --fixtures <file>    API answers to use instead of the server's, by method and path:
+                       {"GET /getNoticeInfo": {"code": 200, "data": "..."}, ...}
+  --storage <json>     localStorage entries set before the app starts: '{"App-Token":"\\"abc\\""}'
+  --click <text>       click the element with this text, then wait; may repeat, runs in order
+  --wait <ms>          the wait after loading and after each click (default 800)
+  --scroll <px>        scroll the visible screen's body this far before the shot
+  -h, --help           this text`
+
+const { values: options } = read(() =>
+  parseArgs({
+    options: {
+      url: { type: 'string', default: '' },
+      out: { type: 'string', default: '/tmp/screen.png' },
+      backend: { type: 'string' },
+      fixtures: { type: 'string' },
+      storage: { type: 'string' },
+      click: { type: 'string', multiple: true, default: [] },
+      wait: { type: 'string', default: '800' },
+      scroll: { type: 'string', default: '0' },
+      help: { type: 'boolean', short: 'h', default: false },
+    },
+  }),
+)
+if (options.help) {
+  console.log(HELP)
+  process.exit(0)
 }
-const all = (name) => args.flatMap((a, i) => (a === `--${name}` ? [args[i + 1]] : []))
+const wait = Number(options.wait)
+const scroll = Number(options.scroll)
+if (!Number.isFinite(wait) || wait < 0) fail('--wait must be a number of milliseconds')
+if (!Number.isFinite(scroll)) fail('--scroll must be a number of pixels')
+const fixtures = options.fixtures ? read(() => JSON.parse(fs.readFileSync(options.fixtures, 'utf8'))) : {}
 
-const dist = path.join(root, 'dist')
-const fixtures = opt('fixtures') ? JSON.parse(fs.readFileSync(opt('fixtures'), 'utf8')) : {}
-const backend = opt('backend')
-const types = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json',
+let server = null
+let dataDir = ''
+if (!options.backend) {
+  for (const built of ['dist/index.html', 'server/dist/server/src/main.js'])
+    if (!fs.existsSync(path.join(root, built))) fail(`${built} is missing: run npm run build first`)
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marlivo-shoot-'))
 }
-
-const server = http.createServer((req, res) => {
-  const url = new URL(req.url, 'http://x')
-  const file = path.join(dist, decodeURIComponent(url.pathname === '/' ? '/index.html' : url.pathname))
-  if (file.startsWith(dist) && fs.existsSync(file) && fs.statSync(file).isFile()) {
-    res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' })
-    fs.createReadStream(file).pipe(res)
-    return
-  }
-  if (backend) {
-    const target = new URL(req.url, backend)
-    const fwd = http.request(target, { method: req.method, headers: req.headers }, (r) => {
-      res.writeHead(r.statusCode ?? 502, r.headers)
-      r.pipe(res)
-    })
-    req.pipe(fwd)
-    return
-  }
-  const key = `${req.method} ${url.pathname}`
-  const body = fixtures[key] ?? { code: 404, msg: `no fixture for ${key}` }
-  res.writeHead(200, { 'content-type': 'application/json' })
-  res.end(JSON.stringify(body))
-})
-await new Promise((r) => server.listen(0, '127.0.0.1', r))
-const origin = `http://127.0.0.1:${server.address().port}`
 
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking'] })
+let browser = null
 try {
+  if (dataDir) server = await startBuiltServer({ dataDir })
+  const origin = new URL(options.backend ?? server.url).origin
+  browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking'] })
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
   })
-  const storage = opt('storage')
-  if (storage)
+  if (Object.keys(fixtures).length)
+    await context.route(`${origin}/**`, (route) => {
+      const request = route.request()
+      const answer = fixtures[`${request.method()} ${new URL(request.url()).pathname}`]
+      return answer === undefined ? route.continue() : route.fulfill({ json: answer })
+    })
+  if (options.storage)
     await context.addInitScript((entries) => {
       for (const [k, v] of Object.entries(JSON.parse(entries))) localStorage.setItem(k, v)
-    }, storage)
+    }, options.storage)
   const page = await context.newPage()
   page.on('pageerror', (e) => console.log('pageerror:', e.message))
   page.on('console', (m) => {
     if (m.type() === 'error') console.log('console error:', m.text())
   })
-  await page.goto(`${origin}/${opt('url', '')}`)
-  const wait = Number(opt('wait', '800'))
+  await page.goto(`${origin}/${options.url}`)
   await page.waitForTimeout(wait)
-  for (const text of all('click')) {
+  for (const text of options.click) {
     await page.getByText(text, { exact: true }).first().click()
     await page.waitForTimeout(wait)
   }
-  const scroll = Number(opt('scroll', '0'))
   if (scroll) {
     // screens scroll inside their own body; move the visible one
     await page.evaluate((y) => {
@@ -94,10 +100,24 @@ try {
     }, scroll)
     await page.waitForTimeout(300)
   }
-  const out = opt('out', '/tmp/screen.png')
-  await page.screenshot({ path: out })
-  console.log(`saved ${out} (${page.url().replace(origin, '')})`)
+  await page.screenshot({ path: options.out })
+  console.log(`saved ${options.out} (${page.url().replace(origin, '')})`)
 } finally {
-  await browser.close()
-  server.close()
+  await browser?.close()
+  await server?.stop()
+  if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true })
+}
+
+/** What the command line asks for, or one line saying why it cannot be read. */
+function read(parse) {
+  try {
+    return parse()
+  } catch (error) {
+    fail(error.message.split('\n')[0])
+  }
+}
+
+function fail(message) {
+  console.error(`error: ${message}`)
+  process.exit(2)
 }

@@ -4,6 +4,7 @@
 // main.ts starts it; tests build it around an in-memory database, a fake clock and a recording
 // SMS sender.
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { apiDocs } from './http/apiDocs.js'
 import { authenticate } from './http/auth.js'
 import { databaseContext, settingsContext, type AppDeps } from './http/context.js'
 import { errorHandling, frameworkErrors } from './http/errors.js'
@@ -51,6 +52,7 @@ export async function buildApp({
   await app.register(securityHeaders)
 
   const registerRoute = routeRegistry(app)
+  if (startedWith.settings.apiDocs) await apiDocs(app)
   await app.register(async function api(scope) {
     await requestRate(scope)
     scope.addHook('onRoute', requireSchemas)

@@ -34,6 +34,8 @@ export interface Settings {
   databaseUrl: string | null
   /** MARLIVO_DEMO: seed the demo accounts and print SMS codes on the console */
   demo: boolean
+  /** MARLIVO_API_DOCS: serve the OpenAPI document at /api/openapi.json and its page at /api/docs (on in demo mode) */
+  apiDocs: boolean
   /** MARLIVO_CLIENT_DIR: the built client, served at "/" when the folder exists (absolute) */
   clientDir: string
   /** MARLIVO_SITE_URL: where invitation links lead; null means the server's own address */
@@ -267,6 +269,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     dataDir,
     databaseUrl,
     demo: flag('MARLIVO_DEMO'),
+    apiDocs: text('MARLIVO_API_DOCS') === undefined ? flag('MARLIVO_DEMO') : flag('MARLIVO_API_DOCS'),
     clientDir: path.resolve(cwd, text('MARLIVO_CLIENT_DIR') ?? path.join(REPO_ROOT, 'dist')),
     siteUrl: httpUrl('MARLIVO_SITE_URL'),
     tokenTtlHours: integer('MARLIVO_TOKEN_TTL_HOURS', 720, 1, 24 * 365 * 10),

@@ -2,45 +2,24 @@ import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { readSettings, REPO_ROOT } from '../src/settings.js'
 
+/** Every variable the server reads, as `readSettings` asks for them from an empty environment. */
+function variablesRead(): string[] {
+  const asked = new Set<string>()
+  const watched = new Proxy<Record<string, string | undefined>>(
+    {},
+    {
+      get(_, name) {
+        if (typeof name === 'string') asked.add(name)
+        return undefined
+      },
+    },
+  )
+  readSettings(watched, '/srv/app')
+  return [...asked]
+}
+
 /** Every variable the server reads, each set to an empty text. */
-const BLANK = Object.fromEntries(
-  [
-    'PORT',
-    'HOST',
-    'MARLIVO_DATA_DIR',
-    'DATABASE_URL',
-    'MARLIVO_DEMO',
-    'MARLIVO_CLIENT_DIR',
-    'MARLIVO_SITE_URL',
-    'MARLIVO_TOKEN_TTL_HOURS',
-    'MARLIVO_DEMO_PASSWORD',
-    'MARLIVO_OPERATOR_PASSWORD',
-    'MARLIVO_LOG_LEVEL',
-    'MARLIVO_SERVICE_QQ',
-    'MARLIVO_SERVICE_QR_URL',
-    'MARLIVO_SERVICE_CONTACT_URL',
-    'MARLIVO_ORDER_EXPIRY_MINUTES',
-    'MARLIVO_FULFIL_SECONDS',
-    'MARLIVO_COMMISSION_RATES',
-    'MARLIVO_VIP_PRICE',
-    'MARLIVO_PARTNER_PRICES',
-    'MARLIVO_SMS_PER_NUMBER_PER_DAY',
-    'MARLIVO_SMS_PER_ADDRESS_PER_DAY',
-    'MARLIVO_SMS_PER_MINUTE',
-    'MARLIVO_CODE_LOGIN_FAILURES_PER_DAY',
-    'MARLIVO_REQUESTS_PER_MINUTE',
-    'MARLIVO_TRUST_PROXY',
-    'MARLIVO_UPLOAD_MAX_FILES',
-    'MARLIVO_UPLOAD_MAX_MB',
-    'MARLIVO_UPLOADS_PER_MINUTE',
-    'MARLIVO_CSP_IMAGE_SOURCES',
-    'MARLIVO_CSP_FRAME_SOURCES',
-    'MARLIVO_PICTURE_STORE',
-    'MARLIVO_PICTURE_DIR',
-    'MARLIVO_WITHDRAW_MIN',
-    'MARLIVO_WITHDRAW_CHARGE',
-  ].map((name) => [name, '']),
-)
+const BLANK = Object.fromEntries(variablesRead().map((name) => [name, '']))
 
 describe('settings', () => {
   it('start a server reachable from this machine only, on SQLite and without demo data, from an empty environment', () => {

@@ -1,46 +1,17 @@
-// What a family of the tool is made of: commands that declare their arguments and options (for
-// `node:util` parseArgs and the help texts), run against the context, and answer an `Output`
-// that is printed as tables for people or as JSON for scripts.
+// What the families of the tool are made of. A family is a commander `Command` with its
+// commands, each declaring its arguments, options and help where it is defined; a command's
+// action is `adminAction(handler)`, whose handler runs against the context (the database, the
+// clock, the questions, the audit) and answers an `Output`, printed as tables for people or as
+// JSON for scripts (cli.ts).
+import { Option, type Command } from 'commander'
 import type { Kysely, Transaction } from 'kysely'
 import type { Database } from '../db/schema.js'
 import type { Settings } from '../settings.js'
 
-export interface OptionSpec {
-  type: 'string' | 'boolean'
-  short?: string
-  multiple?: boolean
-  /** the placeholder of its value in the help: "<text>", "money|beans" */
-  value?: string
-  description: string
-  required?: boolean
-}
+export const PROGRAM = 'npm run admin --'
 
-export interface ArgumentSpec {
-  name: string
-  description: string
-  optional?: boolean
-}
-
-export interface Command {
-  name: string
-  /** one line for the family's list of commands */
-  summary: string
-  /** more lines for the command's own help */
-  details?: string
-  args?: ArgumentSpec[]
-  options?: Record<string, OptionSpec>
-  /** changes money or pays it out: asks before it runs, unless --yes */
-  confirms?: boolean
-  run(ctx: Context, input: Input): Promise<Output>
-}
-
-export interface Family {
-  name: string
-  summary: string
-  commands: Command[]
-  /** the command that `admin <family>` alone runs (checks that are one command) */
-  defaultCommand?: string
-}
+/** A family: builds its `Command` afresh for every run, as commander keeps what it parsed. */
+export type Family = () => Command
 
 export interface Context {
   db: Kysely<Database>
@@ -60,12 +31,19 @@ export interface Context {
   ): Promise<T>
 }
 
-/** What was typed: the arguments in order and the options by name. */
+const camelCase = (name: string) => name.replace(/-([a-z])/g, (_, c: string) => c.toUpperCase())
+
+/** What was typed, as commander read it: the arguments in order, the options by long name. */
 export class Input {
   constructor(
     readonly args: readonly string[],
-    private readonly values: Record<string, string | boolean | (string | boolean)[] | undefined>,
+    private readonly values: Readonly<Record<string, unknown>>,
   ) {}
+
+  /** an option's value by its long name as typed: `text('user-price')` for --user-price */
+  private value(name: string): unknown {
+    return this.values[camelCase(name)]
+  }
 
   arg(index: number): string {
     const value = this.args[index]
@@ -78,25 +56,51 @@ export class Input {
   }
 
   text(name: string): string | undefined {
-    const value = this.values[name]
+    const value = this.value(name)
     return typeof value === 'string' ? value : undefined
   }
 
-  /** every value of an option that may be repeated, in the order typed */
+  /** every value of an option that may be repeated (see `repeatable`), in the order typed */
   texts(name: string): string[] {
-    const value = this.values[name]
+    const value = this.value(name)
     const all = Array.isArray(value) ? value : value === undefined ? [] : [value]
     return all.filter((v): v is string => typeof v === 'string')
   }
 
   flag(name: string): boolean {
-    return this.values[name] === true
-  }
-
-  has(name: string): boolean {
-    return this.values[name] !== undefined
+    return this.value(name) === true
   }
 }
+
+export type Handler = (ctx: Context, input: Input) => Promise<Output>
+
+/** Runs a command's handler for the program it belongs to; runAdmin (cli.ts) sets it. */
+export type Runner = (command: Command, handler: Handler) => Promise<void>
+const runners = new WeakMap<Command, Runner>()
+export const setRunner = (program: Command, runner: Runner) => void runners.set(program, runner)
+
+/** A command's `.action(…)`: the handler, run with the context of the program it was parsed by. */
+export function adminAction(handler: Handler) {
+  return (...args: unknown[]): Promise<void> => {
+    // commander passes the declared arguments, the options, then the command itself
+    const command = args.at(-1) as Command
+    let program = command
+    while (program.parent) program = program.parent
+    const runner = runners.get(program)
+    if (!runner) throw new Error(`admin command "${command.name()}" runs under runAdmin`)
+    return runner(command, handler)
+  }
+}
+
+/** `-y, --yes` for a command that moves money: it asks first (`ctx.confirm`) unless given. */
+export const yesOption = () => new Option('-y, --yes', 'do not ask for confirmation')
+
+/** An option that may be given more than once: `--picture a.png --picture b.png` → both. */
+export const repeatable = (flags: string, description: string) =>
+  new Option(flags, `${description} (may be repeated)`).argParser((value: string, previous: string[] = []) => [
+    ...previous,
+    value,
+  ])
 
 /** A command used wrongly: exit status 2, with a pointer to the help. */
 export class UsageError extends Error {
@@ -106,6 +110,15 @@ export class UsageError extends Error {
 /** A refused change or an unknown record: exit status 1. */
 export class Refusal extends Error {
   override name = 'Refusal'
+}
+
+/** The fields of `after` whose values differ from `before`, as { field: { before, after } }. */
+export function changed(before: Record<string, unknown>, after: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  for (const [key, value] of Object.entries(after)) {
+    if (value !== undefined && before[key] !== value) out[key] = { before: before[key], after: value }
+  }
+  return out
 }
 
 export type Cell = string | number | null

@@ -1,5 +1,6 @@
 // The families of the tool, in the order the help lists them. A new family is one file beside
-// this one exporting a `Family`, and one line here (README.md, "Adding a family").
+// this one exporting a `Family` (a function building its commander `Command`), and one line
+// here (README.md, "Adding a family").
 import type { Family } from './command.js'
 import { auditFamily } from './audit.js'
 import { catalogueFamily } from './catalogue.js'

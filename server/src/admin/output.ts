@@ -1,41 +1,32 @@
-// Printing for people: tables with aligned columns (Chinese characters take two columns of a
-// terminal), lists of fields, plain lines. Scripts get JSON instead (cli.ts).
+// Printing for people: tables with aligned columns (measured by string-width, so Chinese
+// characters take the two columns a terminal gives them), lists of fields, plain lines. Scripts
+// get JSON instead (cli.ts).
+import stringWidth from 'string-width'
 import type { Block, Cell } from './command.js'
 
-/** East Asian wide and fullwidth characters, which a terminal draws two columns wide. */
-const WIDE =
-  /[\u1100-\u115f\u2e80-\u303e\u3041-\u33ff\u3400-\u4dbf\u4e00-\u9fff\ua000-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/u
-
-export function displayWidth(value: string): number {
-  let width = 0
-  for (const char of value) {
-    const code = char.codePointAt(0)!
-    if (code < 0x20 || (code >= 0x7f && code < 0xa0) || (code >= 0x300 && code < 0x370)) continue
-    width += WIDE.test(char) || code >= 0x1f300 ? 2 : 1
-  }
-  return width
-}
+const graphemes = new Intl.Segmenter()
 
 const cellText = (cell: Cell) => (cell === null ? '-' : String(cell).replace(/\s*\n\s*/g, ' ↵ '))
 
 /** Long texts (rich-text rules, agreements) are cut in a table's inner columns; --json has them whole. */
 function clip(value: string, max = 48): string {
-  if (displayWidth(value) <= max) return value
+  if (stringWidth(value) <= max) return value
   let out = ''
-  for (const char of value) {
-    if (displayWidth(out + char) > max - 1) break
-    out += char
+  // by grapheme, so that a cut never splits a character made of several code points
+  for (const { segment } of graphemes.segment(value)) {
+    if (stringWidth(out + segment) > max - 1) break
+    out += segment
   }
   return `${out}…`
 }
 
-const pad = (value: string, width: number) => value + ' '.repeat(Math.max(0, width - displayWidth(value)))
+const pad = (value: string, width: number) => value + ' '.repeat(Math.max(0, width - stringWidth(value)))
 
 export function renderTable(columns: string[], rows: Cell[][]): string {
   // the last column is not padded, so it is printed whole
   const texts = rows.map((row) => row.map((cell, i) => (i === row.length - 1 ? cellText(cell) : clip(cellText(cell)))))
   const widths = columns.map((column, i) =>
-    Math.max(displayWidth(column), ...texts.map((row) => displayWidth(row[i] ?? ''))),
+    Math.max(stringWidth(column), ...texts.map((row) => stringWidth(row[i] ?? ''))),
   )
   const line = (cells: string[]) =>
     cells
@@ -46,7 +37,7 @@ export function renderTable(columns: string[], rows: Cell[][]): string {
 }
 
 export function renderFields(entries: [string, Cell][]): string {
-  const width = Math.max(...entries.map(([name]) => displayWidth(name)))
+  const width = Math.max(...entries.map(([name]) => stringWidth(name)))
   return entries.map(([name, value]) => `${pad(`${name}:`, width + 1)}  ${cellText(value)}`).join('\n')
 }
 

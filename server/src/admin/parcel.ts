@@ -5,6 +5,7 @@
 // fee top-up with its fee line, and the parcel waits ("99") until the user has paid it. The
 // user follows every step on the waybill. Whatever the operator does to a parcel takes it off
 // the demo carrier's timer.
+import { Command } from 'commander'
 import { ExpressStatus } from '../../../contract/codes.js'
 import type { ExpressOrderRow } from '../db/schema/express.js'
 import {
@@ -18,7 +19,17 @@ import {
   weighParcel,
   type ParcelOrder,
 } from '../services/express/parcels.js'
-import { fields, Refusal, table, UsageError, type Command, type Context, type Family } from './command.js'
+import {
+  adminAction,
+  fields,
+  Refusal,
+  table,
+  UsageError,
+  yesOption,
+  type Context,
+  type Input,
+  type Output,
+} from './command.js'
 import { codeLabels, parseCount, yuan } from './values.js'
 
 /** The labels the waybill shows. */
@@ -54,49 +65,47 @@ const record = (p: ParcelOrder) => ({
   createTime: p.create_time,
 })
 
-const list: Command = {
-  name: 'list',
-  summary: 'the paid parcels, oldest first, in one express state when asked',
-  options: {
-    status: {
-      type: 'string',
-      value: '<code>',
-      description: '1 waiting for pick-up, 11 picked up, 2 in transit, 3 signed for, 10 cancelled, 99 fee due',
-    },
-    limit: { type: 'string', value: '<n>', description: 'how many (default 100)' },
-  },
-  async run(ctx, input) {
-    const status = input.text('status')
-    if (status !== undefined && !(status in STATUS_TEXT)) throw new UsageError('--status is 1, 11, 2, 3, 10 or 99')
-    const rows = await listParcels(ctx.db, {
-      ...(status === undefined ? {} : { status }),
-      limit: parseCount(input.text('limit'), '--limit', 100),
-    })
-    return {
-      data: rows.map(record),
-      blocks: [
-        table(
-          ['order', 'order no', 'user', 'channel', 'route', 'kg', 'paid', 'status', 'waybill', 'courier'],
-          rows.map((p) => [
-            p.order_id,
-            p.order_no,
-            p.phonenumber,
-            p.channel_name,
-            `${p.sender_city} → ${p.receive_city}`,
-            p.weight_g / 1000,
-            p.pay_price_fen === null ? '' : yuan(p.pay_price_fen),
-            statusLabel(p.express_status),
-            p.delivery_id,
-            p.courier_name ? `${p.courier_name} ${p.courier_phone}` : '',
-          ]),
-          'No parcels.',
-        ),
-      ],
-    }
-  },
+const list = () =>
+  new Command('list')
+    .description('the paid parcels, oldest first, in one express state when asked')
+    .option(
+      '--status <code>',
+      '1 waiting for pick-up, 11 picked up, 2 in transit, 3 signed for, 10 cancelled, 99 fee due',
+    )
+    .option('--limit <n>', 'how many (default 100)')
+    .action(adminAction(showParcels))
+
+async function showParcels(ctx: Context, input: Input): Promise<Output> {
+  const status = input.text('status')
+  if (status !== undefined && !(status in STATUS_TEXT)) throw new UsageError('--status is 1, 11, 2, 3, 10 or 99')
+  const rows = await listParcels(ctx.db, {
+    ...(status === undefined ? {} : { status }),
+    limit: parseCount(input.text('limit'), '--limit', 100),
+  })
+  return {
+    data: rows.map(record),
+    blocks: [
+      table(
+        ['order', 'order no', 'user', 'channel', 'route', 'kg', 'paid', 'status', 'waybill', 'courier'],
+        rows.map((p) => [
+          p.order_id,
+          p.order_no,
+          p.phonenumber,
+          p.channel_name,
+          `${p.sender_city} → ${p.receive_city}`,
+          p.weight_g / 1000,
+          p.pay_price_fen === null ? '' : yuan(p.pay_price_fen),
+          statusLabel(p.express_status),
+          p.delivery_id,
+          p.courier_name ? `${p.courier_name} ${p.courier_phone}` : '',
+        ]),
+        'No parcels.',
+      ),
+    ],
+  }
 }
 
-const orderArg = { name: 'order', description: 'the order: its number, its express number (YD…) or its id' }
+const ORDER = 'the order: its number, its express number (YD…) or its id'
 
 async function parcelOf(ctx: Context, key: string): Promise<ParcelOrder> {
   const parcel = await findParcel(ctx.db, key)
@@ -140,140 +149,136 @@ async function change(
   }
 }
 
-const assign: Command = {
-  name: 'assign',
-  summary: 'give a parcel waiting for pick-up its courier',
-  args: [orderArg],
-  options: {
-    courier: { type: 'string', value: '<name>', required: true, description: "the courier's name" },
-    phone: { type: 'string', value: '<number>', required: true, description: "the courier's mobile number" },
-    site: {
-      type: 'string',
-      value: '<text>',
-      description: "the courier's site (default the carrier's site of the district)",
-    },
-  },
-  async run(ctx, input) {
-    const before = await parcelOf(ctx, input.arg(0))
-    mustBe(before, [ExpressStatus.awaitingPickup], 'assigned')
-    const courier = { name: input.text('courier')!, phone: input.text('phone')!, site: input.text('site') }
-    return change(
-      ctx,
-      before,
-      (trx) => assignCourier(trx, before.order_id, courier, ctx.now()),
-      { courier: courier.name, phone: courier.phone },
-      [['courier', `${courier.name} ${courier.phone}`]],
+const assign = () =>
+  new Command('assign')
+    .description('give a parcel waiting for pick-up its courier')
+    .argument('<order>', ORDER)
+    .requiredOption('--courier <name>', "the courier's name")
+    .requiredOption('--phone <number>', "the courier's mobile number")
+    .option('--site <text>', "the courier's site (default the carrier's site of the district)")
+    .action(adminAction(giveCourier))
+
+async function giveCourier(ctx: Context, input: Input): Promise<Output> {
+  const before = await parcelOf(ctx, input.arg(0))
+  mustBe(before, [ExpressStatus.awaitingPickup], 'assigned')
+  const courier = { name: input.text('courier')!, phone: input.text('phone')!, site: input.text('site') }
+  return change(
+    ctx,
+    before,
+    (trx) => assignCourier(trx, before.order_id, courier, ctx.now()),
+    { courier: courier.name, phone: courier.phone },
+    [['courier', `${courier.name} ${courier.phone}`]],
+  )
+}
+
+const pickup = () =>
+  new Command('pickup')
+    .description('the courier has the parcel: 1 → 11 (已取件), with its waybill number')
+    .argument('<order>', ORDER)
+    .requiredOption('--waybill <number>', 'the waybill number, 6 to 32 letters or digits')
+    .action(adminAction(recordPickup))
+
+async function recordPickup(ctx: Context, input: Input): Promise<Output> {
+  const before = await parcelOf(ctx, input.arg(0))
+  mustBe(before, [ExpressStatus.awaitingPickup], 'picked up')
+  const waybill = input.text('waybill')!
+  return change(ctx, before, (trx) => pickUpParcel(trx, before.order_id, waybill, ctx.now()), { waybill }, [
+    ['waybill', waybill],
+  ])
+}
+
+const track = () =>
+  new Command('track')
+    .description('add a tracking entry; a picked-up parcel is then in transit (2 运输中)')
+    .argument('<order>', ORDER)
+    .requiredOption('--title <text>', 'the title line ("运输中")')
+    .option('--desc <text>', 'the description line')
+    .action(adminAction(addTracking))
+
+async function addTracking(ctx: Context, input: Input): Promise<Output> {
+  const before = await parcelOf(ctx, input.arg(0))
+  mustBe(before, [ExpressStatus.pickedUp, ExpressStatus.inTransit, ExpressStatus.feeDue], 'tracked')
+  const entry = { title: input.text('title')!, desc: input.text('desc') ?? '' }
+  return change(ctx, before, (trx) => trackParcel(trx, before.order_id, entry, ctx.now()), entry, [
+    ['entry', entry.desc ? `${entry.title}: ${entry.desc}` : entry.title],
+  ])
+}
+
+const weigh = () =>
+  new Command('weigh')
+    .description('record what the carrier weighed; heavier than billed, it bills a fee top-up (99 待补缴)')
+    .addHelpText(
+      'after',
+      '\nThe parcel is billed again by its channel and zone at the weighed weight (or its volume, when larger),\n' +
+        'at the rate the user paid; the difference to what was paid is a fee top-up with its fee line, which\n' +
+        'the user pays on the waybill. The parcel goes on once it is paid.',
     )
-  },
+    .argument('<order>', ORDER)
+    .requiredOption('--kg <weight>', 'kilograms, e.g. 3.2')
+    .addOption(yesOption())
+    .action(adminAction(recordWeight))
+
+async function recordWeight(ctx: Context, input: Input): Promise<Output> {
+  const kgText = input.text('kg')!
+  if (!/^\d{1,4}(\.\d{1,3})?$/.test(kgText)) throw new UsageError(`--kg "${kgText}" is not a weight in kg`)
+  const before = await parcelOf(ctx, input.arg(0))
+  mustBe(before, [ExpressStatus.pickedUp, ExpressStatus.inTransit], 'weighed')
+  const grams = Math.round(Number(kgText) * 1000)
+  const preview = overweightFee(before, grams)
+  if (preview.feeFen > 0) {
+    const question =
+      `Weigh parcel ${before.order_no} of ${before.phonenumber} at ${kgText} kg: billed ${preview.weighedKg} kg ` +
+      `against ${preview.orderedKg} kg ordered, a fee top-up of ${yuan(preview.feeFen)} for the user to pay?`
+    if (!(await ctx.confirm(question))) throw new Refusal('not confirmed; nothing changed')
+  }
+  const { parcel, fee } = await ctx.audited(
+    (trx) => weighParcel(trx, before.order_id, Number(kgText), ctx.now()),
+    (result) => ({
+      target: `parcel ${before.order_no}`,
+      change: {
+        user: before.phonenumber,
+        weighedKg: Number(kgText),
+        before: before.express_status,
+        after: result.parcel.express_status,
+        ...(result.fee ? { feeTopUp: result.fee.id, diffFee: result.fee.diffFee } : {}),
+      },
+    }),
+  )
+  const after = (await findParcel(ctx.db, String(parcel.order_id)))!
+  return {
+    data: { ...record(after), feeTopUp: fee },
+    blocks: [
+      fields([
+        ['parcel', `${after.order_no} (${after.express_no}) of ${after.phonenumber}`],
+        ['weighed', `${kgText} kg, billed ${preview.weighedKg} kg against ${preview.orderedKg} kg ordered`],
+        ['status', `${statusLabel(before.express_status)} → ${statusLabel(after.express_status)}`],
+        [
+          'fee top-up',
+          fee ? `${fee.id}: ${fee.diffFee} (${fee.feedetailVoList.map((l) => l.name).join('; ')})` : 'none',
+        ],
+      ]),
+    ],
+  }
 }
 
-const pickup: Command = {
-  name: 'pickup',
-  summary: 'the courier has the parcel: 1 → 11 (已取件), with its waybill number',
-  args: [orderArg],
-  options: {
-    waybill: {
-      type: 'string',
-      value: '<number>',
-      required: true,
-      description: 'the waybill number, 6 to 32 letters or digits',
-    },
-  },
-  async run(ctx, input) {
-    const before = await parcelOf(ctx, input.arg(0))
-    mustBe(before, [ExpressStatus.awaitingPickup], 'picked up')
-    const waybill = input.text('waybill')!
-    return change(ctx, before, (trx) => pickUpParcel(trx, before.order_id, waybill, ctx.now()), { waybill }, [
-      ['waybill', waybill],
-    ])
-  },
+const deliver = () =>
+  new Command('deliver')
+    .description('the parcel is signed for: 3 (已签收), its order completed (50)')
+    .argument('<order>', ORDER)
+    .action(adminAction(recordDelivery))
+
+async function recordDelivery(ctx: Context, input: Input): Promise<Output> {
+  const before = await parcelOf(ctx, input.arg(0))
+  mustBe(before, [ExpressStatus.pickedUp, ExpressStatus.inTransit], 'delivered')
+  return change(ctx, before, (trx) => deliverParcel(trx, before.order_id, ctx.now()), {}, [])
 }
 
-const track: Command = {
-  name: 'track',
-  summary: 'add a tracking entry; a picked-up parcel is then in transit (2 运输中)',
-  args: [orderArg],
-  options: {
-    title: { type: 'string', value: '<text>', required: true, description: 'the title line ("运输中")' },
-    desc: { type: 'string', value: '<text>', description: 'the description line' },
-  },
-  async run(ctx, input) {
-    const before = await parcelOf(ctx, input.arg(0))
-    mustBe(before, [ExpressStatus.pickedUp, ExpressStatus.inTransit, ExpressStatus.feeDue], 'tracked')
-    const entry = { title: input.text('title')!, desc: input.text('desc') ?? '' }
-    return change(ctx, before, (trx) => trackParcel(trx, before.order_id, entry, ctx.now()), entry, [
-      ['entry', entry.desc ? `${entry.title}: ${entry.desc}` : entry.title],
-    ])
-  },
-}
-
-const weigh: Command = {
-  name: 'weigh',
-  summary: 'record what the carrier weighed; heavier than billed, it bills a fee top-up (99 待补缴)',
-  details:
-    'The parcel is billed again by its channel and zone at the weighed weight (or its volume, when larger),\n' +
-    'at the rate the user paid; the difference to what was paid is a fee top-up with its fee line, which\n' +
-    'the user pays on the waybill. The parcel goes on once it is paid.',
-  args: [orderArg],
-  options: { kg: { type: 'string', value: '<weight>', required: true, description: 'kilograms, e.g. 3.2' } },
-  confirms: true,
-  async run(ctx, input) {
-    const kgText = input.text('kg')!
-    if (!/^\d{1,4}(\.\d{1,3})?$/.test(kgText)) throw new UsageError(`--kg "${kgText}" is not a weight in kg`)
-    const before = await parcelOf(ctx, input.arg(0))
-    mustBe(before, [ExpressStatus.pickedUp, ExpressStatus.inTransit], 'weighed')
-    const grams = Math.round(Number(kgText) * 1000)
-    const preview = overweightFee(before, grams)
-    if (preview.feeFen > 0) {
-      const question =
-        `Weigh parcel ${before.order_no} of ${before.phonenumber} at ${kgText} kg: billed ${preview.weighedKg} kg ` +
-        `against ${preview.orderedKg} kg ordered, a fee top-up of ${yuan(preview.feeFen)} for the user to pay?`
-      if (!(await ctx.confirm(question))) throw new Refusal('not confirmed; nothing changed')
-    }
-    const { parcel, fee } = await ctx.audited(
-      (trx) => weighParcel(trx, before.order_id, Number(kgText), ctx.now()),
-      (result) => ({
-        target: `parcel ${before.order_no}`,
-        change: {
-          user: before.phonenumber,
-          weighedKg: Number(kgText),
-          before: before.express_status,
-          after: result.parcel.express_status,
-          ...(result.fee ? { feeTopUp: result.fee.id, diffFee: result.fee.diffFee } : {}),
-        },
-      }),
-    )
-    const after = (await findParcel(ctx.db, String(parcel.order_id)))!
-    return {
-      data: { ...record(after), feeTopUp: fee },
-      blocks: [
-        fields([
-          ['parcel', `${after.order_no} (${after.express_no}) of ${after.phonenumber}`],
-          ['weighed', `${kgText} kg, billed ${preview.weighedKg} kg against ${preview.orderedKg} kg ordered`],
-          ['status', `${statusLabel(before.express_status)} → ${statusLabel(after.express_status)}`],
-          [
-            'fee top-up',
-            fee ? `${fee.id}: ${fee.diffFee} (${fee.feedetailVoList.map((l) => l.name).join('; ')})` : 'none',
-          ],
-        ]),
-      ],
-    }
-  },
-}
-
-const deliver: Command = {
-  name: 'deliver',
-  summary: 'the parcel is signed for: 3 (已签收), its order completed (50)',
-  args: [orderArg],
-  async run(ctx, input) {
-    const before = await parcelOf(ctx, input.arg(0))
-    mustBe(before, [ExpressStatus.pickedUp, ExpressStatus.inTransit], 'delivered')
-    return change(ctx, before, (trx) => deliverParcel(trx, before.order_id, ctx.now()), {}, [])
-  },
-}
-
-export const parcelFamily: Family = {
-  name: 'parcel',
-  summary: 'paid express parcels: list, assign, pickup, track, weigh, deliver',
-  commands: [list, assign, pickup, track, weigh, deliver],
-}
+export const parcelFamily = () =>
+  new Command('parcel')
+    .description('paid express parcels: list, assign, pickup, track, weigh, deliver')
+    .addCommand(list())
+    .addCommand(assign())
+    .addCommand(pickup())
+    .addCommand(track())
+    .addCommand(weigh())
+    .addCommand(deliver())

@@ -2,9 +2,20 @@
 // out), `paid` to "30" (done); `reject` refuses one awaiting review ("40") or fails one being
 // paid out ("50") with a remark the user reads, giving the whole amount back once, in one
 // transaction. The user sees each step in the withdrawal records.
+import { Command } from 'commander'
 import { CashStatus } from '../../../contract/cashDetail.js'
 import { allWithdrawals, findWithdrawal, reviewWithdrawal, type Review } from '../services/finance/withdrawals.js'
-import { fields, Refusal, table, UsageError, type Command, type Context, type Family } from './command.js'
+import {
+  adminAction,
+  fields,
+  Refusal,
+  table,
+  UsageError,
+  yesOption,
+  type Context,
+  type Input,
+  type Output,
+} from './command.js'
 import { codeLabels, findAccount, parseCount, parseId, yuan } from './values.js'
 
 /** The labels the withdrawal records show. */
@@ -51,35 +62,30 @@ const withdrawalTable = (rows: Withdrawal[], empty: string) =>
     empty,
   )
 
-const list: Command = {
-  name: 'list',
-  summary: 'the withdrawals, newest first; a queue (--status 10 or 20) oldest first',
-  options: {
-    status: {
-      type: 'string',
-      value: '<code>',
-      description: '10 awaiting review, 20 paying out, 30 done, 40 refused, 50 failed',
-    },
-    user: { type: 'string', value: '<who>', description: "only one account's withdrawals" },
-    limit: { type: 'string', value: '<n>', description: 'how many (default 100)' },
-  },
-  async run(ctx, input) {
-    const status = input.text('status')
-    if (status !== undefined && !(status in STATUS_TEXT)) throw new UsageError('--status is 10, 20, 30, 40 or 50')
-    const who = input.text('user')
-    const user = who === undefined ? undefined : await findAccount(ctx.db, who)
-    const rows = await allWithdrawals(ctx.db, {
-      ...(status === undefined ? {} : { status: status as CashStatus }),
-      ...(user ? { userId: user.id } : {}),
-      limit: parseCount(input.text('limit'), '--limit', 100),
-      // the steps still to take, in the order they came
-      oldestFirst: status === CashStatus.awaitingReview || status === CashStatus.payingOut,
-    })
-    return { data: rows.map(record), blocks: [withdrawalTable(rows, 'No withdrawals.')] }
-  },
+const list = () =>
+  new Command('list')
+    .description('the withdrawals, newest first; a queue (--status 10 or 20) oldest first')
+    .option('--status <code>', '10 awaiting review, 20 paying out, 30 done, 40 refused, 50 failed')
+    .option('--user <who>', "only one account's withdrawals")
+    .option('--limit <n>', 'how many (default 100)')
+    .action(adminAction(listWithdrawals))
+
+async function listWithdrawals(ctx: Context, input: Input): Promise<Output> {
+  const status = input.text('status')
+  if (status !== undefined && !(status in STATUS_TEXT)) throw new UsageError('--status is 10, 20, 30, 40 or 50')
+  const who = input.text('user')
+  const user = who === undefined ? undefined : await findAccount(ctx.db, who)
+  const rows = await allWithdrawals(ctx.db, {
+    ...(status === undefined ? {} : { status: status as CashStatus }),
+    ...(user ? { userId: user.id } : {}),
+    limit: parseCount(input.text('limit'), '--limit', 100),
+    // the steps still to take, in the order they came
+    oldestFirst: status === CashStatus.awaitingReview || status === CashStatus.payingOut,
+  })
+  return { data: rows.map(record), blocks: [withdrawalTable(rows, 'No withdrawals.')] }
 }
 
-const withdrawalId = { name: 'id', description: 'the withdrawal id (see withdrawal list)' }
+const WITHDRAWAL_ID = 'the withdrawal id (see withdrawal list)'
 
 /** One step of the review: checked against where the withdrawal stands, asked, then made. */
 async function review(
@@ -136,61 +142,64 @@ async function review(
   }
 }
 
-const approve: Command = {
-  name: 'approve',
-  summary: 'approve a withdrawal awaiting review: 10 → 20 (打款中)',
-  args: [withdrawalId],
-  confirms: true,
-  run: (ctx, input) =>
-    review(ctx, input.arg(0), { from: CashStatus.awaitingReview, to: CashStatus.payingOut, verb: 'approved' }),
+const approve = () =>
+  new Command('approve')
+    .description('approve a withdrawal awaiting review: 10 → 20 (打款中)')
+    .argument('<id>', WITHDRAWAL_ID)
+    .addOption(yesOption())
+    .action(
+      adminAction((ctx, input) =>
+        review(ctx, input.arg(0), { from: CashStatus.awaitingReview, to: CashStatus.payingOut, verb: 'approved' }),
+      ),
+    )
+
+const paid = () =>
+  new Command('paid')
+    .description('record that an approved withdrawal was paid out: 20 → 30 (已完成)')
+    .argument('<id>', WITHDRAWAL_ID)
+    .addOption(yesOption())
+    .action(
+      adminAction((ctx, input) =>
+        review(ctx, input.arg(0), { from: CashStatus.payingOut, to: CashStatus.done, verb: 'marked paid' }),
+      ),
+    )
+
+const reject = () =>
+  new Command('reject')
+    .description('refuse a withdrawal (10 → 40 审核驳回) or fail its payout (20 → 50 提现失败), returning the amount')
+    .addHelpText(
+      'after',
+      '\nThe whole amount, the fee included, goes back to the money balance once; the user reads the remark.',
+    )
+    .argument('<id>', WITHDRAWAL_ID)
+    .requiredOption('--remark <text>', 'why, shown to the user (at most 200 characters)')
+    .addOption(yesOption())
+    .action(adminAction(rejectWithdrawal))
+
+async function rejectWithdrawal(ctx: Context, input: Input): Promise<Output> {
+  const remark = input.text('remark')!.trim()
+  if (!remark) throw new UsageError('--remark must say why')
+  if (remark.length > 200) throw new UsageError('--remark is at most 200 characters')
+  const id = parseId(input.arg(0), 'withdrawal id')
+  const current = await findWithdrawal(ctx.db, id)
+  if (!current) throw new Refusal(`no withdrawal ${id}`)
+  if (current.cash_status !== CashStatus.awaitingReview && current.cash_status !== CashStatus.payingOut)
+    throw new Refusal(
+      `withdrawal ${id} is ${statusLabel(current.cash_status)}: only one at ${statusLabel(CashStatus.awaitingReview)} or ${statusLabel(CashStatus.payingOut)} can be rejected`,
+    )
+  const failing = current.cash_status === CashStatus.payingOut
+  return review(ctx, input.arg(0), {
+    from: failing ? CashStatus.payingOut : CashStatus.awaitingReview,
+    to: failing ? CashStatus.failed : CashStatus.refused,
+    verb: failing ? 'failed' : 'rejected',
+    remark,
+  })
 }
 
-const paid: Command = {
-  name: 'paid',
-  summary: 'record that an approved withdrawal was paid out: 20 → 30 (已完成)',
-  args: [withdrawalId],
-  confirms: true,
-  run: (ctx, input) =>
-    review(ctx, input.arg(0), { from: CashStatus.payingOut, to: CashStatus.done, verb: 'marked paid' }),
-}
-
-const reject: Command = {
-  name: 'reject',
-  summary: 'refuse a withdrawal (10 → 40 审核驳回) or fail its payout (20 → 50 提现失败), returning the amount',
-  details: 'The whole amount, the fee included, goes back to the money balance once; the user reads the remark.',
-  args: [withdrawalId],
-  options: {
-    remark: {
-      type: 'string',
-      value: '<text>',
-      required: true,
-      description: 'why, shown to the user (at most 200 characters)',
-    },
-  },
-  confirms: true,
-  async run(ctx, input) {
-    const remark = input.text('remark')!.trim()
-    if (!remark) throw new UsageError('--remark must say why')
-    if (remark.length > 200) throw new UsageError('--remark is at most 200 characters')
-    const id = parseId(input.arg(0), 'withdrawal id')
-    const current = await findWithdrawal(ctx.db, id)
-    if (!current) throw new Refusal(`no withdrawal ${id}`)
-    if (current.cash_status !== CashStatus.awaitingReview && current.cash_status !== CashStatus.payingOut)
-      throw new Refusal(
-        `withdrawal ${id} is ${statusLabel(current.cash_status)}: only one at ${statusLabel(CashStatus.awaitingReview)} or ${statusLabel(CashStatus.payingOut)} can be rejected`,
-      )
-    const failing = current.cash_status === CashStatus.payingOut
-    return review(ctx, input.arg(0), {
-      from: failing ? CashStatus.payingOut : CashStatus.awaitingReview,
-      to: failing ? CashStatus.failed : CashStatus.refused,
-      verb: failing ? 'failed' : 'rejected',
-      remark,
-    })
-  },
-}
-
-export const withdrawalFamily: Family = {
-  name: 'withdrawal',
-  summary: 'the review of withdrawals: list, approve, paid, reject',
-  commands: [list, approve, paid, reject],
-}
+export const withdrawalFamily = () =>
+  new Command('withdrawal')
+    .description('the review of withdrawals: list, approve, paid, reject')
+    .addCommand(list())
+    .addCommand(approve())
+    .addCommand(paid())
+    .addCommand(reject())

@@ -24,19 +24,20 @@ async function run(args: string[], open: AdminHost['open'] = () => Promise.rejec
 
 describe('the admin command line', () => {
   it('has help at every level, listing the families and their commands', async () => {
+    const families = FAMILIES.map((build) => build())
     const top = await run(['--help'])
     expect(top.code).toBe(0)
-    for (const family of FAMILIES) expect(top.stdout).toContain(`  ${family.name} `)
+    for (const family of families) expect(top.stdout).toContain(`  ${family.name()} `)
     expect((await run([])).stdout).toBe(top.stdout)
 
-    for (const family of FAMILIES) {
-      const help = await run([family.name, '--help'])
+    for (const family of families) {
+      const help = await run([family.name(), '--help'])
       expect(help.code).toBe(0)
       for (const command of family.commands) {
-        expect(help.stdout).toMatch(new RegExp(`^  ${command.name}\\b`, 'm'))
-        const own = await run([family.name, command.name, '-h'])
+        expect(help.stdout).toMatch(new RegExp(`^  ${command.name()}\\b`, 'm'))
+        const own = await run([family.name(), command.name(), '-h'])
         expect(own.code).toBe(0)
-        expect(own.stdout).toMatch(new RegExp(`^Usage: npm run admin -- ${family.name} ${command.name}\\b`))
+        expect(own.stdout).toMatch(new RegExp(`^Usage: npm run admin -- ${family.name()} ${command.name()}\\b`))
       }
     }
   })
