@@ -33,10 +33,16 @@ async function prepare(name, { fans, income, withdrawals }) {
   const token = await issueToken(db, demo.id, { loginIp: '127.0.0.1' }, now, 24)
   await db.destroy()
 
+  // the seeding server's statistics describe ten users: planned by them, the triggers would
+  // scan the whole table for each of these rows (the server gathers new ones when it opens)
+  const stale = new Sqlite(file)
+  stale.exec(`delete from sqlite_stat1`)
+  stale.close()
   const sqlite = new Sqlite(file)
   // room for the indexes being written: a transaction this large spilling pages runs for minutes
   sqlite.pragma('cache_size = -524288')
   const started = Date.now()
+  const lap = (what) => process.env.BENCH_VERBOSE && console.log(`  ${name}: ${what} after ${Date.now() - started} ms`)
   sqlite.transaction(() => {
     // direct fans a minute apart up to now, every fifth a VIP member; then three fans each
     sqlite
@@ -63,9 +69,11 @@ async function prepare(name, { fans, income, withdrawals }) {
         from users f, k where f.inviter_id = @demo and f.user_name like 'bench-%'`,
       )
       .run({ below: BELOW, demo: demo.id })
+    lap('fans')
     // the account ID is made from the id, as the server makes it
     sqlite.prepare(`update users set user_name = cast(100000 + id as text) where user_name like 'bench-%'`).run()
 
+    lap('account IDs')
     // income records from the direct fans in turn over the last thirty days, most of them commissions
     sqlite.exec(`create temp table senders (k integer primary key, id integer, user_name text);
       insert into senders select row_number() over (order by id) - 1, id, user_name from users where inviter_id = ${demo.id}`)
@@ -86,6 +94,7 @@ async function prepare(name, { fans, income, withdrawals }) {
         start: stamp(new Date(now.getTime() - 30 * 86_400_000)),
       })
 
+    lap('income')
     // withdrawals a day apart, paid out, before the demo data's own
     sqlite
       .prepare(

@@ -1,6 +1,7 @@
 // admin demo grow: makes the demo user a top inviter, to see how the screens hold up on a large
 // network (demo databases only; `server/src/demo/grow.ts` does the writing).
 import { Command } from 'commander'
+import { optimizeDatabase } from '../db/database.js'
 import { demoAccounts, growDemo, NotDemoDatabase, type GrowPlan } from '../demo/grow.js'
 import {
   adminAction,
@@ -69,7 +70,11 @@ async function growNetwork(ctx: Context, input: Input): Promise<Output> {
     `and ${plan.withdrawals} withdrawals to the demo user?`
   if (!(await ctx.confirm(question))) throw new Refusal('not confirmed; nothing changed')
   const started = Date.now()
-  const result = await growDemo(ctx.db, ctx.settings, plan, { now: ctx.now(), progress: progressLine })
+  const result = await growDemo(ctx.db, ctx.settings, plan, {
+    now: ctx.now(),
+    progress: progressLine,
+    afterBatch: () => optimizeDatabase(ctx.db),
+  })
   if (process.stderr.isTTY) process.stderr.write('\n')
   await ctx.audited(
     async () => result,

@@ -39,6 +39,11 @@ export interface GrowOptions {
   progress?: (line: string) => void
   /** direct fans (with their own fans), transfers or withdrawals in one transaction */
   batch?: number
+  /**
+   * run after each batch: the planner's statistics renewed as the tables grow, or a
+   * registration's triggers planned for ten users scan all of them (quadratic)
+   */
+  afterBatch?: () => Promise<void>
 }
 
 export interface GrowResult {
@@ -70,9 +75,14 @@ export async function growDemo(db: Db, settings: Settings, plan: GrowPlan, optio
   const { demo } = await demoAccounts(db, settings)
   const progress = options.progress ?? (() => {})
   const batch = options.batch ?? 1_000
-  if (plan.fans > 0) await growFans(db, settings, demo, plan, options.now, batch, progress)
-  if (plan.income > 0) await growIncome(db, demo, plan.income, options.now, batch, progress)
-  if (plan.withdrawals > 0) await growWithdrawals(db, settings, demo, plan.withdrawals, options.now, batch, progress)
+  const afterBatch = options.afterBatch ?? (async () => {})
+  const step = async (line: string) => {
+    await afterBatch()
+    progress(line)
+  }
+  if (plan.fans > 0) await growFans(db, settings, demo, plan, options.now, batch, step)
+  if (plan.income > 0) await growIncome(db, demo, plan.income, options.now, batch, step)
+  if (plan.withdrawals > 0) await growWithdrawals(db, settings, demo, plan.withdrawals, options.now, batch, step)
   progress('checking the ledger and the stored figures…')
   return {
     fans: plan.fans,
@@ -109,7 +119,7 @@ async function growFans(
   plan: GrowPlan,
   now: Date,
   batch: number,
-  progress: (line: string) => void,
+  progress: (line: string) => Promise<void>,
 ) {
   const passwordHash = await hashSecret(settings.demoPassword)
   let number = await nextGrownNumber(db)
@@ -139,7 +149,7 @@ async function growFans(
       await createUsersInBatch(trx, below, passwordHash)
     })
     done += size
-    progress(`fans ${count(done)}/${count(plan.fans)}`)
+    await progress(`fans ${count(done)}/${count(plan.fans)}`)
   }
 }
 
@@ -153,7 +163,7 @@ async function growIncome(
   income: number,
   now: Date,
   batch: number,
-  progress: (line: string) => void,
+  progress: (line: string) => Promise<void>,
 ) {
   const senders = await db
     .selectFrom('users')
@@ -182,7 +192,7 @@ async function growIncome(
       for (const t of transfers) await moveTransfer(trx, t.sender, recipient, t.amountFen, t.time)
     })
     done += size
-    progress(`income ${count(done)}/${count(income)}`)
+    await progress(`income ${count(done)}/${count(income)}`)
   }
 }
 
@@ -197,7 +207,7 @@ async function growWithdrawals(
   withdrawals: number,
   now: Date,
   batch: number,
-  progress: (line: string) => void,
+  progress: (line: string) => Promise<void>,
 ) {
   if (!(await findCashAccount(db, demo.id)))
     await storeCashAccount(db, demo, DEMO_PAYOUT_ACCOUNT, addMinutes(now, -withdrawals * 1_440 - 60))
@@ -240,6 +250,6 @@ async function growWithdrawals(
       })
     }
     done += size
-    progress(`withdrawals ${count(done)}/${count(withdrawals)}`)
+    await progress(`withdrawals ${count(done)}/${count(withdrawals)}`)
   }
 }
