@@ -37,6 +37,7 @@ async function prepare(name, { fans, income, withdrawals }) {
   // scan the whole table for each of these rows (the server gathers new ones when it opens)
   const stale = new Sqlite(file)
   stale.exec(`delete from sqlite_stat1`)
+  if (stale.prepare(`select 1 from sqlite_master where name = 'sqlite_stat4'`).get()) stale.exec(`delete from sqlite_stat4`)
   stale.close()
   const sqlite = new Sqlite(file)
   // room for the indexes being written: a transaction this large spilling pages runs for minutes

@@ -71,24 +71,20 @@ export async function listIncomeLogs(
   query: PageWindow & { consumerUserName: string },
 ): Promise<{ rows: IncomeLog[]; total: number }> {
   const name = query.consumerUserName.trim()
+  const counts = await db.selectFrom('income_counts').select(['cal_type', 'n']).where('user_id', '=', userId).execute()
+  const listed = (kind: string) => (LISTED_KINDS as readonly string[]).includes(kind)
+  // nearly always every record is of a listed kind: then the index is walked without a filter
+  const unlisted = counts.some((c) => !listed(c.cal_type) && Number(c.n) > 0)
   const mine = db
     .selectFrom('income_logs')
     .where('user_id', '=', userId)
-    .where('cal_type', 'in', LISTED_KINDS)
+    .$if(unlisted, (qb) => qb.where('cal_type', 'in', LISTED_KINDS))
     .$if(name !== '', (qb) => qb.where('consumer_user_name', '=', name))
   const total =
     name === ''
-      ? await db
-          .selectFrom('income_counts')
-          .select(['n'])
-          .where('user_id', '=', userId)
-          .where('cal_type', 'in', LISTED_KINDS)
-          .execute()
-          .then((counts) => counts.reduce((sum, c) => sum + Number(c.n), 0))
+      ? counts.reduce((sum, c) => sum + (listed(c.cal_type) ? Number(c.n) : 0), 0)
       : // one other user's records: a range of the index, as long as that user's records alone
-        Number(
-          (await mine.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n,
-        )
+        Number((await mine.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
   const page = await mine
     .select('id')
     .orderBy('cal_time', 'desc')
