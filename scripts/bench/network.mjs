@@ -37,7 +37,8 @@ async function prepare(name, { fans, income, withdrawals }) {
   // scan the whole table for each of these rows (the server gathers new ones when it opens)
   const stale = new Sqlite(file)
   stale.exec(`delete from sqlite_stat1`)
-  if (stale.prepare(`select 1 from sqlite_master where name = 'sqlite_stat4'`).get()) stale.exec(`delete from sqlite_stat4`)
+  if (stale.prepare(`select 1 from sqlite_master where name = 'sqlite_stat4'`).get())
+    stale.exec(`delete from sqlite_stat4`)
   stale.close()
   const sqlite = new Sqlite(file)
   // room for the indexes being written: a transaction this large spilling pages runs for minutes
@@ -115,7 +116,9 @@ async function prepare(name, { fans, income, withdrawals }) {
     .get(demo.id).user_name
   sqlite.pragma('wal_checkpoint(TRUNCATE)')
   sqlite.close()
-  console.log(`  ${name}: ${fans} fans, ${income} income records, ${withdrawals} withdrawals in ${Date.now() - started} ms`)
+  console.log(
+    `  ${name}: ${fans} fans, ${income} income records, ${withdrawals} withdrawals in ${Date.now() - started} ms`,
+  )
   return { dataDir, token, fan: sample }
 }
 
@@ -130,8 +133,14 @@ const READS = [
   ['Direct fans, first page, by registration time ascending', () => fansList({ timeOrder: 'asc' })],
   ['Direct fans, first page, by number of fans descending', () => fansList({ numOrder: 'desc' })],
   ['Direct fans, first page, by level ascending', () => fansList({ flagOrder: 'asc' })],
-  ['Direct fans, first page, by number ascending then level descending', () => fansList({ numOrder: 'asc', flagOrder: 'desc' })],
-  ['Direct fans, first page, time then number then level', () => fansList({ timeOrder: 'desc', numOrder: 'asc', flagOrder: 'asc' })],
+  [
+    'Direct fans, first page, by number ascending then level descending',
+    () => fansList({ numOrder: 'asc', flagOrder: 'desc' }),
+  ],
+  [
+    'Direct fans, first page, time then number then level',
+    () => fansList({ timeOrder: 'desc', numOrder: 'asc', flagOrder: 'asc' }),
+  ],
   ['Direct fans, page 100', () => fansList({ pageNum: '100' })],
   ['Indirect fans, first page', () => fansList({ tjType: '20' })],
   ['Indirect fans, page 300', () => fansList({ tjType: '20', pageNum: '300' })],
@@ -149,7 +158,11 @@ const READS = [
 /** Deep pages of the large user against its own first page. */
 const DEEP = [
   ['Direct fans, page 1000 against page 1, 10^5 fans', fansList({ pageNum: '1000' }), fansList({})],
-  ['Indirect fans, page 1000 against page 1, 10^5 fans', fansList({ tjType: '20', pageNum: '1000' }), fansList({ tjType: '20' })],
+  [
+    'Indirect fans, page 1000 against page 1, 10^5 fans',
+    fansList({ tjType: '20', pageNum: '1000' }),
+    fansList({ tjType: '20' }),
+  ],
   ['Income records, page 1000 against page 1, 10^6 records', incomeList({ pageNum: '1000' }), incomeList({})],
 ]
 
@@ -219,7 +232,9 @@ export async function networkRows(budgets) {
         { url: `${b.url}${first}`, token: large.token },
       ])
       for (const t of [...targets, ...deepTargets]) {
-        const answer = JSON.parse((await fetch(t.url, { headers: { authorization: `Bearer ${t.token}` } }).then((r) => r.text())))
+        const answer = JSON.parse(
+          await fetch(t.url, { headers: { authorization: `Bearer ${t.token}` } }).then((r) => r.text()),
+        )
         if (answer.code !== 200) throw new Error(`${t.url} answered ${JSON.stringify(answer).slice(0, 200)}`)
       }
       const times = await latencies([...targets, ...deepTargets])

@@ -196,26 +196,41 @@ describe('transfer recipients of a large network', () => {
 
   it.each([
     ['a whole ID', (f: Fixture[]) => f.at(-1)!.user_name, (f: Fixture[]) => [f.at(-1)!.id]],
-    ['the beginning of the IDs', (f: Fixture[]) => f.at(-1)!.user_name.slice(0, -1), (f: Fixture[]) =>
-      f.filter((x) => x.user_name.startsWith(f.at(-1)!.user_name.slice(0, -1))).map((x) => x.id)],
+    [
+      'the beginning of the IDs',
+      (f: Fixture[]) => f.at(-1)!.user_name.slice(0, -1),
+      (f: Fixture[]) => f.filter((x) => x.user_name.startsWith(f.at(-1)!.user_name.slice(0, -1))).map((x) => x.id),
+    ],
     ['no ID', () => '999999999', () => []],
     ['a text that is no ID', () => "1' or '1'='1", () => []],
   ])('finds the fans beyond it by %s', async (_case, search, expected) => {
     expect((await recipients(search(fansOfTop))).map((r) => r.userId)).toEqual(expected(fansOfTop))
   })
 
-  it("finds the inviter by its ID", async () => {
-    const inviter = await big.db.selectFrom('users').select('user_name').where('id', '=', top.inviter_id!).executeTakeFirstOrThrow()
+  it('finds the inviter by its ID', async () => {
+    const inviter = await big.db
+      .selectFrom('users')
+      .select('user_name')
+      .where('id', '=', top.inviter_id!)
+      .executeTakeFirstOrThrow()
     expect((await recipients(inviter.user_name))[0]!.userId).toBe(top.inviter_id)
   })
 
   it('lets a transfer go to a fan beyond the first page, and not to a fan of a fan', async () => {
     const payPassword = '135790'
     const { hashSecret } = await import('../src/services/accounts/passwords.js')
-    await big.db.updateTable('users').set({ pay_password_hash: await hashSecret(payPassword) }).where('id', '=', top.id).execute()
+    await big.db
+      .updateTable('users')
+      .set({ pay_password_hash: await hashSecret(payPassword) })
+      .where('id', '=', top.id)
+      .execute()
     const last = fansOfTop.at(-1)!
     const send = (incomeUserId: number) =>
-      big.call({ url: '/system/incomeLog/transfer', token: topToken, body: { incomeUserId, userIn: '1.00', payPassword } })
+      big.call({
+        url: '/system/incomeLog/transfer',
+        token: topToken,
+        body: { incomeUserId, userIn: '1.00', payPassword },
+      })
     expect((await send(last.id)).code).toBe(200)
     const grandFan = await insertUser(big, { inviterId: last.id })
     expect(await send(grandFan.id)).toMatchObject({ code: 500, msg: '只能转给您的推荐人或直推粉丝' })

@@ -104,9 +104,9 @@ describe('the record figures and the backfill', () => {
       { user_id: ids.me, day: '2026-12-21', income_fen: 1_000 },
       { user_id: ids.me, day: '2026-12-22', income_fen: 250 },
     ])
-    expect(await t.db.selectFrom('income_counts').select(['cal_type', 'n']).where('user_id', '=', ids.me).execute()).toEqual(
-      [{ cal_type: '08', n: 3 }],
-    )
+    expect(
+      await t.db.selectFrom('income_counts').select(['cal_type', 'n']).where('user_id', '=', ids.me).execute(),
+    ).toEqual([{ cal_type: '08', n: 3 }])
     expect(await checkStoredFigures(t.db)).toEqual([])
   })
 
@@ -131,7 +131,13 @@ async function storedFigures(db: Kysely<any>) {
       .orderBy('id')
       .execute(),
     // a day whose fans all moved away keeps its row at zero until a backfill
-    fanDays: await db.selectFrom('fan_days').selectAll().where('n', '<>', 0).orderBy('user_id').orderBy('day').execute(),
+    fanDays: await db
+      .selectFrom('fan_days')
+      .selectAll()
+      .where('n', '<>', 0)
+      .orderBy('user_id')
+      .orderBy('day')
+      .execute(),
     incomeDays: await db.selectFrom('income_days').selectAll().orderBy('user_id').orderBy('day').execute(),
     incomeCounts: await db.selectFrom('income_counts').selectAll().orderBy('user_id').orderBy('cal_type').execute(),
     withdrawals: await db.selectFrom('withdrawal_counts').selectAll().orderBy('user_id').execute(),

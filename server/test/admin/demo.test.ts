@@ -48,7 +48,13 @@ describe('admin demo grow', () => {
     const before = await read()
     const ran = await h.run([...GROW, '--yes', '--json'])
     expect([ran.code, ran.stderr]).toEqual([0, ''])
-    expect(ran.json()).toMatchObject({ fans: 25, income: 40, withdrawals: 3, ledgerDifferences: 0, figureDifferences: 0 })
+    expect(ran.json()).toMatchObject({
+      fans: 25,
+      income: 40,
+      withdrawals: 3,
+      ledgerDifferences: 0,
+      figureDifferences: 0,
+    })
     const after = await read()
     expect(after.fans.directNum - before.fans.directNum).toBe(25)
     expect(after.fans.teamNum - before.fans.teamNum).toBe(25 * 3)

@@ -211,5 +211,6 @@ export async function down(db: Kysely<any>): Promise<void> {
       await sql`drop trigger ${sql.id(name)}`.execute(db)
   }
   await db.schema.dropTable('fan_days').execute()
-  for (const column of [...FIGURES, 'grand_inviter_id']) await db.schema.alterTable('users').dropColumn(column).execute()
+  for (const column of [...FIGURES, 'grand_inviter_id'])
+    await db.schema.alterTable('users').dropColumn(column).execute()
 }

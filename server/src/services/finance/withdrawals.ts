@@ -182,11 +182,7 @@ export async function listWithdrawals(
   userId: number,
   window: PageWindow,
 ): Promise<{ rows: CashDetail[]; total: number }> {
-  const counted = await db
-    .selectFrom('withdrawal_counts')
-    .select('n')
-    .where('user_id', '=', userId)
-    .executeTakeFirst()
+  const counted = await db.selectFrom('withdrawal_counts').select('n').where('user_id', '=', userId).executeTakeFirst()
   const rows = await db
     .selectFrom('withdrawals')
     .selectAll()

@@ -52,7 +52,7 @@ async function networkDifferences(db: Db): Promise<FigureDifference[]> {
   const team = new Map<number, { n: number; vip: number }>()
   const roots = users.filter((u) => u.inviter_id === null || !byId.has(u.inviter_id)).map((u) => u.id)
   const order: number[] = []
-  for (const stack = [...roots]; stack.length > 0; ) {
+  for (const stack = [...roots]; stack.length > 0;) {
     const id = stack.pop()!
     order.push(id)
     stack.push(...(fansOf.get(id) ?? []))
