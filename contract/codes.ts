@@ -19,13 +19,27 @@ export const ProductType = {
   vip: '09',
   phone: '10',
   electricity: '11',
+  /** the account memberships, a line each (video, music, 微言): orders with `orderVideoVo` */
   video: '12',
+  music: '13',
+  microblog: '14',
   express: '17',
   /** a fee top-up of an express order */
   expressFee: '171',
 } as const
 export type ProductType = CodeOf<typeof ProductType>
 export const ProductTypeCode = code(ProductType)
+
+/** The product lines of the account memberships, whose orders are credited to an account the user names. */
+export const ACCOUNT_MEMBERSHIP_TYPES = [ProductType.video, ProductType.music, ProductType.microblog] as const
+
+/** The product lines the catalogue may hold (the shop's; the partnerships, the VIP card and fee top-ups are no line). */
+export const PRODUCT_LINE_TYPES = [
+  ProductType.phone,
+  ProductType.electricity,
+  ...ACCOUNT_MEMBERSHIP_TYPES,
+  ProductType.express,
+] as const
 
 export const OrderStatus = {
   awaitingPayment: '10',

@@ -27,12 +27,6 @@ const ROUNDS = 3
 const LATENCY_ROUNDS = 5
 const CONNECTIONS = 10
 
-/** "2026-12-22 10:30:00" for a Date, local time, as the server writes times. */
-export const stamp = (d) => {
-  const p = (n) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-
 /**
  * A data folder with the demo data (the server seeds it on a first start), one user owning
  * `orders` settled orders, and a payer with `unpaid` fresh unpaid orders. Answers the folder and
@@ -45,6 +39,8 @@ async function prepare(name, { orders, unpaid = 0 }) {
   const { createUser } = await server('services/accounts/users.js')
   const { issueToken } = await server('services/accounts/tokens.js')
   const { grantBalance } = await server('services/finance/ledger.js')
+  // times as the server writes them, in its business time zone
+  const { formatTime: stamp } = await server('lib/time.js')
   const file = path.join(dataDir, 'marlivo.db')
   const db = createDatabase({ sqliteFile: file })
   const now = new Date()

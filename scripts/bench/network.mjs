@@ -9,7 +9,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { createRequire } from 'node:module'
 import { pathToFileURL } from 'node:url'
-import { connection, latencies, median, stamp } from './backend.mjs'
+import { connection, latencies, median } from './backend.mjs'
 import { seededDataDir, serverModule, startBackend } from './servers.mjs'
 
 const require = createRequire(import.meta.url)
@@ -27,6 +27,7 @@ async function prepare(name, { fans, income, withdrawals }) {
   const { createDatabase } = await serverModule('db/database.js')
   const { issueToken } = await serverModule('services/accounts/tokens.js')
   const { findUserByPhone } = await serverModule('services/accounts/users.js')
+  const { formatTime: stamp } = await serverModule('lib/time.js')
   const db = createDatabase({ sqliteFile: file })
   const now = new Date()
   const demo = await findUserByPhone(db, DEMO_PHONE)

@@ -302,11 +302,32 @@ const securityRows = [
       const phonenumber = inventedPhone(500)
       const answers = await Promise.all(
         Array.from({ length: 50 }, () =>
-          api.call({ path: '/captchaSms', query: { phonenumber, tpType: '50' }, from: nextAddress() }),
+          api.call({ path: '/captchaSms', query: { phonenumber, tpType: '10' }, from: nextAddress() }),
         ),
       )
       const accepted = count(answers, (a) => a.json?.code === 200)
       return { figure: `${accepted} of ${answers.length}`, ok: accepted <= 1 }
+    },
+  },
+
+  {
+    name: 'payout-account codes sent to numbers not the caller’s own (20 strangers, with and without a login)',
+    goal: '0',
+    async run({ api, db, backend }) {
+      const user = await account(db)
+      const printed = backend.codes.length
+      const strangers = Array.from({ length: 20 }, (_, i) => inventedPhone(700 + i))
+      const answers = await Promise.all(
+        strangers.flatMap((phonenumber) =>
+          [user.token, undefined].map((token) =>
+            api.call({ path: '/captchaSms', query: { phonenumber, tpType: '50' }, token, from: nextAddress() }),
+          ),
+        ),
+      )
+      const accepted = count(answers, (a) => a.json?.code === 200)
+      await new Promise((r) => setTimeout(r, 200))
+      const codes = backend.codes.length - printed
+      return { figure: `${accepted} of ${answers.length} (${codes} codes sent)`, ok: accepted === 0 && codes === 0 }
     },
   },
 

@@ -15,6 +15,7 @@ import { staticFiles } from './http/static.js'
 import { demoPages } from './http/demoPages.js'
 import { validationMessage } from './http/validation.js'
 import { jobScheduler, type JobOptions } from './jobs/plugin.js'
+import { useTimeZone } from './lib/time.js'
 import { routeFamilies } from './routes/index.js'
 import type { Settings } from './settings.js'
 
@@ -35,6 +36,8 @@ export async function buildApp({
   jobs = {},
   ...startedWith
 }: BuildOptions): Promise<FastifyInstance> {
+  // one business clock for the whole process: every time text, day and month
+  useTimeZone(startedWith.settings.timeZone)
   const app = Fastify({
     logger,
     // X-Forwarded-For names the client only behind the proxies the settings trust

@@ -7,14 +7,17 @@ import { createDatabase } from './db/database.js'
 import { migrateToLatest } from './db/migrations/index.js'
 import { DEMO_OPERATOR, DEMO_USER } from './demo/accounts.js'
 import { seedDemo } from './demo/seed.js'
-import { systemClock } from './lib/time.js'
+import { systemClock, useTimeZone } from './lib/time.js'
 import { consoleSmsSender, unconfiguredSmsSender } from './services/accounts/sms.js'
 import { ownAddress, readSettings, SettingsError, sqliteFile, type Settings } from './settings.js'
 import { superviseWorkers } from './workers.js'
 
 function loadSettings(): Settings {
   try {
-    return readSettings()
+    const settings = readSettings()
+    // before the migrations and the demo data write their first times
+    useTimeZone(settings.timeZone)
+    return settings
   } catch (error) {
     if (error instanceof SettingsError) {
       console.error(`Marlivo cannot start: ${error.message}`)

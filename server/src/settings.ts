@@ -13,6 +13,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { DEFAULT_COMMISSION_RATES, parseCommissionRates, type CommissionRates } from './lib/commissionRates.js'
 import { parsePercent } from './lib/percent.js'
+import { canonicalTimeZone, DEFAULT_TIME_ZONE } from './lib/time.js'
 import {
   DEFAULT_PARTNER_PRICES,
   DEFAULT_VIP_PRICE,
@@ -58,7 +59,7 @@ export interface Settings {
   orderExpiryMinutes: number
   /** MARLIVO_FULFIL_SECONDS: demo mode completes a paid phone or membership order after this long */
   fulfilSeconds: number
-  /** MARLIVO_PARCEL_PICKUP_MINUTES, MARLIVO_PARCEL_STEP_MINUTES, MARLIVO_PARCEL_HEAVIER_PERCENT: the demo carrier */
+  /** MARLIVO_PARCEL_PICKUP_MINUTES, MARLIVO_PARCEL_QUICK_PICKUP, MARLIVO_PARCEL_STEP_MINUTES, MARLIVO_PARCEL_HEAVIER_PERCENT: the demo carrier */
   parcel: ParcelPace
   /** MARLIVO_COMMISSION_RATES: referral commission by generation and receiver level (server/README.md) */
   commissionRates: CommissionRates
@@ -82,6 +83,8 @@ export interface Settings {
   pictureDir: string
   /** MARLIVO_CSP_IMAGE_SOURCES, MARLIVO_CSP_FRAME_SOURCES: other origins the app's pictures and viewed pages come from */
   csp: { imageSources: string[]; frameSources: string[] }
+  /** MARLIVO_TIME_ZONE: the business time zone of every stored time, day and month (an IANA name) */
+  timeZone: string
 }
 
 /** The caps on sending (settings MARLIVO_SMS_PER_NUMBER_PER_DAY, _PER_ADDRESS_PER_DAY, _PER_MINUTE). */
@@ -107,8 +110,13 @@ const PICTURE_STORES: readonly PictureStoreKind[] = ['database', 'folder']
 
 /** Demo mode: how the simulated carrier moves paid parcels along. */
 export interface ParcelPace {
-  /** a paid parcel waits this long for its pick-up (and can be cancelled meanwhile) */
+  /**
+   * the carrier comes this long into the chosen pickup window, or this long after payment when
+   * none was chosen (the parcel can be cancelled until then)
+   */
   pickupMinutes: number
+  /** the carrier comes `pickupMinutes` after payment whatever the window: to watch a parcel move within minutes */
+  quickPickup: boolean
   /** then each further step (departed, arrived, out for delivery, signed for) takes this long */
   stepMinutes: number
   /** the share of parcels, in percent, that the carrier weighs heavier than declared at pick-up */
@@ -262,6 +270,11 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     }
   }
 
+  const zoneName = text('MARLIVO_TIME_ZONE') ?? DEFAULT_TIME_ZONE
+  const timeZone = canonicalTimeZone(zoneName)
+  if (!timeZone)
+    throw new SettingsError('MARLIVO_TIME_ZONE', `must be a time zone such as Asia/Shanghai, not "${zoneName}"`)
+
   return {
     port: integer('PORT', 8080, 0, 65535),
     host: text('HOST') ?? '127.0.0.1',
@@ -283,6 +296,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     fulfilSeconds: integer('MARLIVO_FULFIL_SECONDS', 120, 0, 86400 * 365),
     parcel: {
       pickupMinutes: integer('MARLIVO_PARCEL_PICKUP_MINUTES', 5, 0, 60 * 24 * 30),
+      quickPickup: flag('MARLIVO_PARCEL_QUICK_PICKUP'),
       stepMinutes: integer('MARLIVO_PARCEL_STEP_MINUTES', 10, 0, 60 * 24 * 30),
       heavierPercent: integer('MARLIVO_PARCEL_HEAVIER_PERCENT', 20, 0, 100),
     },
@@ -317,6 +331,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
       minFen: integer('MARLIVO_WITHDRAW_MIN', 10, 1, 1_000_000) * 100,
       chargeBp: parsed('MARLIVO_WITHDRAW_CHARGE', '1', (value) => parsePercent(value, MAX_WITHDRAW_CHARGE_PERCENT)),
     },
+    timeZone,
   }
 }
 

@@ -6,7 +6,7 @@ import { createDatabase } from '../src/db/database.js'
 import { requireSchemas } from '../src/http/routeRules.js'
 import { OPEN_PATHS } from '../src/http/auth.js'
 import { RecordingSmsSender } from '../src/services/accounts/sms.js'
-import { buildTestApp, FakeClock, insertUser, loginAs, testSettings, type TestApp } from './helpers.js'
+import { buildTestApp, checkAnswers, FakeClock, insertUser, loginAs, testSettings, type TestApp } from './helpers.js'
 
 let t: TestApp
 beforeAll(async () => {
@@ -119,6 +119,7 @@ describe('the envelope', () => {
       sms: new RecordingSmsSender(),
       logger: { stream },
     })
+    checkAnswers(app)
     const response = await app.inject({ url: '/getInfo', headers: { authorization: 'Bearer abc' } })
     expect(response.statusCode).toBe(200)
     expect(response.json()).toEqual({ code: 500, msg: '系统繁忙，请稍后再试' })

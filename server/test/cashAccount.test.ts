@@ -10,9 +10,36 @@ afterAll(() => t.close())
 
 const someone = (balanceFen = 0) => loggedInUser(t, { balanceFen })
 const account = (token: string) => t.call({ url: '/system/cashAccount/queryAccount', token })
-const askCode = (phonenumber: string) =>
-  t.call({ url: '/captchaSms', query: { phonenumber, tpType: SmsKind.payoutAccount } })
+const askCode = (token: string | undefined, phonenumber: string) =>
+  t.call({ url: '/captchaSms', query: { phonenumber, tpType: SmsKind.payoutAccount }, token })
 const bind = (token: string, body: object) => t.call({ url: '/system/cashAccount', token, body })
+
+describe('a payout-account code', () => {
+  const sentTo = (phonenumber: string) => t.sms.sent.filter((s) => s.phonenumber === phonenumber)
+
+  it('needs the login: without it, 401 and nothing sent', async () => {
+    const { user } = await someone()
+    expect(await askCode(undefined, user.phonenumber)).toEqual({ code: 401, msg: '认证失败，无法访问系统资源' })
+    expect(await askCode('not-a-token', user.phonenumber)).toMatchObject({ code: 401 })
+    expect(sentTo(user.phonenumber)).toEqual([])
+  })
+
+  it.each([
+    ['another account’s number', async () => (await insertUser(t)).phonenumber],
+    ['a stranger’s number', async () => '13512345678'],
+  ])('to %s is refused with a message, and nothing is sent', async (_case, number) => {
+    const { user, token } = await someone()
+    const phonenumber = await number()
+    expect(await askCode(token, phonenumber)).toEqual({ code: 500, msg: '验证码只能发送到本账号的注册手机号' })
+    expect([sentTo(phonenumber), sentTo(user.phonenumber)]).toEqual([[], []])
+  })
+
+  it('goes to the account’s own registered number', async () => {
+    const { user, token } = await someone()
+    expect(await askCode(token, user.phonenumber)).toEqual({ code: 200, msg: '验证码已发送' })
+    expect(sentTo(user.phonenumber).map((s) => s.kind)).toEqual([SmsKind.payoutAccount])
+  })
+})
 
 describe('the payout account', () => {
   it('reads empty before binding, with the balance and the withdrawal terms', async () => {
@@ -34,7 +61,7 @@ describe('the payout account', () => {
 
   it("binds with a code sent to the account's own number, and reads it back", async () => {
     const { user, token } = await someone()
-    await askCode(user.phonenumber)
+    await askCode(token, user.phonenumber)
     const form = { accName: '李四', accNum: '13912345678', phonenumber: user.phonenumber, accType: '20' }
     expect(await bind(token, { ...form, smsCode: t.sms.lastCode(user.phonenumber, SmsKind.payoutAccount) })).toEqual({
       code: 200,
@@ -46,7 +73,7 @@ describe('the payout account', () => {
     const change = { ...form, accNum: 'lisi@example.com', smsCode: t.sms.lastCode(user.phonenumber) }
     expect(await bind(token, change)).toEqual({ code: 500, msg: '验证码错误或已过期' })
     t.clock.advance({ seconds: 61 })
-    await askCode(user.phonenumber)
+    await askCode(token, user.phonenumber)
     expect((await bind(token, { ...change, smsCode: t.sms.lastCode(user.phonenumber) })).code).toBe(200)
     expect((await account(token)).data).toMatchObject({ accName: '李四', accNum: 'lisi@example.com' })
   })
@@ -54,8 +81,9 @@ describe('the payout account', () => {
   it('refuses a code sent to another number: a stolen session cannot redirect the payouts', async () => {
     const { token } = await someone()
     // the thief's own account receives codes; the stolen session still cannot use them
-    const thief = (await insertUser(t)).phonenumber
-    await askCode(thief)
+    const { user: thiefUser, token: thiefToken } = await someone()
+    const thief = thiefUser.phonenumber
+    await askCode(thiefToken, thief)
     const answer = await bind(token, {
       accName: '王五',
       accNum: 'thief@example.com',
@@ -69,7 +97,7 @@ describe('the payout account', () => {
   it('reads only the fields of the account from the form, whatever else it posts', async () => {
     const { user, token } = await someone(100)
     const other = await insertUser(t)
-    await askCode(user.phonenumber)
+    await askCode(token, user.phonenumber)
     const answer = await bind(token, {
       accName: '赵六',
       accNum: 'zhao@example.com',
@@ -105,7 +133,7 @@ describe('the payout account', () => {
     ['another account type', { accType: '10' }, '账户类型格式不正确'],
   ])('refuses %s', async (_case, change, msg) => {
     const { user, token } = await someone()
-    await askCode(user.phonenumber)
+    await askCode(token, user.phonenumber)
     const form = {
       accName: '张三',
       accNum: 'zs@example.com',
@@ -118,7 +146,7 @@ describe('the payout account', () => {
 
   it.each(['欧阳娜娜', '迪丽热巴·迪力木拉提', 'John Smith'])('accepts the name %s', async (accName) => {
     const { user, token } = await someone()
-    await askCode(user.phonenumber)
+    await askCode(token, user.phonenumber)
     const form = {
       accName,
       accNum: 'a.b@example.cn',

@@ -2,12 +2,15 @@
 // serialises each answer by it, so what leaves the server is what the contract says.
 import Fastify, { type RouteOptions } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { Type } from 'typebox'
+import { ProductTypeCode } from '../../contract/codes.js'
+import { Envelope } from '../../contract/envelope.js'
 import type { OrderExpressVo } from '../../contract/express.js'
 import type { OrderRecord } from '../../contract/order.js'
 import { requireSchemas } from '../src/http/routeRules.js'
 import { routeFamilies } from '../src/routes/index.js'
 import { addOrderDetailLoader } from '../src/services/orders/orders.js'
-import { buildTestApp, testSettings, type TestApp } from './helpers.js'
+import { buildTestApp, checkAnswers, testSettings, type TestApp } from './helpers.js'
 import { buyer, insertProduct, placeOrder } from './purchaseFixtures.js'
 
 describe('the route registry', () => {
@@ -34,6 +37,28 @@ describe('the route registry', () => {
     expect(() =>
       requireSchemas({ ...route, schema: { ...route.schema, response: { 200: {} } } } as RouteOptions),
     ).not.toThrow()
+  })
+})
+
+describe('the answer check of the tests', () => {
+  it('records an answer outside its schema that the serialiser lets through, and passes one inside it', async () => {
+    const app = Fastify()
+    const strays: string[] = []
+    checkAnswers(app, strays)
+    const Answer = Envelope(Type.Object({ productType: ProductTypeCode, id: Type.Number() }))
+    app.get('/x/:type', { schema: { response: { 200: Answer } } }, async (request) => ({
+      code: 200,
+      msg: 'ok',
+      data: { productType: (request.params as { type: string }).type, id: 1 },
+    }))
+    const answer = async (type: string) => (await app.inject({ url: `/x/${type}` })).json()
+    // fast-json-stringify checks no enum: the answer leaves the server as it is
+    expect(await answer('99')).toMatchObject({ data: { productType: '99' } })
+    expect(await answer('13')).toMatchObject({ data: { productType: '13' } })
+    await app.close()
+    expect(strays).toEqual([
+      expect.stringMatching(/^GET \/x\/:type: \/data\/productType must be equal to one of the allowed values/),
+    ])
   })
 })
 

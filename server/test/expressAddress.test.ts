@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { parseTime } from '../src/lib/time.js'
 import { buildTestApp, insertUser, loggedInUser, type TestApp } from './helpers.js'
 import { addressBody, CHAOYANG, saveAddress, XIHU } from './expressFixtures.js'
 
@@ -79,7 +80,7 @@ describe('saving addresses', () => {
       updateTime: '2026-12-22 10:35:00',
     })
     expect(data.createTime).toBe('2026-12-22 10:30:00')
-    t.clock.set(new Date(2026, 11, 22, 10, 30, 0))
+    t.clock.set(parseTime('2026-12-22 10:30:00'))
   })
 
   it.each([
@@ -94,6 +95,42 @@ describe('saving addresses', () => {
     ['a name that is not the district’s', { regionName: '东城区' }, '所选省市区不存在，请重新选择'],
     ['a city code as the district', { regionId: 330100, regionName: '杭州市' }, '所选省市区不存在，请重新选择'],
     ['an unknown district', { regionId: 330199, regionName: '某区' }, '所选省市区不存在，请重新选择'],
+    [
+      'a district of 香港, which no carrier serves',
+      {
+        provinceId: 810000,
+        provinceName: '香港特别行政区',
+        cityId: 810100,
+        cityName: '香港岛',
+        regionId: 810101,
+        regionName: '中西区',
+      },
+      '暂不支持港澳台及海外地址寄件',
+    ],
+    [
+      'a district of 澳门',
+      {
+        provinceId: 820000,
+        provinceName: '澳门特别行政区',
+        cityId: 820100,
+        cityName: '澳门半岛',
+        regionId: 820102,
+        regionName: '花地玛堂区',
+      },
+      '暂不支持港澳台及海外地址寄件',
+    ],
+    [
+      'a district of 台湾',
+      {
+        provinceId: 710000,
+        provinceName: '台湾省',
+        cityId: 710100,
+        cityName: '台北市',
+        regionId: 710101,
+        regionName: '中正区',
+      },
+      '暂不支持港澳台及海外地址寄件',
+    ],
     ['a street of 5 characters', { detail: '文三路1号' }, '请输入至少6位详细地址信息'],
     ['a street of 201 characters', { detail: '路'.repeat(201) }, '详细地址长度不能超过200位'],
     ['no side', { addrType: '30' }, '请选择寄件或收件地址'],

@@ -163,7 +163,10 @@ export async function orderParcel(
  * A new buyer's express order (by the channel named, else the best one), paid from the money
  * balance ("30") unless told the beans ("40").
  */
-export async function paidParcel(t: TestApp, options: { channelId?: number; payType?: string } = {}) {
+export async function paidParcel(
+  t: TestApp,
+  options: { channelId?: number; payType?: string; fields?: Record<string, unknown> } = {},
+) {
   const { user, token } = await buyer(t)
   const order = await orderParcel(t, token, options)
   const paid = await pay(t, token, order.id, options.payType ?? '30', '17')

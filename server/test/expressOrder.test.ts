@@ -6,7 +6,9 @@ import { expressProduct, orderParcel, paidParcel, quote, shipment } from './expr
 
 let t: TestApp
 beforeAll(async () => {
-  t = await buildTestApp({ settings: { demo: true, parcel: { pickupMinutes: 5, stepMinutes: 10, heavierPercent: 0 } } })
+  t = await buildTestApp({
+    settings: { demo: true, parcel: { pickupMinutes: 5, quickPickup: false, stepMinutes: 10, heavierPercent: 0 } },
+  })
 })
 afterAll(() => t.close())
 
@@ -105,6 +107,43 @@ describe('an express order', () => {
       'a pickup window that ends first',
       { orderPrice: '6.93' },
       { channelId: 1007, pickupStartTime: '2026-12-23 11:0:0', pickupEndTime: '2026-12-23 9:0:0' },
+      '预约取件时间不正确',
+    ],
+    // the clock stands at 2026-12-22 10:30
+    [
+      'a pickup window already begun',
+      { orderPrice: '6.93' },
+      { channelId: 1007, pickupStartTime: '2026-12-22 9:0:0', pickupEndTime: '2026-12-22 11:0:0' },
+      '预约取件时间已过，请重新选择',
+    ],
+    [
+      'a pickup window of yesterday',
+      { orderPrice: '6.93' },
+      { channelId: 1007, pickupStartTime: '2026-12-21 15:0:0', pickupEndTime: '2026-12-21 17:0:0' },
+      '预约取件时间已过，请重新选择',
+    ],
+    [
+      'a pickup window off the picker’s hours',
+      { orderPrice: '6.93' },
+      { channelId: 1007, pickupStartTime: '2026-12-23 10:0:0', pickupEndTime: '2026-12-23 12:0:0' },
+      '预约取件时间不正确',
+    ],
+    [
+      'a pickup window of four hours',
+      { orderPrice: '6.93' },
+      { channelId: 1007, pickupStartTime: '2026-12-23 9:0:0', pickupEndTime: '2026-12-23 13:0:0' },
+      '预约取件时间不正确',
+    ],
+    [
+      'a pickup window three days ahead',
+      { orderPrice: '6.93' },
+      { channelId: 1007, pickupStartTime: '2026-12-25 9:0:0', pickupEndTime: '2026-12-25 11:0:0' },
+      '预约取件时间不正确',
+    ],
+    [
+      'a pickup window after the last slot',
+      { orderPrice: '6.93' },
+      { channelId: 1007, pickupStartTime: '2026-12-23 19:0:0', pickupEndTime: '2026-12-23 21:0:0' },
       '预约取件时间不正确',
     ],
     [

@@ -1,6 +1,7 @@
 // Guessable secrets under a burst: however many guesses arrive at once, and on however many
 // nodes, only the guard's number of them is checked, and the right one sent late is refused.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { parseTime } from '../src/lib/time.js'
 import { verifyPayPassword } from '../src/services/accounts/payPassword.js'
 import { hashSecret } from '../src/services/accounts/passwords.js'
 import { buildTestApp, insertUser, loginBody, sharedDatabase, type TestApp } from './helpers.js'
@@ -86,7 +87,7 @@ describe('code login across codes', () => {
   }
 
   it('locks code login for the day after ten wrong codes, even with a fresh code; the next day it opens', async () => {
-    t.clock.set(new Date(2026, 11, 23, 9, 0, 0))
+    t.clock.set(parseTime('2026-12-23 09:00:00'))
     const user = await insertUser(t)
     await failAcrossCodes(user.phonenumber, 10)
     await t.call({ url: '/captchaSms', query: { phonenumber: user.phonenumber, tpType: '20' } })
@@ -98,13 +99,13 @@ describe('code login across codes', () => {
     // password login is another road and stays open
     expect((await t.call({ url: '/appLogin', body: loginBody(user.phonenumber, user.password) })).code).toBe(200)
 
-    t.clock.set(new Date(2026, 11, 24, 0, 0, 1))
+    t.clock.set(parseTime('2026-12-24 00:00:01'))
     await t.call({ url: '/captchaSms', query: { phonenumber: user.phonenumber, tpType: '20' } })
     expect((await codeLogin(user.phonenumber, t.sms.lastCode(user.phonenumber, '20'))).code).toBe(200)
   })
 
   it('forgets the failures after a successful code login', async () => {
-    t.clock.set(new Date(2026, 11, 25, 9, 0, 0))
+    t.clock.set(parseTime('2026-12-25 09:00:00'))
     const user = await insertUser(t)
     await failAcrossCodes(user.phonenumber, 9)
     await t.call({ url: '/captchaSms', query: { phonenumber: user.phonenumber, tpType: '20' } })

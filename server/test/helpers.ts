@@ -9,7 +9,8 @@
 //
 // Money reaches test users only through the ledger (`insertUser(t, { balanceFen })`, `fund`),
 // and after every test each open app's ledger must balance (`checkLedger`), as it must when an
-// app is closed.
+// app is closed. Every answer a route sends is checked against the route's declared response
+// schema (`checkAnswers`): one outside it fails the test that asked for it.
 import { randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -17,26 +18,31 @@ import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, expect } from 'vitest'
 import { sql, type Kysely } from 'kysely'
+import type { TSchema } from 'typebox'
+import { Value } from 'typebox/value'
 import { buildApp } from '../src/app.js'
 import { createDatabase } from '../src/db/database.js'
 import { migrateToLatest } from '../src/db/migrations/index.js'
 import type { Database } from '../src/db/schema.js'
 import type { UserRow } from '../src/db/schema/users.js'
 import type { JobOptions } from '../src/jobs/plugin.js'
-import { addSeconds, type Clock } from '../src/lib/time.js'
+import { addSeconds, parseTime, useTimeZone, type Clock } from '../src/lib/time.js'
 import { Balance, checkLedger, grantBalance } from '../src/services/finance/ledger.js'
 import { RecordingSmsSender, SmsKind } from '../src/services/accounts/sms.js'
 import { createUser, findUserByPhone, type NewAccount } from '../src/services/accounts/users.js'
 import { readSettings, type Settings } from '../src/settings.js'
 
-/** A clock that stands still until the test moves it. Starts at 2026-12-22 10:30:00 local time. */
+/**
+ * A clock that stands still until the test moves it. Starts at 2026-12-22 10:30:00 in the
+ * business time zone, whatever the host's.
+ */
 export class FakeClock implements Clock {
   private current: Date
-  constructor(start = new Date(2026, 11, 22, 10, 30, 0)) {
-    this.current = new Date(start)
+  constructor(start = parseTime('2026-12-22 10:30:00')) {
+    this.current = addSeconds(start, 0)
   }
   now(): Date {
-    return new Date(this.current)
+    return addSeconds(this.current, 0)
   }
   advance({
     seconds = 0,
@@ -52,7 +58,7 @@ export class FakeClock implements Clock {
     this.current = addSeconds(this.current, seconds + minutes * 60 + hours * 3600 + days * 86400)
   }
   set(date: Date) {
-    this.current = new Date(date)
+    this.current = addSeconds(date, 0)
   }
 }
 
@@ -167,9 +173,36 @@ async function expectLedgerBalanced(db: Kysely<Database>) {
   expect(await checkLedger(db), 'every balance equals the sum of its ledger rows').toEqual([])
 }
 
+/**
+ * Answers of the running test that left their route's declared schema: the serialiser checks
+ * no enum and drops what it does not know, so only the schema's own checker sees them.
+ */
+const strayAnswers: string[] = []
+
 afterEach(async () => {
+  const strays = strayAnswers.splice(0)
   for (const t of openApps) await expectLedgerBalanced(t.db)
+  expect(strays, 'every answer keeps its route’s declared response schema').toEqual([])
 })
+
+/**
+ * Test-only: checks every object a route answers, before it is serialised, against the
+ * route's response schema for its status with TypeBox's value checker, and records each answer
+ * outside it with the first differences.
+ */
+export function checkAnswers(app: FastifyInstance, strays: string[] = strayAnswers) {
+  app.addHook('preSerialization', async (request, reply, payload) => {
+    const responses = request.routeOptions.schema?.response as Record<string, TSchema> | undefined
+    const schema = responses?.[reply.statusCode] ?? responses?.[`${String(reply.statusCode)[0]}xx`]
+    if (schema && !Value.Check(schema, payload)) {
+      const errors = [...Value.Errors(schema, payload)].slice(0, 3).map((e) => `${e.instancePath || '/'} ${e.message}`)
+      strays.push(
+        `${request.method} ${request.routeOptions.url}: ${errors.join('; ')}; answer ${JSON.stringify(payload).slice(0, 300)}`,
+      )
+    }
+    return payload
+  })
+}
 
 export async function buildTestApp(
   options: {
@@ -186,6 +219,8 @@ export async function buildTestApp(
   const settings = testSettings(options.settings)
   const fresh = options.db ? { db: options.db, drop: async () => {} } : await freshDatabase()
   const db = fresh.db
+  // the app sets it too; the clock's start is a wall-clock time of it
+  useTimeZone(settings.timeZone)
   await migrateToLatest(db)
   const clock = new FakeClock()
   const sms = new RecordingSmsSender()
@@ -194,6 +229,7 @@ export async function buildTestApp(
     ? { level: 'info', stream: { write: (line: string) => void logs.push(JSON.parse(line)) } }
     : false
   const app = await buildApp({ settings, db, clock, sms, logger, jobs: options.jobs })
+  checkAnswers(app)
   await app.ready()
 
   const call = async <T>({ method, url, query, body, token, headers = {} }: CallOptions): Promise<Envelope<T>> => {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { parseTime } from '../src/lib/time.js'
 import { buildTestApp, insertUser, loginAs, type TestApp } from './helpers.js'
 
 let t: TestApp
@@ -73,7 +74,7 @@ describe('income figures', () => {
 
   it('starts a new day and a new month at midnight', async () => {
     const { token } = await userWithIncome(FIXTURE)
-    t.clock.set(new Date(2027, 0, 1, 0, 0, 0))
+    t.clock.set(parseTime('2027-01-01 00:00:00'))
     expect((await t.call({ url: '/system/user/profile/monthIncome', token })).data).toEqual({
       todayIncome: '9.00',
       monthIncome: '9.00',

@@ -13,7 +13,7 @@ import { lockKey } from '../src/jobs/lease.js'
 import type { Job } from '../src/jobs/scheduler.js'
 import type { Settings } from '../src/settings.js'
 import { expireOrders } from '../src/services/orders/orderTime.js'
-import { formatTime } from '../src/lib/time.js'
+import { addHours, addMinutes, formatTime } from '../src/lib/time.js'
 import { buildTestApp, scratchPostgres, type TestApp } from './helpers.js'
 import { buyer, insertProduct, placeOrder } from './purchaseFixtures.js'
 import { paidParcel } from './expressFixtures.js'
@@ -100,7 +100,7 @@ describe('the lease', () => {
     if (process.env.MARLIVO_TEST_ALL_ON_POSTGRES === '1') ctx.skip() // PostgreSQL frees a dead session's locks itself
     await a.db
       .insertInto('job_leases')
-      .values({ name: 'gated', holder: 'gone', expire_time: formatTime(new Date(a.clock.now().getTime() + 300_000)) })
+      .values({ name: 'gated', holder: 'gone', expire_time: formatTime(addMinutes(a.clock.now(), 5)) })
       .execute()
     expect(await b.app.jobs.run('gated')).toEqual({ name: 'gated', ran: false })
     advanceBoth([a, b], { minutes: 5 })
@@ -167,7 +167,7 @@ describe('order expiry on two nodes', () => {
 
 describe('the demo carrier on two nodes', () => {
   it('takes a parcel through each step once, with one tracking entry a step, whichever node runs the round', async () => {
-    const parcel = { pickupMinutes: 5, stepMinutes: 10, heavierPercent: 0 }
+    const parcel = { pickupMinutes: 5, quickPickup: false, stepMinutes: 10, heavierPercent: 0 }
     const [a, b] = await twoNodes(
       JOBS.filter((job) => job.name === 'parcel-timers'),
       { demo: true, parcel },
@@ -201,7 +201,7 @@ describe('the tidying jobs', () => {
       idem_key,
       fingerprint: 'f',
       answer: 'null',
-      create_time: formatTime(new Date(t.clock.now().getTime() - hoursAgo * 3600_000)),
+      create_time: formatTime(addHours(t.clock.now(), -hoursAgo)),
     })
     await t.db
       .insertInto('idempotency_keys')

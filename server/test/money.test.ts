@@ -46,7 +46,7 @@ describe('money', () => {
 
 describe('times', () => {
   it('writes local wall-clock time and reads it back', () => {
-    const date = new Date(2026, 11, 22, 9, 5, 7)
+    const date = parseTime('2026-12-22 09:05:07')
     expect(formatTime(date)).toBe('2026-12-22 09:05:07')
     expect(parseTime('2026-12-22 09:05:07')).toEqual(date)
     expect(startOfMonth(date)).toBe('2026-12-01 00:00:00')

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import {
   advanceParcels,
   assignCourier,
+  demoPickupTime,
   deliverParcel,
   findParcel,
   listParcels,
@@ -9,17 +10,27 @@ import {
   trackParcel,
   weighParcel,
 } from '../src/services/express/parcels.js'
+import { formatTime, parseTime } from '../src/lib/time.js'
 import type { Settings } from '../src/settings.js'
 import { buildTestApp, type TestApp } from './helpers.js'
 import { balances, buyer, pay } from './purchaseFixtures.js'
 import { orderParcel, paidParcel } from './expressFixtures.js'
 
 let t: TestApp
-afterEach(() => t?.close())
+/** the app of the running test, closed after it (the carrier's timing cases build none) */
+let open: TestApp | undefined
+afterEach(async () => {
+  await open?.close()
+  open = undefined
+})
 
 async function start(settings: Partial<Settings> = {}) {
-  t = await buildTestApp({
-    settings: { demo: true, parcel: { pickupMinutes: 5, stepMinutes: 10, heavierPercent: 0 }, ...settings },
+  open = t = await buildTestApp({
+    settings: {
+      demo: true,
+      parcel: { pickupMinutes: 5, quickPickup: false, stepMinutes: 10, heavierPercent: 0 },
+      ...settings,
+    },
   })
 }
 
@@ -80,7 +91,7 @@ describe('the demo carrier', () => {
   })
 
   it('weighs the configured share heavier: a fee top-up is due, and once paid the parcel goes on', async () => {
-    await start({ parcel: { pickupMinutes: 5, stepMinutes: 10, heavierPercent: 100 } })
+    await start({ parcel: { pickupMinutes: 5, quickPickup: false, stepMinutes: 10, heavierPercent: 100 } })
     const { user, token, order } = await paidParcel(t, { channelId: 1001 })
     await advance(5)
     const due = (await express(token, order.id)).orderExpressVo
@@ -115,9 +126,72 @@ describe('the demo carrier', () => {
   })
 })
 
+describe('the demo carrier’s pick-up', () => {
+  const pace = { pickupMinutes: 5, quickPickup: false, stepMinutes: 10, heavierPercent: 0 }
+  const window = (start: string, end: string) => ({ pickup_start_time: start, pickup_end_time: end })
+
+  it.each([
+    ['no window: minutes after payment', window('', ''), '2026-12-22 10:30:00', '2026-12-22 10:35:00'],
+    [
+      'a window tomorrow: minutes into it',
+      window('2026-12-23 09:00:00', '2026-12-23 11:00:00'),
+      '2026-12-22 10:30:00',
+      '2026-12-23 09:05:00',
+    ],
+    [
+      'a window begun before payment: minutes after it',
+      window('2026-12-22 09:00:00', '2026-12-22 11:00:00'),
+      '2026-12-22 09:20:00',
+      '2026-12-22 09:25:00',
+    ],
+    [
+      'a window about to end: inside it still',
+      window('2026-12-22 09:00:00', '2026-12-22 11:00:00'),
+      '2026-12-22 10:58:00',
+      '2026-12-22 10:59:00',
+    ],
+    [
+      'a window over before payment: minutes after payment',
+      window('2026-12-22 09:00:00', '2026-12-22 11:00:00'),
+      '2026-12-22 11:30:00',
+      '2026-12-22 11:35:00',
+    ],
+  ])('with %s', (_case, parcel, paidAt, pickedAt) => {
+    expect(formatTime(demoPickupTime(parcel, pace, parseTime(paidAt)))).toBe(pickedAt)
+  })
+
+  it('never comes after the window, however long the pick-up takes', () => {
+    const slow = { ...pace, pickupMinutes: 600 }
+    const at = demoPickupTime(
+      window('2026-12-23 09:00:00', '2026-12-23 11:00:00'),
+      slow,
+      parseTime('2026-12-22 10:30:00'),
+    )
+    expect(formatTime(at)).toBe('2026-12-23 10:59:00')
+  })
+
+  it('picks a booked parcel up inside its window, or within minutes with the quick pick-up', async () => {
+    await start()
+    const fields = { pickupStartTime: '2026-12-23 9:0:0', pickupEndTime: '2026-12-23 11:0:0' }
+    const { token, order } = await paidParcel(t, { channelId: 1001, fields })
+    expect(await advance(60)).toBe(0)
+    t.clock.set(parseTime('2026-12-23 09:04:59'))
+    expect(await advance(0)).toBe(0)
+    expect(await advance(1)).toBe(1)
+    const picked = (await express(token, order.id)).orderExpressVo
+    expect([picked.expressStatus, picked.deliveryList.at(-1).time]).toEqual(['11', '2026-12-23 09:05:00'])
+    await t.close()
+
+    await start({ parcel: { ...pace, quickPickup: true } })
+    const quick = await paidParcel(t, { channelId: 1001, fields })
+    expect(await advance(5)).toBe(1)
+    expect((await express(quick.token, quick.order.id)).orderExpressVo.expressStatus).toBe('11')
+  })
+})
+
 describe('paying a fee top-up', () => {
   it('is the owner’s only, from the balance chosen', async () => {
-    await start({ parcel: { pickupMinutes: 0, stepMinutes: 10, heavierPercent: 100 } })
+    await start({ parcel: { pickupMinutes: 0, quickPickup: false, stepMinutes: 10, heavierPercent: 100 } })
     const { token, order } = await paidParcel(t, { channelId: 1001 })
     await advanceParcels(t.db, t.settings, t.clock.now())
     const fee = (await express(token, order.id)).orderExpressVo.difffeeList[0]

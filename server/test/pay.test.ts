@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { parseTime } from '../src/lib/time.js'
 import { buildTestApp, type TestApp } from './helpers.js'
 import { balances, buyer, insertProduct, ledgerRows, pay, placeOrder } from './purchaseFixtures.js'
 
@@ -116,7 +117,7 @@ describe('with time', () => {
     expect(listed.map((o) => o.id)).toEqual([id])
     const done = await order(token, id)
     expect(done).toMatchObject({ orderStatus: '50', payStatus: '20', payTime: paidAt })
-    expect(Date.parse(done.orderEndTime.replace(' ', 'T')) - Date.parse(paidAt.replace(' ', 'T'))).toBe(120_000)
+    expect(parseTime(done.orderEndTime).getTime() - parseTime(paidAt).getTime()).toBe(120_000)
   })
 
   it('leaves paid orders under way outside demo mode', async () => {

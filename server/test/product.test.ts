@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { NewProductType } from '../src/db/schema/catalog.js'
+import { addProductLine, MSG_LINE_TYPE } from '../src/services/catalogue/catalog.js'
 import { buildTestApp, insertUser, loginAs, type TestApp } from './helpers.js'
 import { insertProduct } from './purchaseFixtures.js'
 
@@ -124,4 +125,16 @@ describe('product lists', () => {
     expect((await get('/business/product/list10')).data.list.map((p: { id: number }) => p.id)).not.toContain(product.id)
     expect((await get('/business/product/999999')).code).toBe(404)
   })
+})
+
+describe('product lines', () => {
+  it.each(['15', '99', '171', '07'])(
+    'are never added with a code the contract does not list: %s',
+    async (productType) => {
+      await expect(addProductLine(t.db, { productType, typeName: '网盘会员', desc: '' })).rejects.toThrow(MSG_LINE_TYPE)
+      expect(
+        await t.db.selectFrom('product_types').where('product_type', '=', productType).select('id').execute(),
+      ).toEqual([])
+    },
+  )
 })

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { parseTime } from '../src/lib/time.js'
 import type { UserRow } from '../src/db/schema/users.js'
 import { idPrefixRange, RECIPIENTS_PAGE } from '../src/services/referral/referral.js'
 import { buildTestApp, insertUser, loginAs, type TestApp } from './helpers.js'
@@ -19,7 +20,9 @@ let me: Fixture
 let fans: Record<'a' | 'b' | 'c' | 'd' | 'a1' | 'a2' | 'a1x' | 'b1', Fixture>
 let meToken: string
 
-const at = (day: number, h: number, m: number, s: number) => new Date(2026, 11, day, h, m, s)
+const two = (n: number) => String(n).padStart(2, '0')
+const at = (day: number, h: number, m: number, s: number) =>
+  parseTime(`2026-12-${two(day)} ${two(h)}:${two(m)}:${two(s)}`)
 
 beforeAll(async () => {
   t = await buildTestApp()

@@ -1,4 +1,10 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { Type } from 'typebox'
+import { Value } from 'typebox/value'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { Envelope } from '../../contract/envelope.js'
+import { RegionNode as RegionNodeSchema } from '../../contract/region.js'
+import { chooseCoding } from '../src/http/contentEncoding.js'
 import { cityTree, lookupArea, regionTree, type RegionNode } from '../src/services/shared/regions.js'
 import { buildTestApp, insertUser, loginAs, type TestApp } from './helpers.js'
 
@@ -109,6 +115,48 @@ describe('the region service of the address editor', () => {
 
   it('asks for a login like every other call', async () => {
     expect(await t.call({ url: '/business/region/treeList' })).toMatchObject({ code: 401 })
+  })
+
+  it('sends the tree compressed as the browser accepts it, each copy with its ETag', async () => {
+    const token = await loginAs(t, await insertUser(t))
+    const get = (headers: Record<string, string> = {}) =>
+      t.app.inject({ url: '/business/region/treeList', headers: { authorization: `Bearer ${token}`, ...headers } })
+    const plain = await get()
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.headers.vary).toMatch(/Accept-Encoding/i)
+    // the answer keeps its route's schema, which the serialiser never sees
+    expect(Value.Check(Envelope(Type.Array(RegionNodeSchema)), plain.json())).toBe(true)
+
+    const br = await get({ 'accept-encoding': 'gzip, deflate, br' })
+    const gzip = await get({ 'accept-encoding': 'gzip' })
+    expect([br.headers['content-encoding'], gzip.headers['content-encoding']]).toEqual(['br', 'gzip'])
+    expect(brotliDecompressSync(br.rawPayload).toString()).toBe(plain.body)
+    expect(gunzipSync(gzip.rawPayload).toString()).toBe(plain.body)
+    expect(br.rawPayload.length).toBeLessThan(plain.rawPayload.length / 4)
+    expect(new Set([plain.headers.etag, br.headers.etag, gzip.headers.etag]).size).toBe(3)
+
+    const again = await get({ 'accept-encoding': 'gzip, br', 'if-none-match': String(br.headers.etag) })
+    expect([again.statusCode, again.body, again.headers.vary]).toEqual([304, '', 'Accept-Encoding'])
+    // another coding's copy is not the one this request would get
+    expect((await get({ 'accept-encoding': 'br', 'if-none-match': String(gzip.headers.etag) })).statusCode).toBe(200)
+    expect((await get({ 'accept-encoding': 'gzip', 'if-none-match': `W/${gzip.headers.etag}` })).statusCode).toBe(304)
+  })
+
+  it.each([
+    [undefined, 'identity'],
+    ['', 'identity'],
+    ['br', 'br'],
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip;q=1.0, br;q=0.8', 'gzip'],
+    ['x-gzip', 'gzip'],
+    ['deflate', 'identity'],
+    ['*', 'br'],
+    ['br;q=0, *;q=0.5', 'gzip'],
+    ['br;q=0, gzip;q=0', 'identity'],
+    ['*;q=0', 'identity'],
+    ['gzip;q=abc', 'identity'],
+  ])('chooses the coding of Accept-Encoding %j: %s', (header, coding) => {
+    expect(chooseCoding(header)).toBe(coding)
   })
 
   it.each([

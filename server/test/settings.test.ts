@@ -34,6 +34,7 @@ describe('settings', () => {
       siteUrl: null,
       pictureStore: 'folder',
       pictureDir: '/srv/app/data/files',
+      timeZone: 'Asia/Shanghai',
     })
   })
 
@@ -86,6 +87,8 @@ describe('settings', () => {
     ['MARLIVO_PICTURE_DIR', '/mnt/pictures', { pictureStore: 'folder', pictureDir: '/mnt/pictures' }],
     ['MARLIVO_WITHDRAW_MIN', '50', { withdrawal: expect.objectContaining({ minFen: 5_000 }) }],
     ['MARLIVO_WITHDRAW_CHARGE', '0.6', { withdrawal: expect.objectContaining({ chargeBp: 60 }) }],
+    ['MARLIVO_TIME_ZONE', 'america/los_angeles', { timeZone: 'America/Los_Angeles' }],
+    ['MARLIVO_PARCEL_QUICK_PICKUP', '1', { parcel: expect.objectContaining({ quickPickup: true }) }],
   ])('read %s=%j', (name, value, expected) => {
     expect(readSettings({ [name]: value }, '/srv')).toMatchObject(expected)
   })
@@ -110,6 +113,8 @@ describe('settings', () => {
     ['MARLIVO_TRUST_PROXY', '10.0.0.0/40'],
     ['MARLIVO_CSP_IMAGE_SOURCES', 'data:'],
     ['MARLIVO_PICTURE_STORE', 's3'],
+    ['MARLIVO_TIME_ZONE', 'Mars/Olympus_Mons'],
+    ['MARLIVO_TIME_ZONE', 'GMT+8:00 Beijing'],
   ])('stop on a malformed %s, naming it', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(new RegExp(`^Setting ${name} `))
   })

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildTestApp, insertUser, loginBody, nextPhone, type TestApp } from './helpers.js'
+import { buildTestApp, insertUser, loginAs, loginBody, nextPhone, type TestApp } from './helpers.js'
 
 let t: TestApp
 beforeAll(async () => {
@@ -7,7 +7,8 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-const askCode = (phonenumber: string, tpType: string) => t.call({ url: '/captchaSms', query: { phonenumber, tpType } })
+const askCode = (phonenumber: string, tpType: string, token?: string) =>
+  t.call({ url: '/captchaSms', query: { phonenumber, tpType }, token })
 const codeLogin = (phonenumber: string, smsCode: string) =>
   t.call({ url: '/appLogin', body: { ...loginBody(phonenumber, ''), loginType: 'code', smsCode } })
 
@@ -46,15 +47,20 @@ describe('asking for a code', () => {
     expect(await askCode(user.phonenumber, '10')).toEqual({ code: 500, msg: '该手机号已注册' })
   })
 
-  it('sends a payout-account code to any valid number', async () => {
-    expect((await askCode(nextPhone(), '50')).code).toBe(200)
+  it('sends a payout-account code only to the logged-in account’s own number', async () => {
+    const { user } = await userWithLoginCode()
+    const token = await loginAs(t, user)
+    expect((await askCode(nextPhone(), '50', token)).msg).toBe('验证码只能发送到本账号的注册手机号')
+    expect((await askCode(user.phonenumber, '50')).code).toBe(401)
+    expect((await askCode(user.phonenumber, '50', token)).code).toBe(200)
   })
 
   it('resends to the same number and kind only after 60 s', async () => {
     const { user } = await userWithLoginCode()
+    const token = await loginAs(t, user)
     t.clock.advance({ seconds: 59 })
     expect(await askCode(user.phonenumber, '20')).toEqual({ code: 500, msg: '验证码已发送，请稍后再试' })
-    expect((await askCode(user.phonenumber, '50')).code).toBe(200)
+    expect((await askCode(user.phonenumber, '50', token)).code).toBe(200)
     t.clock.advance({ seconds: 1 })
     expect((await askCode(user.phonenumber, '20')).code).toBe(200)
   })
@@ -93,9 +99,10 @@ describe('using a code', () => {
 
   it('accepts only the newest code, and only for its own kind', async () => {
     const { user, code: first } = await userWithLoginCode()
+    const token = await loginAs(t, user)
     t.clock.advance({ seconds: 60 })
     await askCode(user.phonenumber, '20')
-    await askCode(user.phonenumber, '50')
+    await askCode(user.phonenumber, '50', token)
     const payoutCode = t.sms.lastCode(user.phonenumber, '50')
     expect((await codeLogin(user.phonenumber, first)).code).toBe(500)
     expect((await codeLogin(user.phonenumber, payoutCode)).code).toBe(500)

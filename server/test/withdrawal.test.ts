@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { parseTime } from '../src/lib/time.js'
 import { shareOfFen } from '../src/lib/percent.js'
 import { reviewWithdrawal } from '../src/services/finance/withdrawals.js'
 import { buildTestApp, insertUser, type TestApp } from './helpers.js'
@@ -10,7 +11,7 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-const TODAY = new Date(2026, 11, 22, 10, 30, 0)
+const TODAY = parseTime('2026-12-22 10:30:00')
 const records = (token: string) =>
   t.call({ url: '/system/cashDetail/list', token, query: { pageNum: 1, pageSize: 10 } })
 const ledgerOf = (userId: number) =>
@@ -150,9 +151,9 @@ describe('a withdrawal', () => {
     expect(await quote(t, token, '10')).toEqual({ code: 500, msg: '每天只能提现一次，请明天再来' })
     expect(await withdrawal(t, token, '10')).toEqual({ code: 500, msg: '每天只能提现一次，请明天再来' })
     try {
-      t.clock.set(new Date(2026, 11, 22, 23, 59, 59))
+      t.clock.set(parseTime('2026-12-22 23:59:59'))
       expect((await withdrawal(t, token, '10')).code).toBe(500)
-      t.clock.set(new Date(2026, 11, 23, 0, 0, 0))
+      t.clock.set(parseTime('2026-12-23 00:00:00'))
       expect((await withdrawal(t, token, '10')).code).toBe(200)
     } finally {
       t.clock.set(TODAY)
@@ -239,7 +240,7 @@ describe('the records', () => {
     await withdrawal(t, other.token, '10')
     await withdrawal(t, token, '10')
     try {
-      t.clock.set(new Date(2026, 11, 23, 9, 0, 0))
+      t.clock.set(parseTime('2026-12-23 09:00:00'))
       await withdrawal(t, token, '20')
     } finally {
       t.clock.set(TODAY)

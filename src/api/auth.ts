@@ -12,12 +12,16 @@ export function appRegister(form: RegisterBody) {
   return request({ url: '/appRregister', method: 'post', headers: { isToken: false }, data: form })
 }
 
-/** tpType "20" login code, "10" registration code, "50" payout-account code */
+/**
+ * tpType "20" login code, "10" registration code, "50" payout-account code. The first two are
+ * asked for before a login; a payout-account code goes only to the logged-in user's own number,
+ * so that one is asked for with the token.
+ */
 export function getCodeSms(phonenumber: string, tpType: SmsCodeKind) {
   return request({
     url: '/captchaSms',
     method: 'get',
-    headers: { isToken: false },
+    headers: { isToken: tpType === '50' },
     params: { phonenumber, tpType },
     timeout: 20000,
   })

@@ -1,5 +1,5 @@
 // The order codes as the screens read them.
-import type { PayType } from '@contract/codes'
+import type { PayType, ProductType } from '@contract/codes'
 import { isCode, sameCode } from '@/utils/codes'
 
 export { isCode, sameCode }
@@ -27,4 +27,11 @@ export function isMembershipType(orderType: unknown): boolean {
 /** express parcels and their fee top-ups, which have the waybill detail instead of the order detail */
 export function isExpressType(productType: unknown): boolean {
   return isCode(productType, '17', '171')
+}
+
+/** the account memberships, a product line each (video, music, 微言): their orders name the account credited */
+export const ACCOUNT_MEMBERSHIP_TYPES = ['12', '13', '14'] as const satisfies readonly ProductType[]
+
+export function isAccountMembershipType(productType: unknown): boolean {
+  return isCode(productType, ...ACCOUNT_MEMBERSHIP_TYPES)
 }

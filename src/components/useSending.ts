@@ -3,7 +3,7 @@
 // wraps its action in `guard`; `sending` drives the button's own busy look.
 //
 //   const { sending, guard, hold } = useSending()
-//   const pay = guard(async () => { …; await placeOrder(…) })
+//   const pay = guard(async () => { …; await purchase(…) })
 //   <van-button :loading="sending" @click="pay">立即支付</van-button>
 //
 // One instance guards one screen's (or one piece's) sending actions together: while any of its

@@ -4,6 +4,7 @@
 import fs from 'node:fs'
 import { createDatabase } from '../db/database.js'
 import { migrateToLatest } from '../db/migrations/index.js'
+import { useTimeZone } from '../lib/time.js'
 import { readSettings, sqliteFile } from '../settings.js'
 import { Refusal } from './command.js'
 import type { OpenDatabase } from './cli.js'
@@ -13,6 +14,8 @@ export async function openServerDatabase(
   cwd = process.cwd(),
 ): Promise<OpenDatabase> {
   const settings = readSettings(env, cwd)
+  // the tool's days and times are the server's
+  useTimeZone(settings.timeZone)
   if (!settings.databaseUrl && !fs.existsSync(sqliteFile(settings))) {
     throw new Refusal(
       `no database at ${sqliteFile(settings)}: start the server once, or set MARLIVO_DATA_DIR (or DATABASE_URL) as the server has it`,

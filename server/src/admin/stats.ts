@@ -13,7 +13,10 @@ const STATUS_NAMES: Record<string, string> = Object.fromEntries(
 const show = () =>
   new Command('show')
     .description('users, orders by status, money in and out')
-    .addHelpText('after', '\nDays are local dates such as 2026-12-01; both ends are included. Without them: all time.')
+    .addHelpText(
+      'after',
+      '\nDays are dates of the business time zone (MARLIVO_TIME_ZONE) such as 2026-12-01; both ends are included. Without them: all time.',
+    )
     .option('--from <date>', 'first day')
     .option('--to <date>', 'last day')
     .action(adminAction(showFigures))

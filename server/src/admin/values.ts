@@ -7,6 +7,7 @@ import type { Database } from '../db/schema.js'
 import type { UserRow } from '../db/schema/users.js'
 import { isMobile } from '../lib/mobile.js'
 import { formatFen, MAX_CLIENT_FEN, parseYuan } from '../lib/money.js'
+import { nextDayStart, parseDay as dayStartOf } from '../lib/time.js'
 import {
   findUserByAccountName,
   findUserByIncode,
@@ -68,22 +69,15 @@ export function parseCount(text: string | undefined, what: string, fallback: num
   return Number(text)
 }
 
-/** "2026-12-01" → the stored time text of that day's start, checked to be a real date. */
+/** "2026-12-01" → the stored time text of that day's start (a business day), checked to be a real date. */
 export function parseDay(text: string, what: string): string {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
-  const date = match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : null
-  if (!date || date.getMonth() !== Number(match![2]) - 1 || date.getDate() !== Number(match![3]))
-    throw new UsageError(`${what} "${text}" is not a date such as 2026-12-01`)
-  return `${text} 00:00:00`
+  const start = dayStartOf(text)
+  if (!start) throw new UsageError(`${what} "${text}" is not a date such as 2026-12-01`)
+  return start
 }
 
 /** The start of the day after a stored day start: the exclusive end of "--to <day>". */
-export function dayAfter(dayStart: string): string {
-  const [y, m, d] = dayStart.slice(0, 10).split('-').map(Number)
-  const next = new Date(y!, m! - 1, d! + 1)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${next.getFullYear()}-${pad(next.getMonth() + 1)}-${pad(next.getDate())} 00:00:00`
-}
+export const dayAfter = nextDayStart
 
 export const yuan = formatFen
 

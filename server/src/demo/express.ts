@@ -2,6 +2,7 @@
 // the first of each side is its default. Seeded only into an empty book, so that a restart
 // leaves the book as the demo user keeps it.
 import { AddrType, createAddress, hasAddresses } from '../services/express/expressAddresses.js'
+import { addSeconds } from '../lib/time.js'
 import { findUserByPhone } from '../services/accounts/users.js'
 import { DEMO_USER } from './accounts.js'
 import type { Seeder } from './seed.js'
@@ -64,7 +65,7 @@ export const expressSeeder: Seeder = {
     if (!user || (await hasAddresses(db, user.id))) return
     for (const [i, address] of DEMO_ADDRESSES.entries()) {
       // a second apart, so that the book lists them in a steady order
-      await createAddress(db, user, address, new Date(now.getTime() + i * 1000))
+      await createAddress(db, user, address, addSeconds(now, i))
     }
   },
 }

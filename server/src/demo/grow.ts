@@ -8,7 +8,7 @@ import type { Database } from '../db/schema.js'
 import type { UserRow } from '../db/schema/users.js'
 import type { Settings } from '../settings.js'
 import { UserFlag } from '../lib/levels.js'
-import { addMinutes, addSeconds, formatDate } from '../lib/time.js'
+import { addDays, addMinutes, addSeconds, formatDate } from '../lib/time.js'
 import { hashSecret, verifySecret } from '../services/accounts/passwords.js'
 import { createUsersInBatch, findUserByIncode, findUserByPhone, type BatchAccount } from '../services/accounts/users.js'
 import { findCashAccount, storeCashAccount } from '../services/finance/cashAccounts.js'
@@ -222,7 +222,7 @@ async function growWithdrawals(
     const size = Math.min(batch, withdrawals - done)
     const days: Date[] = []
     while (days.length < size) {
-      const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysBack++, 10, 0, 0)
+      const day = addDays(now, -daysBack++)
       if (!claimed.has(formatDate(day))) days.push(day)
     }
     // oldest first, as they were placed

@@ -6,8 +6,8 @@ import { Done, Envelope } from '../../../contract/envelope.js'
 import { NoQuery } from '../../../contract/fields.js'
 import { ok } from '../lib/envelope.js'
 import { clientAddress } from '../http/rateLimit.js'
-import { login, register, requestSmsCode } from '../services/accounts/accounts.js'
-import { bearerToken, revokeToken } from '../services/accounts/tokens.js'
+import { login, OWN_NUMBER_SMS_KINDS, register, requestSmsCode } from '../services/accounts/accounts.js'
+import { bearerToken, revokeToken, userOfToken } from '../services/accounts/tokens.js'
 import { toUserRecord } from '../services/accounts/users.js'
 
 export default async function authRoutes(fastify: FastifyInstance) {
@@ -42,12 +42,23 @@ export default async function authRoutes(fastify: FastifyInstance) {
     return ok(undefined, '注册成功')
   })
 
-  app.get('/captchaSms', { schema: { querystring: SmsQuery, response: { 200: Done } } }, async (request) => {
-    const { phonenumber, tpType: kind } = request.query
-    const client = { phonenumber, kind, clientAddress: clientAddress(request) }
-    await requestSmsCode(app.db, app.sms, client, app.settings.sms, app.clock.now())
-    return ok(undefined, '验证码已发送')
-  })
+  // an open path, but a payout-account code ("50") is the logged-in user's own: the token is read here
+  const smsDoc =
+    'A payout-account code (tpType "50") needs the bearer token and goes to the account\'s own number only.'
+  app.get(
+    '/captchaSms',
+    { schema: { description: smsDoc, querystring: SmsQuery, response: { 200: Done } } },
+    async (request) => {
+      const { phonenumber, tpType: kind } = request.query
+      const now = app.clock.now()
+      const client = { phonenumber, kind, clientAddress: clientAddress(request) }
+      const caller = OWN_NUMBER_SMS_KINDS.includes(kind)
+        ? await userOfToken(app.db, bearerToken(request.headers.authorization), now)
+        : undefined
+      await requestSmsCode(app.db, app.sms, client, app.settings.sms, now, caller)
+      return ok(undefined, '验证码已发送')
+    },
+  )
 
   app.get('/getInfo', { schema: { querystring: NoQuery, response: { 200: Envelope(UserInfo) } } }, async (request) =>
     ok({ user: toUserRecord(request.user), roles: ['app_user'], permissions: [] }),

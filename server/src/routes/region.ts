@@ -6,6 +6,7 @@ import { Type } from 'typebox'
 import { Envelope } from '../../../contract/envelope.js'
 import { NoQuery } from '../../../contract/fields.js'
 import { AreaParams, AreaRecord, RegionNode } from '../../../contract/region.js'
+import { precompress, sendPrecompressed, type Precompressed } from '../http/contentEncoding.js'
 import { ApiError, ok } from '../lib/envelope.js'
 import { lookupArea, regionTreeAnswer } from '../services/shared/regions.js'
 
@@ -15,6 +16,16 @@ import { lookupArea, regionTreeAnswer } from '../services/shared/regions.js'
  */
 const TREE_MAX_AGE_SECONDS = 7 * 24 * 3600
 
+/** The tree's answer compressed with brotli and gzip once, at its first request (140 KB of JSON, 25 KB as brotli). */
+let compressed: Precompressed | undefined
+const compressedTree = () => {
+  if (!compressed) {
+    const { body, etag } = regionTreeAnswer()
+    compressed = precompress(body, etag)
+  }
+  return compressed
+}
+
 export default async function regionRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
 
@@ -23,14 +34,10 @@ export default async function regionRoutes(fastify: FastifyInstance) {
     // the answer is written once (regionTreeAnswer) and sent as it is; the schema says its shape
     { schema: { querystring: NoQuery, response: { 200: Envelope(Type.Array(RegionNode)) } } },
     async (request, reply) => {
-      const { body, etag } = regionTreeAnswer()
       // the same for everyone, but asked for with a token: kept by the browser, not by shared caches
       reply.header('cache-control', `private, max-age=${TREE_MAX_AGE_SECONDS}`)
-      reply.header('etag', etag)
-      // the client's copy is the current one: no body; otherwise the JSON as written, not serialised again
-      const untyped = reply as FastifyReply
-      if (request.headers['if-none-match'] === etag) return untyped.code(304).send()
-      return untyped.type('application/json; charset=utf-8').serializer(String).send(body)
+      // the JSON as written once, compressed once, not serialised again; a 304 for the client's current copy
+      return sendPrecompressed(request, reply as FastifyReply, compressedTree(), 'application/json; charset=utf-8')
     },
   )
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { OrderRecord } from '@contract/order'
 import type { Tolerant } from '@contract/tolerant'
 import { getOrderStatus, type BadgeColumn } from '../statusBadge'
-import { sameCode } from '../orderCodes'
+import { isAccountMembershipType, sameCode } from '../orderCodes'
 
 const order = (
   orderStatus: unknown,
@@ -62,5 +62,18 @@ describe('sameCode', () => {
     ['Y', 'Y', true],
   ])('%j vs %j → %s', (value, code, same) => {
     expect(sameCode(value, code)).toBe(same)
+  })
+})
+
+describe('isAccountMembershipType', () => {
+  it.each([
+    ['12', true],
+    ['13', true],
+    [14, true],
+    ['10', false],
+    ['17', false],
+    ['09', false],
+  ])('%j → %s', (productType, account) => {
+    expect(isAccountMembershipType(productType)).toBe(account)
   })
 })

@@ -4,6 +4,7 @@
 import type { ChannelQuote } from '@contract/express'
 import type { Tolerant } from '@contract/tolerant'
 import { sameCode } from '@/utils/codes'
+import { carrierOf } from './carriers'
 
 export type Offer = Tolerant<ChannelQuote>
 
@@ -25,6 +26,38 @@ export const sameOffer = (a: Offer | null | undefined, b: Offer | null | undefin
   offerChosen(a) && offerChosen(b) && String(a.channelId) === String(b.channelId)
 
 export const isBest = (offer: Offer) => offer.isBest === 'true'
+
+/** A row of the carrier sheet: the offer with its carrier's picture and its amounts as shown. */
+export interface CarrierRow {
+  key: string
+  offer: Offer
+  picture?: string
+  best: boolean
+  /** the row of the offer chosen */
+  on: boolean
+  vipPrice: string
+  originalFee: string
+  preOrderFee: string
+}
+
+/** The carrier sheet's rows, in the order the quote answered them. */
+export function carrierRows(offers: readonly Offer[] | null, selected: Offer): CarrierRow[] {
+  return (offers ?? []).map((offer, i) => ({
+    key: `${String(offer.channelId ?? '')}-${i}`,
+    offer,
+    picture: carrierOf(offer.deliveryType)?.src,
+    best: isBest(offer),
+    on: sameOffer(offer, selected),
+    vipPrice: yuanText(fen(offer.vipPrice)),
+    originalFee: yuanText(fen(offer.originalFee)),
+    preOrderFee: yuanText(fen(offer.preOrderFee)),
+  }))
+}
+
+/** The carrier row of the screen once an offer is chosen: its name and price; null before. */
+export function chosenCarrier(offer: Offer): { name: string; price: string } | null {
+  return offerChosen(offer) ? { name: offer.channelName ?? '', price: yuanText(fen(offer.preOrderFee)) } : null
+}
 
 export type FeeDetail =
   | { kind: 'none' }

@@ -1,10 +1,13 @@
-// The rules of the waybill detail: masked numbers, the address lines, and which of its actions
-// an express order allows.
+// The rules of the waybill detail: masked numbers, the sender and receiver, the goods lines,
+// and which of its actions an express order allows.
+import type { OrderExpressVo } from '@contract/express'
 import type { OrderRecord } from '@contract/order'
 import type { Tolerant } from '@contract/tolerant'
 import { sameCode } from '@/components/orderCodes'
+import type { DetailRow } from './detailRows'
 
 type Order = Tolerant<OrderRecord> | null | undefined
+type Vo = Tolerant<OrderExpressVo>
 
 const MOBILE = /^1[3-9]\d{9}$/
 
@@ -21,6 +24,39 @@ export function partyLine(...parts: unknown[]): string {
     .filter((p) => p !== undefined && p !== null && String(p) !== '')
     .map(String)
     .join('-')
+}
+
+/** The sender ("寄") and the receiver ("收") as the card shows them: name, masked number, address line. */
+export function waybillParties(vo: Vo) {
+  return [
+    {
+      mark: '寄',
+      name: vo.senderName ?? '',
+      phone: maskMobile(vo.senderMobile),
+      line: partyLine(vo.senderProvince, vo.senderCity, vo.senderDistrict, vo.senderAddress),
+    },
+    {
+      mark: '收',
+      name: vo.receiveName ?? '',
+      phone: maskMobile(vo.receiveMobile),
+      line: partyLine(vo.receiveProvince, vo.receiveCity, vo.receiveDistrict, vo.receiveAddress),
+    },
+  ]
+}
+
+/** The carrier's waybill number, or none before the carrier gave one. */
+export const waybillNumber = (vo: Vo): string => (vo.deliveryId ? String(vo.deliveryId) : '')
+
+/** The goods, the estimated weight, the carrier and the waybill number (copied with its button). */
+export function goodsRows(vo: Vo): DetailRow[] {
+  const no = waybillNumber(vo)
+  const weight = vo.weightPredict === undefined || vo.weightPredict === null ? '' : `${vo.weightPredict}kg`
+  return [
+    { label: '物品名称', value: String(vo.goods ?? '') },
+    { label: '预估重量', value: weight },
+    { label: '快递公司', value: String(vo.deliveryTypeName ?? '') },
+    { label: '运单号', value: no, copy: no || undefined },
+  ]
 }
 
 /** "取消订单": a paid express order ("40") whose parcel still waits for pick-up ("1"). */

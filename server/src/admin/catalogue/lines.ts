@@ -141,7 +141,7 @@ export const lineSet = () =>
   withTexts(
     new Command('line-set')
       .description("change a product line's texts, or add a line")
-      .argument('<type>', 'the productType code: 10 phone credit, 11 electricity, 12 and up memberships'),
+      .argument('<type>', 'the productType code: 10 phone credit, 11 electricity, 12, 13, 14 memberships'),
     LINE_TEXTS,
   ).action(adminAction(setLine))
 

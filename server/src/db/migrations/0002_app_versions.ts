@@ -1,7 +1,7 @@
 // Published app versions, starting with the one the client ships as, so that it is told
 // "no update" until a newer record is added.
 import type { Kysely } from 'kysely'
-import { formatTime } from '../../lib/time.js'
+import { formatTime, systemClock } from '../../lib/time.js'
 import { createTableWithId } from './helpers.js'
 
 export const SHIPPED_APP_ID = '10001'
@@ -24,7 +24,7 @@ export async function up(db: Kysely<any>): Promise<void> {
       app_id: SHIPPED_APP_ID,
       version: SHIPPED_VERSION,
       remark: '首个版本',
-      create_time: formatTime(new Date()),
+      create_time: formatTime(systemClock.now()),
     })
     .execute()
 }

@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely'
 import { isPostgres } from '../database.js'
-import { formatTime } from '../../lib/time.js'
+import { formatTime, systemClock } from '../../lib/time.js'
 import { createTableWithId, MONEY } from './helpers.js'
 
 /**
@@ -55,7 +55,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     }
   }
 
-  const now = formatTime(new Date())
+  const now = formatTime(systemClock.now())
   for (const [balance, column] of [
     ['money', 'balance_fen'],
     ['beans', 'beans_fen'],

@@ -3,8 +3,9 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema.js'
 import { isUniqueViolation } from '../../db/database.js'
-import { ApiError } from '../../lib/envelope.js'
+import { ApiError, MSG_UNAUTHORIZED } from '../../lib/envelope.js'
 import { formatTime } from '../../lib/time.js'
+import type { UserRow } from '../../db/schema/users.js'
 import type { Settings } from '../../settings.js'
 import { codeLoginGuard, guardedCheck, LOGIN_PASSWORD_GUARD, type GuardOutcome } from './attemptGuard.js'
 import { verifyAgainstNothing, verifySecret } from './passwords.js'
@@ -38,19 +39,35 @@ export const MSG = {
   unknownIncode: '邀请码不存在',
   /** the operator has locked the account */
   accountLocked: '该账号已被停用，请联系客服',
+  /** a payout-account code asked for another number than the account's */
+  notOwnNumber: '验证码只能发送到本账号的注册手机号',
 } as const
 
 /** The kinds a client may ask for by number; own-number codes go through the profile family. */
 export const PUBLIC_SMS_KINDS = [SmsKind.register, SmsKind.login, SmsKind.payoutAccount] as const
 
+/** Kinds sent only to the logged-in account's own registered number, which the request must name. */
+export const OWN_NUMBER_SMS_KINDS: readonly SmsKind[] = [SmsKind.payoutAccount]
+
+/**
+ * Sends a code of a kind asked for by number. A registration code goes to a number not yet
+ * registered, a login code to a registered one; a payout-account code needs the login (`caller`,
+ * else 401) and goes to the caller's own number only: another number is refused and nothing is
+ * sent, so that the app cannot be made to text strangers.
+ */
 export async function requestSmsCode(
   db: Db,
   sender: SmsSender,
   request: { phonenumber: string; kind: SmsKind; clientAddress: string },
   limits: SmsLimits,
   now: Date,
+  caller?: Pick<UserRow, 'phonenumber'>,
 ) {
   const { phonenumber, kind } = request
+  if (OWN_NUMBER_SMS_KINDS.includes(kind)) {
+    if (!caller) throw new ApiError(MSG_UNAUTHORIZED, 401)
+    if (phonenumber !== caller.phonenumber) throw new ApiError(MSG.notOwnNumber)
+  }
   if (!isMobile(phonenumber)) throw new ApiError(MSG.badMobile)
   const registered = !!(await findUserByPhone(db, phonenumber))
   if (kind === SmsKind.register && registered) throw new ApiError(MSG.registered)

@@ -5,9 +5,10 @@ import { committedWrites, inTransaction } from '../../db/database.js'
 import { prepared } from '../../db/prepared.js'
 import type { Database } from '../../db/schema.js'
 import type { HomeConfigRow, IndexMenuRow, ProductRow, ProductTypeRow } from '../../db/schema/catalog.js'
-import { ProductType, type LinkType } from '../../../../contract/codes.js'
+import { PRODUCT_LINE_TYPES, ProductType, type LinkType } from '../../../../contract/codes.js'
 import type { BigMenuConfig, BigMenus, IndexMenu, MenuCatalogue } from '../../../../contract/home.js'
 import type { ExpressProductInfo, MembershipList, ProductRecord } from '../../../../contract/product.js'
+import { ApiError } from '../../lib/envelope.js'
 import { formatFen } from '../../lib/money.js'
 import { formatTime } from '../../lib/time.js'
 
@@ -20,7 +21,7 @@ export const ON_SALE = '0'
 export function toProductRecord(row: ProductRow): ProductRecord {
   return {
     id: row.id,
-    // the column holds only codes written from the contract's table
+    // a line is added only with a code of the contract's table (addProductLine)
     productType: row.product_type as ProductType,
     productName: row.product_name,
     productDesc: row.product_desc,
@@ -159,7 +160,11 @@ export interface LineTexts {
   agreement?: string
 }
 
+/** A product line's code must be one of the contract's, so that every record of it keeps the contract. */
+export const MSG_LINE_TYPE = `product lines are ${PRODUCT_LINE_TYPES.join(', ')} (the contract's ProductType)`
+
 export async function addProductLine(db: Db, line: LineTexts): Promise<void> {
+  if (!(PRODUCT_LINE_TYPES as readonly string[]).includes(line.productType)) throw new ApiError(MSG_LINE_TYPE)
   await db
     .insertInto('product_types')
     .values({

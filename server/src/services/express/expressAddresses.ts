@@ -14,6 +14,8 @@ import { ApiError, notFound } from '../../lib/envelope.js'
 import { isMobile } from '../../lib/mobile.js'
 import { formatTime } from '../../lib/time.js'
 import { fullRegionPath, type RegionPath } from '../shared/regions.js'
+import { MSG_QUOTE } from './quotes.js'
+import { UNSERVED_PROVINCES } from './tariff.js'
 import { ownRow, pageNewestFirst, type PageWindow } from '../shared/rows.js'
 
 type Db = Kysely<Database> | Transaction<Database>
@@ -71,6 +73,8 @@ export function checkAddress(input: AddressInput) {
   if (input.cityId === null || input.cityId === undefined) throw new ApiError('请选择城市')
   const region = fullRegionPath(input)
   if (!region) throw new ApiError('所选省市区不存在，请重新选择')
+  // an address nothing can be sent from or to: refused as the quote would refuse it
+  if (UNSERVED_PROVINCES.has(region.provinceId)) throw new ApiError(MSG_QUOTE.unserved)
   const detail = (input.detail ?? '').trim()
   if (length(detail) < DETAIL_MIN) throw new ApiError(`请输入至少${DETAIL_MIN}位详细地址信息`)
   if (length(detail) > DETAIL_MAX) throw new ApiError(`详细地址长度不能超过${DETAIL_MAX}位`)

@@ -17,6 +17,7 @@ import { parseYuan } from '../../lib/money.js'
 import { formatTime } from '../../lib/time.js'
 import { productsOfType, ProductType } from '../catalogue/catalog.js'
 import { feeTopUpsOfOrders } from './feeTopUps.js'
+import { checkPickupWindow } from './pickupSlots.js'
 import { RecordKind, refundPayment } from '../finance/ledger.js'
 import {
   addOrderDetailLoader,
@@ -80,6 +81,10 @@ export async function createExpressOrder(
   if (request.orderPhone || request.orderVideo) throw new ApiError(MSG_EXPRESS.twoDetails)
   const body = request.orderExpress ?? {}
   const shipment = checkOrderShipment(body)
+  // no window, or one the picker offers that has not begun
+  if (shipment.pickupStartTime) {
+    checkPickupWindow({ start: shipment.pickupStartTime, end: shipment.pickupEndTime }, now)
+  }
   const quote = quoteOfChannel(shipment, user.user_flag, body.channelId)
   const deliveryType = typeof body.deliveryType === 'string' ? body.deliveryType.trim() : ''
   if (deliveryType && deliveryType !== quote.channel.deliveryType) throw new ApiError(MSG_ORDER.channelGone)

@@ -90,9 +90,31 @@ const DEMO_ROUTE: readonly { status: string; title: string; desc: (p: ExpressOrd
 ]
 
 /**
+ * When the simulated carrier comes for a parcel paid at `now`: `pickupMinutes` into its pickup
+ * window (at once when the window has begun meanwhile, never after its end), or `pickupMinutes`
+ * after payment when no window was chosen, the window is over, or the pace asks for a quick
+ * pick-up whatever the window (to watch a parcel move within minutes).
+ */
+export function demoPickupTime(
+  parcel: Pick<ExpressOrderRow, 'pickup_start_time' | 'pickup_end_time'>,
+  pace: ParcelPace,
+  now: Date,
+): Date {
+  const soon = addMinutes(now, pace.pickupMinutes)
+  if (pace.quickPickup || !parcel.pickup_start_time || !parcel.pickup_end_time) return soon
+  const start = parseTime(parcel.pickup_start_time)
+  const end = parseTime(parcel.pickup_end_time)
+  if (now >= end) return soon
+  const from = now > start ? now : start
+  const at = addMinutes(from, pace.pickupMinutes)
+  const last = addMinutes(end, -1)
+  return at < last ? at : last > from ? last : from
+}
+
+/**
  * An express order has just been paid (in the payment's transaction): the parcel waits for its
- * pick-up. In demo mode the simulated carrier assigns a courier at once and comes after
- * `pickupMinutes`; otherwise the operator assigns one.
+ * pick-up. In demo mode the simulated carrier assigns a courier at once and comes inside the
+ * chosen pickup window (`demoPickupTime`); otherwise the operator assigns one.
  */
 export async function startParcel(trx: Trx, order: OrderRow, rules: ParcelRules, now: Date): Promise<void> {
   if (order.product_type !== ProductType.express) return
@@ -108,7 +130,7 @@ export async function startParcel(trx: Trx, order: OrderRow, rules: ParcelRules,
     .updateTable('express_orders')
     .set({
       ...courier,
-      next_step_time: formatTime(addMinutes(now, rules.parcel.pickupMinutes)),
+      next_step_time: formatTime(demoPickupTime(parcel, rules.parcel, now)),
       update_time: formatTime(now),
     })
     .where('id', '=', parcel.id)

@@ -8,6 +8,7 @@ import { ApiError } from '../../lib/envelope.js'
 import { UserFlag } from '../../lib/levels.js'
 import { isMobile } from '../../lib/mobile.js'
 import { formatFen, parseYuan } from '../../lib/money.js'
+import { normalizeTime } from '../../lib/time.js'
 import { regionCodesByNames } from '../shared/regions.js'
 import {
   Business,
@@ -282,22 +283,7 @@ export interface OrderedShipment extends QuotedShipment {
  * A time as the send screen writes it ("2026-5-2 9:0:0", leading zeros optional) in the house
  * format ("2026-05-02 09:00:00"); null when it is no real time.
  */
-export function houseTime(value: string): string | null {
-  const match = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2}):(\d{1,2})$/.exec(value.trim())
-  if (!match) return null
-  const [y, mo, d, h, mi, s] = match.slice(1).map(Number) as [number, number, number, number, number, number]
-  const date = new Date(y, mo - 1, d, h, mi, s)
-  const real =
-    date.getFullYear() === y &&
-    date.getMonth() === mo - 1 &&
-    date.getDate() === d &&
-    date.getHours() === h &&
-    date.getMinutes() === mi &&
-    date.getSeconds() === s
-  if (!real) return null
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${y}-${pad(mo)}-${pad(d)} ${pad(h)}:${pad(mi)}:${pad(s)}`
-}
+export const houseTime = normalizeTime
 
 /** Checks what an order needs beyond the quote: names, mobile numbers, streets, the pickup window. */
 export function checkOrderShipment(body: OrderExpress): OrderedShipment {

@@ -5,7 +5,7 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema.js'
 import type { UserRow } from '../../db/schema/users.js'
 import { formatFen } from '../../lib/money.js'
-import { formatDate } from '../../lib/time.js'
+import { startOfDay, startOfMonth } from '../../lib/time.js'
 import type { PageWindow } from '../shared/rows.js'
 import { CalType } from '../../../../contract/incomeLog.js'
 import type { IncomeLog } from '../../../../contract/incomeLog.js'
@@ -18,13 +18,13 @@ export interface IncomeSums {
 }
 
 /**
- * Income of today and of this calendar month, by the local dates of `cal_time`: summed from
- * the daily totals (`income_days`, kept by triggers), a month of rows at most.
+ * Income of today and of this calendar month in the business time zone, by `cal_time`: summed
+ * from the daily totals (`income_days`, kept by triggers), a month of rows at most.
  */
 export async function incomeSums(db: Db, userId: number, now: Date): Promise<IncomeSums> {
-  const today = formatDate(now)
-  const monthStart = formatDate(new Date(now.getFullYear(), now.getMonth(), 1))
-  const nextMonth = formatDate(new Date(now.getFullYear(), now.getMonth() + 1, 1))
+  const today = startOfDay(now).slice(0, 10)
+  const monthStart = startOfMonth(now).slice(0, 10)
+  const nextMonth = startOfMonth(now, 1).slice(0, 10)
   const days = await db
     .selectFrom('income_days')
     .select(['day', 'income_fen'])

@@ -3,7 +3,7 @@
 // and an amount equal to the whole balance can be withdrawn. The whole amount leaves the money
 // balance when the withdrawal is submitted ("10"); the operator's review moves it on to "20"
 // and "30", or refuses ("40") or fails ("50") it with a remark, which gives the whole amount
-// back once and lets go of its day. One withdrawal a local calendar day.
+// back once and lets go of its day. One withdrawal a calendar day of the business time zone.
 import type { Kysely } from 'kysely'
 import { inTransaction, isUniqueViolation } from '../../db/database.js'
 import type { Database } from '../../db/schema.js'

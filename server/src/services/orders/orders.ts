@@ -12,7 +12,7 @@ import { ApiError, notFound } from '../../lib/envelope.js'
 import { UserFlag } from '../../lib/levels.js'
 import { isMobile } from '../../lib/mobile.js'
 import { formatFen } from '../../lib/money.js'
-import { formatTime } from '../../lib/time.js'
+import { compactDate, formatTime } from '../../lib/time.js'
 import { OrderStatus, PayStatus, type PayType } from '../../../../contract/codes.js'
 import type { OrderRecord, OrderRequest } from '../../../../contract/order.js'
 import { findProductOnSale, findProductType, isMembershipLine, ProductType } from '../catalogue/catalog.js'
@@ -107,7 +107,7 @@ export async function ownOrder(db: Db, userId: number, orderId: number): Promise
  * or names the user, so one number tells nothing about any other.
  */
 export function newOrderNo(now: Date): string {
-  const day = formatTime(now).slice(0, 10).replaceAll('-', '')
+  const day = compactDate(now)
   let random = ''
   for (let i = 0; i < 12; i++) random += String(randomInt(10))
   return `${day}${random}`

@@ -8,12 +8,12 @@ import type { Database } from '../../db/schema.js'
 import type { FanTier, UserAgent, UserFlag } from '../../../../contract/codes.js'
 import type { FanRecord, ShareRecipient, SortOrder } from '../../../../contract/userShare.js'
 import type { FansSummary } from '../../../../contract/userVip.js'
-import { formatDate } from '../../lib/time.js'
+import { startOfDay } from '../../lib/time.js'
 
 type Db = Kysely<Database>
 
-const dayOf = (now: Date, offsetDays: number) =>
-  formatDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() + offsetDays))
+/** A business day `offsetDays` from now's, as `fan_days` stores it ("2026-12-22"). */
+const dayOf = (now: Date, offsetDays: number) => startOfDay(now, offsetDays).slice(0, 10)
 
 export async function fansSummary(db: Db, userId: number, now: Date): Promise<FansSummary> {
   const today = dayOf(now, 0)

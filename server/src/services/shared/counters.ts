@@ -5,11 +5,11 @@
 import { sql, type Kysely } from 'kysely'
 import { inTransaction } from '../../db/database.js'
 import type { Database } from '../../db/schema.js'
-import { addSeconds, formatTime, parseTime, startOfDay, type Clock } from '../../lib/time.js'
+import { addSeconds, formatTime, nextDayStart, parseTime, startOfDay, type Clock } from '../../lib/time.js'
 
 type Db = Kysely<Database>
 
-/** A window of so many minutes from its first try, or the local calendar day. */
+/** A window of so many minutes from its first try, or the calendar day of the business time zone. */
 export type CounterWindow = { minutes: number } | 'day'
 
 export interface Counter {
@@ -33,9 +33,8 @@ function currentFrom(window: CounterWindow, now: Date): string {
 
 /** A window that began before this moment is over. */
 export function windowEnd(window: CounterWindow, windowStart: string): Date {
-  const start = parseTime(windowStart)
-  if (window !== 'day') return addSeconds(start, window.minutes * 60)
-  return new Date(start.getFullYear(), start.getMonth(), start.getDate() + 1)
+  if (window !== 'day') return addSeconds(parseTime(windowStart), window.minutes * 60)
+  return parseTime(nextDayStart(windowStart))
 }
 
 /**

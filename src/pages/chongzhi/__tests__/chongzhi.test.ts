@@ -203,7 +203,7 @@ describe('top-up screen', () => {
 
   it.each([
     ['an answer without an order', { code: 200 } as FakeAnswer, '下单失败~'],
-    ['a failing call', { code: 500, msg: '库存不足' } as FakeAnswer, '系统异常，请稍后再试'],
+    ['a failing call', { code: 500, msg: '库存不足' } as FakeAnswer, '库存不足'],
   ])('%s: "%s", and the form stays', async (_, answer, shown) => {
     serveProducts([product(1)])
     t.endpoint('POST /business/order', () => answer)

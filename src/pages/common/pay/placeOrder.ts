@@ -1,10 +1,8 @@
-// Making the order of a purchase screen (top-up, membership): the request from the chosen
-// product, the VIP offer before it, and the call with the loading indicator and the screen's
-// own messages.
-import { $modal } from '@/utils/modal'
+// The order of a product screen (top-up, membership): whether a product can be ordered, the
+// request made of it, and the VIP offer before it (the call itself is the purchase step's,
+// `components/usePurchase.ts`).
 import { $tab } from '@/utils/tab'
-import { addOrder } from '@/api/order'
-import type { OrderRecord, OrderRequest } from '@contract/order'
+import type { OrderRequest } from '@contract/order'
 import type { ProductRecord } from '@contract/product'
 import type { Tolerant } from '@contract/tolerant'
 import { MINE } from './payRoutes'
@@ -29,22 +27,6 @@ export function productOrder(product: Tolerant<ProductRecord> & { id: number }, 
     orderPrice: product.userPrice,
     totalNum: 1,
     ...detail,
-  }
-}
-
-/** the created order, or null when none was made (the user has been told why) */
-export async function placeOrder(body: OrderRequest): Promise<Tolerant<OrderRecord> | null> {
-  $modal.loading('下单中')
-  try {
-    const res = await addOrder(body)
-    if (res.data) return res.data
-    $modal.showToast('下单失败~')
-    return null
-  } catch {
-    $modal.showToast('系统异常，请稍后再试')
-    return null
-  } finally {
-    $modal.closeLoading()
   }
 }
 

@@ -23,7 +23,7 @@ beforeEach(() => {
 
 const lists = () => sent(t, 'GET', '/business/expressAddress/list').map((r) => r.search)
 const entry = (w: VueWrapper, name: string) => w.findAll('.entry').find((e) => e.find('.name').text() === name)!
-const side = (w: VueWrapper, title: string) => w.findAll('.side').find((b) => b.text() === title)!
+const side = (w: VueWrapper, title: string) => w.findAll('[role="tab"]').find((b) => b.text() === title)!
 
 async function open(query: Record<string, string>) {
   return mountPage(AddressBook, { query: { sendType: 'kd', ...query } })

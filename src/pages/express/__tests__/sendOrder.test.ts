@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { useTestHost, type FakeAnswer, type TestHost } from '@/host/testing'
 import { mountPage } from '@/host/mountPage'
@@ -196,6 +196,8 @@ describe('the pickup slot', () => {
     t.system.now = () => now
     const { wrapper, settle } = await open()
     await row(wrapper, '预约取件时间').trigger('click')
+    // the picker comes in a chunk of its own
+    await vi.dynamicImportSettled()
     await settle()
     const columns = wrapper.findAll('.time-sheet .van-picker-column')
     expect(columns[0]!.findAll('.van-picker-column__item').map((i) => i.text())).toEqual(['今天', '明天', '后天'])

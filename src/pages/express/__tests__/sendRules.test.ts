@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { chinaClock, openTime, timeChange } from '../pickupSlots'
-import { feeDetail, vipSaving } from '../offers'
+import { carrierRows, chosenCarrier, feeDetail, vipSaving } from '../offers'
+import { collect, expressOrder, takeGoods, takeOffer } from '../sendParcel'
+import type { OrderExpress } from '@/types/express'
+import { RECEIVER, SENDER } from './fixtures'
 
 /** An instant given as China's wall clock (UTC+8), whatever the zone the tests run in. */
 const china = (y: number, mo: number, d: number, h: number, mi = 0) => new Date(Date.UTC(y, mo - 1, d, h - 8, mi))
@@ -81,5 +84,94 @@ describe('the fee detail and the VIP hint', () => {
 
   it('offers no saving without an offer', () => {
     expect(vipSaving('10', 12, {})).toBe(0)
+  })
+})
+
+describe('the carrier sheet’s rows', () => {
+  const offer = (fields: Record<string, unknown>) => ({
+    channelId: 1,
+    channelName: '顺丰标快',
+    deliveryType: 'SF',
+    isBest: 'false',
+    vipPrice: 10.5,
+    originalFee: '15',
+    preOrderFee: '12.00',
+    ...fields,
+  })
+
+  it('draws each offer as it came, marks the chosen one loosely by channel and knows its carrier', () => {
+    const rows = carrierRows([offer({ isBest: 'true', deliveryType: 'XX' }), offer({ channelId: '2' })], {
+      channelId: 2,
+    })
+    expect(rows.map((r) => [r.key, r.picture, r.best, r.on, r.vipPrice, r.originalFee, r.preOrderFee])).toEqual([
+      ['1-0', undefined, true, false, '10.50', '15.00', '12.00'],
+      ['2-1', '/static/images/express/12.png', false, true, '10.50', '15.00', '12.00'],
+    ])
+    expect(carrierRows(null, {})).toEqual([])
+  })
+
+  it('names the chosen offer with its price, and nothing before one', () => {
+    expect(chosenCarrier(offer({}))).toEqual({ name: '顺丰标快', price: '12.00' })
+    expect(chosenCarrier({})).toBeNull()
+  })
+})
+
+describe('the shipment', () => {
+  const window = { pickupStartTime: '2026-12-22 9:0:0', pickupEndTime: '2026-12-22 11:0:0' }
+
+  it('takes the window, the kind and both sides’ fields; a side without an address stays empty', () => {
+    const form: OrderExpress = { goods: '文件', receiveName: '旧收件人' }
+    collect(form, { sendType: 'ky', sender: SENDER, receiver: {}, ...window })
+    expect(form).toMatchObject({
+      goods: '文件',
+      ...window,
+      customerType: 'ky',
+      senderCity: '杭州市',
+      senderName: '陈晓明',
+    })
+    // the old receiver's name goes with the rest of that side
+    const receiveKeys = ['Province', 'City', 'District', 'Address', 'Name', 'Mobile'].map((k) => `receive${k}`)
+    expect(receiveKeys.map((k) => [k in form, form[k as keyof OrderExpress]])).toEqual(
+      receiveKeys.map(() => [true, undefined]),
+    )
+    collect(form, { sendType: 'kd', sender: SENDER, receiver: RECEIVER, ...window })
+    expect([form.customerType, form.receiveName]).toEqual(['kd', '李思雨'])
+  })
+
+  it('takes the goods as one package and says whether they changed', () => {
+    const form: OrderExpress = { goods: '普货', weightPredict: 1, insured: '100', remark: '轻放' }
+    expect(takeGoods(form, { goods: '普货', weightPredict: 1, insured: '100' })).toBe(false)
+    expect(form.packageCount).toBe(1)
+    expect(takeGoods(form, { goods: '普货', weightPredict: 2 })).toBe(true)
+    expect(form).toEqual({ goods: '普货', weightPredict: 2, remark: '轻放', packageCount: 1 })
+  })
+
+  it('takes the chosen offer’s carrier, names only a carrier of the table, and drops it without an offer', () => {
+    const form: OrderExpress = {}
+    takeOffer(form, { channelId: 1001, deliveryType: 'SF', deliveryBusiness: 'express' }, 'kd')
+    expect(form).toEqual({
+      customerType: 'kd',
+      deliveryType: 'SF',
+      deliveryTypeName: '顺丰',
+      deliveryBusiness: 'express',
+      channelId: '1001',
+    })
+    takeOffer(form, { channelId: 7, deliveryType: 'XX', deliveryBusiness: 'freight' }, 'ky')
+    expect([form.deliveryTypeName, form.channelId, form.customerType]).toEqual([undefined, '7', 'ky'])
+    takeOffer(form, {}, 'kd')
+    expect(form).toEqual({ customerType: 'kd' })
+  })
+
+  it('orders the shipment once at the offer’s price, as express, with the product when it came', () => {
+    const form: OrderExpress = { goods: '文件' }
+    expect(expressOrder(form, '12.00', 9)).toEqual({
+      orderPrice: '12.00',
+      totalPrice: '12.00',
+      totalNum: 1,
+      productType: '17',
+      productId: 9,
+      orderExpress: { goods: '文件' },
+    })
+    expect(expressOrder(form, '12.00')).not.toHaveProperty('productId')
   })
 })

@@ -47,7 +47,8 @@ const byText = (w: VueWrapper, selector: string, text: string) => {
   if (!found) throw new Error(`no ${selector} "${text}"`)
   return found
 }
-const tabs = (w: VueWrapper) => w.findAll('.category').map((c) => (c.classes('active') ? `[${c.text()}]` : c.text()))
+const tabs = (w: VueWrapper) =>
+  w.findAll('.menus [role="tab"]').map((c) => (c.classes('active') ? `[${c.text()}]` : c.text()))
 const pageSizes = (w: VueWrapper) => w.findAll('.menu-page').map((p) => p.findAll('.menu').length)
 /** The home with its menus, which come in a chunk of their own once the catalogue has. */
 async function mountHome() {
@@ -84,7 +85,7 @@ describe('home screen', () => {
   it('opens menus by link type; every other case answers "敬请期待"; menus without a picture are left out', async () => {
     serve(catalogue)
     const { wrapper, settle } = await mountHome()
-    await byText(wrapper, '.category', '影音').trigger('click')
+    await byText(wrapper, '.menus [role="tab"]', '影音').trigger('click')
     await settle()
     expect(wrapper.findAll('.menu').map((m) => m.text())).toEqual(['视频', '空链接', '其他'])
     await byText(wrapper, '.menu', '视频').trigger('click')
@@ -99,12 +100,12 @@ describe('home screen', () => {
   it('a category without menus empties the pager and says "敬请期待"; tapping a tab again returns to its first page', async () => {
     serve(catalogue)
     const { wrapper, settle } = await mountHome()
-    await byText(wrapper, '.category', '生活').trigger('click')
+    await byText(wrapper, '.menus [role="tab"]', '生活').trigger('click')
     await settle()
     expect(tabs(wrapper)).toEqual(['餐饮', '影音', '[生活]'])
     expect(pageSizes(wrapper)).toEqual([])
     expect(t.lastToast()?.title).toBe('敬请期待')
-    await byText(wrapper, '.category', '餐饮').trigger('click')
+    await byText(wrapper, '.menus [role="tab"]', '餐饮').trigger('click')
     await settle()
     expect(pageSizes(wrapper)).toEqual([10, 2])
   })

@@ -58,7 +58,7 @@ describe('Vip card', () => {
 
   it.each([
     [{ code: 200, data: null }, '下单失败~'],
-    [{ code: 500, msg: '服务异常' }, '系统繁忙，请稍后再试~'],
+    [{ code: 500, msg: '服务异常' }, '服务异常'],
   ])('a record answered %j reports %s and opens no sheet', async (answer, message) => {
     t.endpoint('POST /system/userVipLog', () => answer)
     const { wrapper, settle } = await mountPage(Vip)

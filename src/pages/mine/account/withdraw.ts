@@ -1,5 +1,7 @@
 // The finance center's own rules: the preset amounts, which one is highlighted, the check
-// before a quote is asked for, and the notes under the form.
+// before a quote is asked for, the withdrawal sent for a quote, and the notes under the form.
+import type { WithdrawalBody, WithdrawalQuote } from '@contract/cashDetail'
+import type { Tolerant } from '@contract/tolerant'
 import { amount } from '@/utils/money'
 
 export const PRESETS = [10, 50, 100, 500, 1000] as const
@@ -19,6 +21,15 @@ export function checkStart(cashTotal: CashTotal, myBalance: unknown): StartCheck
   if (String(cashTotal).trim() === '') return { ok: false, toast: '请选择要提现的金额', clearAmount: false }
   if (Number(cashTotal) > amount(myBalance)) return { ok: false, toast: '可提现余额不足', clearAmount: true }
   return { ok: true }
+}
+
+/** The withdrawal "提交" sends: the amount quoted (whatever the field holds now), the password, and the quoted fee when there was one. */
+export function withdrawal(quoted: CashTotal, smsCode: string, quote: Tolerant<WithdrawalQuote>): WithdrawalBody {
+  return {
+    cashTotal: String(quoted),
+    smsCode,
+    ...(quote.chargeTotal != null ? { chargeTotal: String(quote.chargeTotal) } : {}),
+  }
 }
 
 /** "10.00" → "10": the minimum as the notes word it. */

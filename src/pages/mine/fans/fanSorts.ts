@@ -3,9 +3,10 @@
 export type SortOrder = '' | 'asc' | 'desc'
 export type FanTier = '10' | '20'
 
-export const FAN_TABS: ReadonlyArray<{ title: string; tjType: FanTier }> = [
-  { title: '直推粉丝', tjType: '10' },
-  { title: '间推粉丝', tjType: '20' },
+/** the two tiers, keyed by the `tjType` each sends */
+export const FAN_TABS: ReadonlyArray<{ key: FanTier; title: string }> = [
+  { key: '10', title: '直推粉丝' },
+  { key: '20', title: '间推粉丝' },
 ]
 
 export interface FanOrders {

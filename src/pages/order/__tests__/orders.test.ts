@@ -53,7 +53,7 @@ const drawn = (w: VueWrapper, cards: number) =>
     expect(w.findAll('.entry')).toHaveLength(cards)
   })
 
-const tab = (w: VueWrapper, title: string) => w.findAll('.status-tab').find((x) => x.text() === title)!
+const tab = (w: VueWrapper, title: string) => w.findAll('[role="tab"]').find((x) => x.text() === title)!
 const lists = () => t.requests.filter((r) => r.path === '/business/order/list')
 
 describe('order list', () => {

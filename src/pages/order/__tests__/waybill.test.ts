@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { afterSaleRoute, canAfterSale, canCancel, maskMobile, partyLine, showCourier } from '../waybill'
+import {
+  afterSaleRoute,
+  canAfterSale,
+  canCancel,
+  goodsRows,
+  maskMobile,
+  partyLine,
+  showCourier,
+  waybillParties,
+} from '../waybill'
 
 const order = (fields: Record<string, unknown> = {}, vo: Record<string, unknown> | null = {}) => ({
   id: 5,
@@ -50,5 +59,22 @@ describe('the waybill', () => {
       showCourier(order({}, { courierPhone: '' })),
       showCourier(order({}, { expressStatus: '11' })),
     ]).toEqual([true, false, false])
+  })
+
+  it('shows the sender and receiver masked, each address on one line', () => {
+    const vo = { senderName: '陈晓明', senderMobile: '13800138000', senderProvince: '浙江省', senderCity: '杭州市' }
+    expect(waybillParties({ ...vo, receiveMobile: '0571-88886666' })).toEqual([
+      { mark: '寄', name: '陈晓明', phone: '138****8000', line: '浙江省-杭州市' },
+      { mark: '收', name: '', phone: '0571-88886666', line: '' },
+    ])
+  })
+
+  it.each([
+    ['with its waybill number to copy', { goods: '文件', weightPredict: 2, deliveryId: 'SF1' }, ['2kg', 'SF1', 'SF1']],
+    ['before the carrier gave one', { goods: '文件', weightPredict: null, deliveryId: '' }, ['', '', undefined]],
+  ])('lists the goods %s', (_case, vo, [weight, no, copy]) => {
+    const rows = goodsRows(vo)
+    expect(rows.map((r) => r.label)).toEqual(['物品名称', '预估重量', '快递公司', '运单号'])
+    expect([rows[1]!.value, rows[3]!.value, rows[3]!.copy]).toEqual([weight, no, copy])
   })
 })

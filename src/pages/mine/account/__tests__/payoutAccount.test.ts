@@ -56,7 +56,7 @@ describe('the payout account', () => {
     ])
   })
 
-  it('asks for a code of kind "50" for a mobile number only', async () => {
+  it('asks for a code of kind "50" for a mobile number only, with the token', async () => {
     const { fill, tap, w } = await open()
     await fill('手机号码', '12800138000')
     await tap('发送验证码')
@@ -65,6 +65,8 @@ describe('the payout account', () => {
     await fill('手机号码', '13800138000')
     await tap('发送验证码')
     expect(codeRequests().map((r) => r.query)).toEqual([{ phonenumber: '13800138000', tpType: '50' }])
+    // the code is the logged-in user's own: asked for with the token
+    expect(codeRequests()[0]!.header.Authorization).toMatch(/^Bearer /)
     expect(w.find('.sms-button.waiting').text()).toBe('60S后获取')
   })
 

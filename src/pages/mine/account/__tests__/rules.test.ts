@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { cashBadge } from '../cashStatus'
 import { incomeNotice } from '../incomeNotice'
 import { canTransfer } from '../transferRule'
-import { checkStart, isPresetChosen, withdrawalNotes } from '../withdraw'
+import { checkStart, isPresetChosen, withdrawal, withdrawalNotes } from '../withdraw'
 
 describe('the finance center', () => {
   it.each([
@@ -28,6 +28,13 @@ describe('the finance center', () => {
     const notes = withdrawalNotes('10.00', '0.6')
     expect(notes).toHaveLength(7)
     expect(notes.slice(1, 3)).toEqual(['单笔提现金额10元起，且须为1元的整数倍', '提现手续费为提现金额的0.6%'])
+  })
+
+  it.each([
+    ['with the fee quoted', { chargeTotal: '0.30' }, { cashTotal: '50', smsCode: '246810', chargeTotal: '0.30' }],
+    ['without a fee', { chargeTotal: null }, { cashTotal: '50', smsCode: '246810' }],
+  ])('sends the amount quoted %s', (_case, quote, body) => {
+    expect(withdrawal(50, '246810', quote)).toEqual(body)
   })
 })
 

@@ -97,6 +97,6 @@ describe('the fans page', () => {
     await tap('间推粉丝')
     expect(listCalls()).toEqual([call(), call({ flagOrder: 'asc' }), call({ tjType: '20' })])
     expect(w.findAll('.arrow.on')).toHaveLength(0)
-    expect(w.find('.tab.active').text()).toBe('间推粉丝')
+    expect(w.find('[role="tab"].active').text()).toBe('间推粉丝')
   })
 })
