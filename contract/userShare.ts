@@ -43,6 +43,9 @@ export const ShareRecipient = Type.Object({
 })
 export type ShareRecipient = Static<typeof ShareRecipient>
 
+/** How many direct fans one answer of queryMyShareList holds at most, besides the inviter. */
+export const RECIPIENTS_PAGE = 50
+
 /** The picker's search: the beginning of an account ID; "" or absent for the first page. */
 export const ShareRecipientsQuery = Type.Object({
   userName: Type.Optional(Text('粉丝ID', 20)),
@@ -50,8 +53,9 @@ export const ShareRecipientsQuery = Type.Object({
 export type ShareRecipientsQuery = Static<typeof ShareRecipientsQuery>
 
 /**
- * `data` of queryMyShareList, at most 51 people: the inviter first, then the first 50 direct
- * fans, oldest first; with a search, those of them whose account ID begins with it, by ID.
+ * `data` of queryMyShareList, at most RECIPIENTS_PAGE + 1 people: the inviter first, then the
+ * first RECIPIENTS_PAGE direct fans, oldest first; with a search, those of them whose account
+ * ID begins with it, by ID.
  */
 export const ShareRecipients = Type.Array(ShareRecipient)
 export type ShareRecipients = Static<typeof ShareRecipients>

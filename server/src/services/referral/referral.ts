@@ -6,7 +6,7 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema.js'
 import type { FanTier, UserAgent, UserFlag } from '../../../../contract/codes.js'
-import type { FanRecord, ShareRecipient, SortOrder } from '../../../../contract/userShare.js'
+import { RECIPIENTS_PAGE, type FanRecord, type ShareRecipient, type SortOrder } from '../../../../contract/userShare.js'
 import type { FansSummary } from '../../../../contract/userVip.js'
 import { startOfDay } from '../../lib/time.js'
 
@@ -141,8 +141,7 @@ export function maskPhone(phonenumber: string): string {
   return phonenumber.length >= 7 ? `${phonenumber.slice(0, 3)}****${phonenumber.slice(-4)}` : '****'
 }
 
-/** How many direct fans the transfer picker gets at once, besides the inviter. */
-export const RECIPIENTS_PAGE = 50
+export { RECIPIENTS_PAGE }
 
 /**
  * The bounds of the account IDs that begin with `digits`, compared as texts: from the digits
