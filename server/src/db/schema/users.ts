@@ -2,7 +2,8 @@ import type { Generated, Insertable, Selectable, Updateable } from 'kysely'
 
 /**
  * One account of the app. It already holds what the money, profile and referral families need,
- * so they add tables of their own rather than columns here.
+ * so they add tables of their own rather than columns here; only the referral figures that the
+ * fans lists filter and sort by sit on the row (an index holds only one table's columns).
  * Money columns are integer fen; times are local texts "2026-12-22 10:30:00".
  */
 export interface UserTable {
