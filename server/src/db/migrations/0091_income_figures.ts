@@ -1,14 +1,19 @@
 // A user's income figures and record counts, read flat however many records there are:
-// `income_days` holds the income of each local day (what came in, top-ups aside), so that
-// today's figure is one row and the month's a month of rows; `income_counts` holds how many
-// records of each kind a user has, the income list's total. Both are kept by triggers on
-// `income_logs`, in the transaction that writes a record. The list's two orders (all of a
-// user's records, or one other user's) each have an index holding what the page filters on.
+// `income_days` holds the income of each business day (commissions less those taken back, and
+// transfers received), so that today's figure is one row and the month's a month of rows;
+// `income_counts` holds how many records of each kind a user has, the income list's total.
+// Both are kept by triggers on `income_logs`, in the transaction that writes a record. The
+// list's two orders (all of a user's records, or one other user's) each have an index holding
+// what the page filters on.
 import { sql, type Kysely } from 'kysely'
 import { isPostgres } from '../database.js'
 
-/** what counts as income: money that came in, top-ups aside (as `incomeSums` reads it) */
-const IS_INCOME = (row: string) => sql.raw(`${row}.amount_fen > 0 and ${row}.cal_type <> '09'`)
+/**
+ * what counts as income (as `incomeSums` reads it): money commissions and their take-backs
+ * (negative), and transfers received; not top-ups, corrections, bean commissions or money sent
+ */
+const IS_INCOME = (row: string) =>
+  sql.raw(`(${row}.cal_type in ('01', '02') or (${row}.cal_type = '08' and ${row}.amount_fen > 0))`)
 
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema

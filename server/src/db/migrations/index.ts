@@ -35,6 +35,9 @@ import * as orderCounts from './0052_order_counts.js'
 import * as auditLog from './0060_audit_log.js'
 import * as userLocks from './0061_user_locks.js'
 import * as fileBytes from './0065_file_bytes.js'
+import * as moneyCauses from './0070_money_causes.js'
+import * as feeTopUpEnds from './0071_fee_top_up_ends.js'
+import * as guardInFlight from './0072_guard_in_flight.js'
 import * as referralNetwork from './0090_referral_network.js'
 import * as incomeFigures from './0091_income_figures.js'
 import * as withdrawalCounts from './0092_withdrawal_counts.js'
@@ -65,6 +68,9 @@ export const migrations: Record<string, Migration> = {
   '0060_audit_log': auditLog,
   '0061_user_locks': userLocks,
   '0065_file_bytes': fileBytes,
+  '0070_money_causes': moneyCauses,
+  '0071_fee_top_up_ends': feeTopUpEnds,
+  '0072_guard_in_flight': guardInFlight,
   '0090_referral_network': referralNetwork,
   '0091_income_figures': incomeFigures,
   '0092_withdrawal_counts': withdrawalCounts,

@@ -1,7 +1,8 @@
 // Login tokens: 32 random bytes handed to the client once, stored only as a SHA-256 hash with
 // an expiry. Holding the token is the login; logout (or a password change) revokes it. A node
 // trusts a login it has checked for a second (`TOKEN_TRUST_MS`), unless a write to the login
-// tables is committed through it meanwhile.
+// tables is committed through it meanwhile. The trust covers whose token it is, nothing more:
+// the account itself (balances, income, levels) is read from the database on every request.
 import { createHash, randomBytes } from 'node:crypto'
 import type { Kysely } from 'kysely'
 import { committedWrites } from '../../db/database.js'
@@ -76,8 +77,11 @@ const liveTokenUser = prepared((db, slot: { hash: string; now: string }) =>
 export const TOKEN_TRUST_MS = 1000
 const TRUSTED_AT_MOST = 10_000
 
+/** The account of a trusted login, as it is now. */
+const accountById = prepared((db, slot: { id: number }) => db.selectFrom('users').selectAll().where('id', '=', slot.id))
+
 interface Trusted {
-  user: UserRow
+  userId: number
   expireTime: string
   /** the count of login writes when the check began */
   generation: number
@@ -89,9 +93,10 @@ interface Trusted {
 const trustedLogins = new WeakMap<Db, Map<string, Trusted>>()
 
 /**
- * The user a live token belongs to, or undefined for a missing, unknown, expired or revoked one.
- * A login checked in the database is trusted for TOKEN_TRUST_MS, while no write to the login
- * tables has been committed through this database since the check began.
+ * The user a live token belongs to, read afresh, or undefined for a missing, unknown, expired
+ * or revoked one. A login checked in the database is trusted for TOKEN_TRUST_MS, while no
+ * write to the login tables has been committed through this database since the check began:
+ * the trust spares the token's check, never the read of the account.
  */
 export async function userOfToken(db: Db, token: string, now: Date): Promise<UserRow | undefined> {
   if (!token) return undefined
@@ -108,8 +113,8 @@ export async function userOfToken(db: Db, token: string, now: Date): Promise<Use
     checkedAt - known.checkedAt < TOKEN_TRUST_MS &&
     known.expireTime > nowText
   ) {
-    // each request gets a row of its own, as a read would give it
-    return { ...known.user }
+    const [account] = await accountById(db, { id: known.userId })
+    if (account) return account
   }
 
   const generation = writes?.login
@@ -123,7 +128,7 @@ export async function userOfToken(db: Db, token: string, now: Date): Promise<Use
   if (trusted && writes!.login === generation) {
     trusted.delete(hash)
     if (trusted.size >= TRUSTED_AT_MOST) trusted.delete(trusted.keys().next().value!)
-    trusted.set(hash, { user: { ...user }, expireTime, generation: generation!, checkedAt })
+    trusted.set(hash, { userId: user.id, expireTime, generation: generation!, checkedAt })
   }
   return user
 }

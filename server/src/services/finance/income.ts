@@ -1,6 +1,7 @@
 // The income figures of the personal center and the income-detail page. Income is what came
-// into the user's income account: commissions and transfers received. Top-ups move money in
-// too but are not earnings, and money sent away does not lower what was earned.
+// into the user's income account: money commissions, less those taken back when their order
+// was refunded, and transfers received. Top-ups and corrections move money too but are not
+// earnings, money sent away does not lower what was earned, and commissions in beans are beans.
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema.js'
 import type { UserRow } from '../../db/schema/users.js'

@@ -7,6 +7,7 @@
 import { sql, type Kysely } from 'kysely'
 import type { Database } from '../../db/schema.js'
 import { sumFen } from '../../db/database.js'
+import { CalType } from '../../../../contract/incomeLog.js'
 
 type Db = Kysely<Database>
 
@@ -123,8 +124,12 @@ async function recordDifferences(db: Db): Promise<FigureDifference[]> {
   const incomes = await db
     .selectFrom('income_logs')
     .select(['user_id', day.as('day'), sumFen('amount_fen').as('fen')])
-    .where('amount_fen', '>', 0)
-    .where('cal_type', '<>', '09')
+    .where((eb) =>
+      eb.or([
+        eb('cal_type', 'in', [CalType.commission, CalType.commissionReversed]),
+        eb.and([eb('cal_type', '=', CalType.transfer), eb('amount_fen', '>', 0)]),
+      ]),
+    )
     .groupBy(['user_id', day])
     .execute()
   const storedIncomes = await db.selectFrom('income_days').select(['user_id', 'day', 'income_fen']).execute()
