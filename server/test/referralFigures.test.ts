@@ -104,9 +104,18 @@ describe('the record figures and the backfill', () => {
       { user_id: ids.me, day: '2026-12-21', income_fen: 1_000 },
       { user_id: ids.me, day: '2026-12-22', income_fen: 250 },
     ])
+    // the fixture's starting balance was an operator's grant, which the user sees as a top-up
     expect(
-      await t.db.selectFrom('income_counts').select(['cal_type', 'n']).where('user_id', '=', ids.me).execute(),
-    ).toEqual([{ cal_type: '08', n: 3 }])
+      await t.db
+        .selectFrom('income_counts')
+        .select(['cal_type', 'n'])
+        .where('user_id', '=', ids.me)
+        .orderBy('cal_type')
+        .execute(),
+    ).toEqual([
+      { cal_type: '08', n: 3 },
+      { cal_type: '09', n: 1 },
+    ])
     expect(await checkStoredFigures(t.db)).toEqual([])
   })
 

@@ -58,7 +58,8 @@ describe('admin demo grow', () => {
     const after = await read()
     expect(after.fans.directNum - before.fans.directNum).toBe(25)
     expect(after.fans.teamNum - before.fans.teamNum).toBe(25 * 3)
-    expect(after.income! - before.income!).toBe(40)
+    // and the money of the withdrawals, granted first, shows as one top-up
+    expect(after.income! - before.income!).toBe(40 + 1)
     expect(after.withdrawals! - before.withdrawals!).toBe(3)
     expect(await checkStoredFigures(h.t.db)).toEqual([])
 
