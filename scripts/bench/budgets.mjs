@@ -19,4 +19,10 @@ export const BUDGETS = {
   // order list with 10^6 orders of one user against 10^3: first page, and a deep page
   latencyRatio: 1.2,
   deepLatencyRatio: 1.2,
+  // a top inviter's reads with 10^5 fans (10^6 income records) against 10^3 (10^5): a ratio, or
+  // an absolute difference in ms; a deep page against the first; the transfer picker's answer
+  networkRatio: 1.5,
+  networkSlackMs: 2,
+  deepPageRatio: 3,
+  recipientsKiB: 64,
 }

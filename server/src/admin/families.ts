@@ -5,6 +5,7 @@ import type { Family } from './command.js'
 import { auditFamily } from './audit.js'
 import { backupFamily, restoreFamily } from './backup.js'
 import { catalogueFamily } from './catalogue.js'
+import { demoFamily } from './demo.js'
 import { ledgerFamily } from './ledger.js'
 import { parcelFamily } from './parcel.js'
 import { statsFamily } from './stats.js'
@@ -25,4 +26,5 @@ export const FAMILIES: readonly Family[] = [
   auditFamily,
   backupFamily,
   restoreFamily,
+  demoFamily,
 ]
