@@ -79,8 +79,8 @@ export const ExpressStatus = {
 export type ExpressStatus = CodeOf<typeof ExpressStatus>
 export const ExpressStatusCode = code(ExpressStatus)
 
-/** A fee top-up: "N" still to pay, "Y" paid. */
-export const DiffStatus = { due: 'N', paid: 'Y' } as const
+/** A fee top-up: "N" still to pay, "Y" paid, "C" cancelled by the operator unpaid, "R" refunded after payment. */
+export const DiffStatus = { due: 'N', paid: 'Y', cancelled: 'C', refunded: 'R' } as const
 export type DiffStatus = CodeOf<typeof DiffStatus>
 export const DiffStatusCode = code(DiffStatus)
 

@@ -3,8 +3,23 @@ import { Type, type Static } from 'typebox'
 import { code } from './codes.js'
 import { Id, Paging, Text, Time, Yuan } from './fields.js'
 
-/** The kinds of income record the income-detail page words. */
-export const CalType = { commission: '01', transfer: '08', topUp: '09' } as const
+/**
+ * The kinds of income record the income-detail page words. A take-back is negative and names
+ * the fan whose refunded order had earned the commission; the bean kinds move the bean balance.
+ */
+export const CalType = {
+  commission: '01',
+  /** a commission taken back when its order was refunded */
+  commissionReversed: '02',
+  /** a commission of an order paid with beans, paid in beans */
+  beanCommission: '03',
+  beanCommissionReversed: '04',
+  transfer: '08',
+  /** money the operator added to the balance */
+  topUp: '09',
+  /** money the operator took back from the balance (negative) */
+  correction: '10',
+} as const
 export type CalType = (typeof CalType)[keyof typeof CalType]
 export const CalTypeCode = code(CalType)
 

@@ -28,7 +28,8 @@ async function memberWithAccount(backend: Backend) {
   const token = await apiLogin(backend, phone, PASSWORD)
   await setPayPassword(backend, phone, token, PAY_PASSWORD)
   const accountCode = await codeFor(backend, phone, () =>
-    callOk(backend, 'GET', `/captchaSms?phonenumber=${phone}&tpType=50`),
+    // a payout-account code is asked for with the login, to the account's own number
+    callOk(backend, 'GET', `/captchaSms?phonenumber=${phone}&tpType=50`, { token }),
   )
   await callOk(backend, 'POST', '/system/cashAccount', {
     token,

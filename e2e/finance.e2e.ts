@@ -118,9 +118,13 @@ test.describe('finance', () => {
     // both income records: the sender's here, the fan's through its own login
     await app.top().getByRole('button', { name: '财务中心' }).click()
     await expect(financeTitle(app)).toHaveText('收入明细')
+    // newest first: the transfer, then the operator's grant that funded the account
     await expect
       .poll(() => noticeTexts(app.top()))
-      .toEqual([`转账给用户【${fanProfile.userName}】 支出 -5.50 元，请注意查收！`])
+      .toEqual([
+        `转账给用户【${fanProfile.userName}】 支出 -5.50 元，请注意查收！`,
+        '恭喜您成功充值 100.00 元，请注意查收！',
+      ])
     const fanIncome = await call<{ calType: string; userIn: string; consumerUserName: string }>(
       backend,
       'GET',

@@ -14,7 +14,8 @@
 // and the operator console's first pages),
 // lighthouse.mjs (the home's LCP and TBT against the empty page), browser.mjs (push, back and
 // load-more in Chromium with the CPU slowed 4 ×), backend.mjs (throughput against bare node:http
-// answering the same bytes, order-list latency at 10³ and 10⁶ orders), cluster.mjs (one node
+// answering the same bytes, order-list latency at 10³ and 10⁶ orders), network.mjs (a top
+// inviter's reads at 10³ and 10⁵ fans), cluster.mjs (one node
 // against two on PostgreSQL, and a double spend over both; also `npm run bench:cluster`).
 import fs from 'node:fs'
 import os from 'node:os'
@@ -53,6 +54,9 @@ try {
     const { backendRows } = await import('./bench/backend.mjs')
     console.log('Backend…')
     rows.push(...(await backendRows(BUDGETS)))
+    const { networkRows } = await import('./bench/network.mjs')
+    console.log("A top inviter's reads…")
+    rows.push(...(await networkRows(BUDGETS)))
   }
   if (!bundleOnly && !clientOnly && !backendOnly) {
     const { clusterRows } = await import('./bench/cluster.mjs')

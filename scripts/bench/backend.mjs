@@ -138,7 +138,7 @@ async function prepare(name, { orders, unpaid = 0, withdrawals = 0 }) {
  * A bare HTTP/1.1 client on one socket: one request at a time, answered when the whole body
  * (by content-length) is in. Leaner than node:http's client, so that a latency is the server's.
  */
-async function connection(url, token) {
+export async function connection(url, token) {
   const { hostname, port } = new URL(url)
   const socket = net.connect(Number(port), hostname)
   socket.setNoDelay(true)
@@ -181,14 +181,14 @@ async function get(url, token) {
   }
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 /**
  * Median time of one request for each target ({ url, token }), one request at a time on a
  * kept-alive connection per target. The targets take turns, ROUNDS × 100 requests each after a
  * warm-up, so that they see the same machine.
  */
-async function latencies(targets) {
+export async function latencies(targets) {
   const open = await Promise.all(
     targets.map(async ({ url, token }) => {
       const { origin, pathname, search } = new URL(url)

@@ -23,4 +23,10 @@ export const BUDGETS = {
   deepLatencyRatio: 1.2,
   // the console's withdrawal queue of 10^4: the tenth page against the first
   queuePageRatio: 1.2,
+  // a top inviter's reads with 10^5 fans (10^6 income records) against 10^3 (10^5): a ratio, or
+  // an absolute difference in ms; a deep page against the first; the transfer picker's answer
+  networkRatio: 1.5,
+  networkSlackMs: 2,
+  deepPageRatio: 3,
+  recipientsKiB: 64,
 }

@@ -9,7 +9,6 @@ import { formatTime } from '../../server/dist/server/src/lib/time.js'
 import { ON_SALE } from '../../server/dist/server/src/services/catalogue/catalog.js'
 import { createExpressOrder, quoteExpress } from '../../server/dist/server/src/services/express/expressOrders.js'
 import { createOrder } from '../../server/dist/server/src/services/orders/orders.js'
-import { addFeeTopUp } from '../../server/dist/server/src/services/express/feeTopUps.js'
 import { pickUpParcel, weighParcel } from '../../server/dist/server/src/services/express/parcels.js'
 import { grantBalance } from '../../server/dist/server/src/services/finance/ledger.js'
 import { hashSecret } from '../../server/dist/server/src/services/accounts/passwords.js'
@@ -105,15 +104,8 @@ export async function weighedHeavier(db, orderId, kg = 3) {
   return (await weighParcel(db, orderId, kg, new Date())).fee
 }
 
-/** A fee top-up due on an express order of the user, as the carrier's weighing makes one. */
-export const feeDue = (db, userId, order) =>
-  addFeeTopUp(db, {
-    userId,
-    orderId: order.id,
-    ydOrderNo: order.orderExpressVo.orderNo,
-    lines: [{ name: '续重费', feeFen: 680 }],
-    now: new Date(),
-  })
+/** A fee top-up due on a paid express order of the user, made by the carrier's weighing. */
+export const feeDue = (db, _userId, order) => weighedHeavier(db, order.id)
 
 export const userRow = (db, id) => db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirstOrThrow()
 

@@ -227,7 +227,9 @@ export const MONEY_OPERATIONS = [
 // and restarted, and prints each as a row.
 export const BALANCE_CHECKS = [
   {
-    name: 'every balance equals the sum of its ledger rows',
+    // checkLedger proves the rules of money too: each row tied to its cause, no commission of a
+    // refunded order standing, one refund of what was paid, fee top-ups within their weight
+    name: 'every balance equals its ledger rows, every rule of money holds',
     async check(ctx) {
       const differences = await checkLedger(ctx.db)
       return differences.map((d) => JSON.stringify(d))

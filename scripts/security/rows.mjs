@@ -133,6 +133,15 @@ const securityRows = [
       const other = await account(db, { balanceFen: 100_000 })
       const order = await phoneOrder(db, owner.id)
       const parcel = await parcelOrder(db, owner.id)
+      // paid, so that the carrier can weigh it and bill a fee top-up, as it does on the server
+      const paid = await api.call({
+        from,
+        token: owner.token,
+        method: 'POST',
+        path: '/self/pay/pay',
+        body: { id: parcel.id, payType: '30', productType: '17', paySource: 'suite' },
+      })
+      if (paid.json?.code !== 200) throw new Error(`parcel payment refused: ${paid.text}`)
       const fee = await feeDue(db, owner.id, parcel)
       const as = (who) => (request) => api.call({ from, token: who.token, ...request })
       const log = (await as(owner)({ method: 'POST', path: '/system/userVipLog', body: { vipType: '10' } })).json.data
@@ -194,6 +203,8 @@ const securityRows = [
         ],
       ]
       const failures = []
+      const balancesBefore = new Map()
+      for (const who of [owner, other]) balancesBefore.set(who.id, (await userRow(db, who.id)).balance_fen)
       let held = 0
       for (const [name, request, check = refused] of attempts) {
         const answer = await as(other)(request)
@@ -217,7 +228,7 @@ const securityRows = [
       const pictureAfter = await db.selectFrom('files').select('id').where('id', '=', picture.ossId).executeTakeFirst()
       if (!pictureAfter) failures.push('the picture is gone')
       for (const who of [owner, other]) {
-        if ((await userRow(db, who.id)).balance_fen !== 100_000)
+        if ((await userRow(db, who.id)).balance_fen !== balancesBefore.get(who.id))
           failures.push(`the balance of ${who.user_name} changed`)
       }
       return { figure: `${held}/${attempts.length}`, ok: failures.length === 0, problems: failures }

@@ -5,7 +5,10 @@ import path from 'node:path'
 import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createDatabase, isUniqueViolation, rowMaker, sumFen } from '../src/db/database.js'
-import { buildTestApp, insertUser, type TestApp } from './helpers.js'
+import * as feeTopUpEnds from '../src/db/migrations/0071_fee_top_up_ends.js'
+import { payFeeTopUp } from '../src/services/express/feePayment.js'
+import { feeDue } from './expressFixtures.js'
+import { buildTestApp, fund, insertUser, type TestApp } from './helpers.js'
 
 let t: TestApp
 beforeAll(async () => {
@@ -97,5 +100,47 @@ describe('SQLite shared by two processes', () => {
       await db.destroy()
       fs.rmSync(dir, { recursive: true, force: true })
     }
+  })
+})
+
+describe('the migration that lets fee top-ups end', () => {
+  it('keeps every fee top-up and its lines both ways, and refuses to undo what the old states cannot say', async () => {
+    const user = await insertUser(t)
+    const due = await feeDue(t, user.id, [
+      { name: '续重费', feeFen: 800 },
+      { name: '包装费', feeFen: 250 },
+    ])
+    const paid = await feeDue(t, user.id)
+    await fund(t, user.id, { moneyFen: 800 })
+    await payFeeTopUp(
+      t.db,
+      { userId: user.id, feeId: paid.id, payType: '30', paySource: 'test', now: t.clock.now() },
+      { demo: false, parcel: t.settings.parcel },
+    )
+    const fees = () => t.db.selectFrom('express_fee_top_ups').selectAll().orderBy('id').execute()
+    const lines = () => t.db.selectFrom('express_fee_lines').selectAll().orderBy('id').execute()
+    const before = { fees: await fees(), lines: await lines() }
+    const status = (id: number, diffStatus: string) =>
+      t.db.updateTable('express_fee_top_ups').set({ diff_status: diffStatus }).where('id', '=', id).execute()
+
+    await feeTopUpEnds.down(t.db)
+    expect((await fees()).map(({ close_time: _, ...row }) => row)).toEqual(
+      before.fees.map(({ close_time: _, ...row }) => row),
+    )
+    expect(await lines()).toEqual(before.lines)
+    await expect(status(due.id, 'C')).rejects.toThrow(/check/i)
+
+    await feeTopUpEnds.up(t.db)
+    expect(await fees()).toEqual(before.fees)
+    expect(await lines()).toEqual(before.lines)
+    await status(due.id, 'C')
+    await expect(feeTopUpEnds.down(t.db)).rejects.toThrow(/cancelled or refunded/)
+    // the lines still point at their fee top-ups
+    await expect(
+      t.db
+        .insertInto('express_fee_lines')
+        .values({ fee_top_up_id: 999_999, position: 0, name: '续重费', fee_fen: 1 })
+        .execute(),
+    ).rejects.toThrow(/foreign key/i)
   })
 })

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildTestApp, loggedInUser, type TestApp } from './helpers.js'
+import { payFeeTopUp } from '../src/services/express/feePayment.js'
+import { buildTestApp, fund, loggedInUser, type TestApp } from './helpers.js'
 import { feeDue } from './expressFixtures.js'
 
 let t: TestApp
@@ -26,7 +27,12 @@ describe('fee top-ups', () => {
     const newer = await feeDue(t, user.id)
     t.clock.advance({ minutes: 1 })
     const paid = await feeDue(t, user.id)
-    await t.db.updateTable('express_fee_top_ups').set({ diff_status: 'Y' }).where('id', '=', paid.id).execute()
+    await fund(t, user.id, { moneyFen: 800 })
+    await payFeeTopUp(
+      t.db,
+      { userId: user.id, feeId: paid.id, payType: '30', paySource: 'test', now: t.clock.now() },
+      { demo: false, parcel: t.settings.parcel },
+    )
 
     const due = await list(token, { diffStatus: 'N', pageNum: 1, pageSize: 10 })
     expect(due.total).toBe(2)

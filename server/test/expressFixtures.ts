@@ -165,9 +165,9 @@ export async function orderParcel(
  */
 export async function paidParcel(
   t: TestApp,
-  options: { channelId?: number; payType?: string; fields?: Record<string, unknown> } = {},
+  options: { channelId?: number; payType?: string; fields?: Record<string, unknown>; inviterId?: number } = {},
 ) {
-  const { user, token } = await buyer(t)
+  const { user, token } = await buyer(t, options.inviterId === undefined ? {} : { inviterId: options.inviterId })
   const order = await orderParcel(t, token, options)
   const paid = await pay(t, token, order.id, options.payType ?? '30', '17')
   if (paid.code !== 200) throw new Error(`express payment refused: ${paid.msg}`)

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { parseTime } from '../src/lib/time.js'
 import { verifyPayPassword } from '../src/services/accounts/payPassword.js'
 import { hashSecret } from '../src/services/accounts/passwords.js'
-import { buildTestApp, insertUser, loginBody, sharedDatabase, type TestApp } from './helpers.js'
+import { buildTestApp, insertUser, loginAs, loginBody, sharedDatabase, type TestApp } from './helpers.js'
 
 let t: TestApp
 beforeAll(async () => {
@@ -20,13 +20,21 @@ async function burst(count: number, guess: (secret: string) => Promise<string>, 
 const tally = (messages: string[]) =>
   messages.reduce<Record<string, number>>((counts, msg) => ({ ...counts, [msg]: (counts[msg] ?? 0) + 1 }), {})
 
+/**
+ * The guesses refused unchecked read as locked: while the five are being checked a guess is
+ * told the others are still under way (`busy`), once they have failed that it is locked.
+ */
+const asLocked = (busy: string, locked: string) => (messages: string[]) =>
+  messages.map((msg) => (msg === busy ? locked : msg))
+
 describe('a burst of login passwords', () => {
   it('checks five of 200 and refuses the right one sent last', async () => {
     const user = await insertUser(t)
     const guess = async (password: string) =>
       (await t.call({ url: '/appLogin', body: loginBody(user.phonenumber, password) })).msg
     const answers = await burst(200, guess, 'wrong-password', user.password)
-    expect(tally(answers)).toEqual({
+    const locked = '密码错误次数过多，请10分钟后再试或使用验证码登录'
+    expect(tally(asLocked('登录请求正在处理中，请勿重复提交', locked)(answers))).toEqual({
       用户名或密码错误: 4,
       '用户名或密码错误，请10分钟后再试或使用验证码登录': 1,
       '密码错误次数过多，请10分钟后再试或使用验证码登录': 196,
@@ -61,7 +69,13 @@ describe('a burst of SMS login codes', () => {
     const code = t.sms.lastCode(user.phonenumber, '20')
     const guess = async (smsCode: string) =>
       (await t.call({ url: '/appLogin', body: { ...loginBody(user.phonenumber, ''), loginType: 'code', smsCode } })).msg
-    const answers = tally(await burst(200, guess, code === '000000' ? '111111' : '000000', code))
+    const locked = '今日验证码错误次数过多，请明天再试或使用密码登录'
+    const answers = tally(
+      asLocked(
+        '登录请求正在处理中，请勿重复提交',
+        locked,
+      )(await burst(200, guess, code === '000000' ? '111111' : '000000', code)),
+    )
     // compared: four wrong, then the one that voids the code; the daily count locks code login after ten
     expect(answers).toEqual({
       验证码错误或已过期: 4,
@@ -117,6 +131,62 @@ describe('code login across codes', () => {
   })
 })
 
+describe('the right secret sent several times at once', () => {
+  it.each([
+    [
+      'payment password',
+      async (count: number) => {
+        const inviter = await insertUser(t)
+        const sender = await insertUser(t, { balanceFen: 10_000, inviterId: inviter.id })
+        await t.db
+          .updateTable('users')
+          .set({ pay_password_hash: await hashSecret('135790') })
+          .where('id', '=', sender.id)
+          .execute()
+        const token = await loginAs(t, sender)
+        const answers = await Promise.all(
+          Array.from({ length: count }, (_, i) =>
+            t.call({
+              url: '/system/incomeLog/transfer',
+              token,
+              body: { incomeUserId: inviter.id, userIn: '1', payPassword: '135790' },
+              headers: { 'idempotency-key': `right-${sender.id}-${i}` },
+            }),
+          ),
+        )
+        return { subject: String(sender.id), answers }
+      },
+      '支付请求正在处理中，请勿重复提交',
+    ],
+    [
+      'login password',
+      async (count: number) => {
+        const user = await insertUser(t)
+        const answers = await Promise.all(
+          Array.from({ length: count }, () =>
+            t.call({ url: '/appLogin', body: loginBody(user.phonenumber, user.password) }),
+          ),
+        )
+        return { subject: user.phonenumber, answers }
+      },
+      '登录请求正在处理中，请勿重复提交',
+    ],
+  ])('of the %s succeeds or is refused as a duplicate, never as a wrong guess', async (_case, send, duplicate) => {
+    const { subject, answers } = await send(12)
+    const succeeded = answers.filter((a) => a.code === 200).length
+    expect(succeeded).toBeGreaterThanOrEqual(5)
+    expect(answers.filter((a) => a.code !== 200).map((a) => a.msg)).toEqual(Array(12 - succeeded).fill(duplicate))
+    // nothing was counted against the subject: all five tries are there for the next one
+    const counter = await t.db
+      .selectFrom('rate_counters')
+      .selectAll()
+      .where('scope', 'in', ['pay_password', 'login_password'])
+      .where('subject', '=', subject)
+      .execute()
+    expect(counter.map((c) => [c.tries, c.in_flight, c.locked_until])).toEqual([[0, 0, null]])
+  })
+})
+
 describe('the payment password', () => {
   async function userWithPayPassword(payPassword = '135790') {
     const user = await insertUser(t)
@@ -136,8 +206,10 @@ describe('the payment password', () => {
 
   it('checks five of 200 concurrent guesses and refuses the right one sent last', async () => {
     const user = await userWithPayPassword()
-    const answers = tally(await burst(200, (guess) => outcome(user.id, guess), '000000', '135790'))
-    expect(answers).toEqual({
+    const answers = await burst(200, (guess) => outcome(user.id, guess), '000000', '135790')
+    expect(
+      tally(asLocked('支付请求正在处理中，请勿重复提交', '支付密码错误次数过多，请30分钟后再试')(answers)),
+    ).toEqual({
       支付密码错误: 4,
       '支付密码错误，请30分钟后再试': 1,
       '支付密码错误次数过多，请30分钟后再试': 196,

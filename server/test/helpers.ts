@@ -167,10 +167,13 @@ export async function scratchPostgres(url: string): Promise<{ address: string; d
 }
 
 /** Apps built here and not yet closed: the ledger of each is checked after every test. */
-const openApps = new Set<TestApp>()
+const openApps = new Map<TestApp, { rules: boolean }>()
 
-async function expectLedgerBalanced(db: Kysely<Database>) {
-  expect(await checkLedger(db), 'every balance equals the sum of its ledger rows').toEqual([])
+async function expectLedgerBalanced(db: Kysely<Database>, rules: boolean) {
+  expect(
+    await checkLedger(db, { rules }),
+    'every balance equals the sum of its ledger rows, and the records keep the rules of money',
+  ).toEqual([])
 }
 
 /**
@@ -181,7 +184,7 @@ const strayAnswers: string[] = []
 
 afterEach(async () => {
   const strays = strayAnswers.splice(0)
-  for (const t of openApps) await expectLedgerBalanced(t.db)
+  for (const [t, { rules }] of openApps) await expectLedgerBalanced(t.db, rules)
   expect(strays, 'every answer keeps its route’s declared response schema').toEqual([])
 })
 
@@ -214,6 +217,12 @@ export async function buildTestApp(
     captureLog?: boolean
     /** the scheduled jobs of the app, run by hand with `app.jobs.run()` */
     jobs?: JobOptions
+    /**
+     * false for a file that writes money's records straight into their tables to show them
+     * (income records of any time, say): its balances are still checked against their rows,
+     * the business rules of money only where money moves through the services
+     */
+    ledgerRules?: boolean
   } = {},
 ): Promise<TestApp> {
   const settings = testSettings(options.settings)
@@ -255,7 +264,7 @@ export async function buildTestApp(
     async close() {
       openApps.delete(testApp)
       try {
-        await expectLedgerBalanced(db)
+        await expectLedgerBalanced(db, options.ledgerRules !== false)
       } finally {
         await app.close()
         if (!options.borrowed) {
@@ -266,7 +275,7 @@ export async function buildTestApp(
       }
     },
   }
-  openApps.add(testApp)
+  openApps.set(testApp, { rules: options.ledgerRules !== false })
   return testApp
 }
 

@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { grantBalance } from '../src/services/finance/ledger.js'
 import { parseTime } from '../src/lib/time.js'
 import { buildTestApp, insertUser, loginAs, type TestApp } from './helpers.js'
 
 let t: TestApp
 beforeAll(async () => {
-  t = await buildTestApp()
+  // income records of any kind and time, written as the page shows them
+  t = await buildTestApp({ ledgerRules: false })
 })
 afterAll(() => t.close())
 
@@ -35,6 +37,9 @@ const FIXTURE: Movement[] = [
   ['08', 5.5, '2026-12-22 23:59:59'], // transfer received, last second of today
   ['08', -3, '2026-12-22 09:00:00'], // transfer sent: not income
   ['09', 100, '2026-12-22 09:00:00'], // top-up: not income
+  ['10', -20, '2026-12-22 09:00:00'], // the operator's correction: not income either
+  ['02', -2, '2026-12-22 08:00:00'], // a commission taken back: less income
+  ['03', 4, '2026-12-22 08:00:00'], // a commission in beans: beans, not income
   ['01', 2, '2026-12-21 23:59:59'], // yesterday
   ['01', 1.25, '2026-12-01 00:00:00'], // first second of the month
   ['01', 7, '2026-11-30 23:59:59'], // last month
@@ -50,14 +55,14 @@ describe('income figures', () => {
     const today = await t.call({ url: '/system/user/profile/todayIncome', token })
     expect(today.data).toEqual({
       user: expect.objectContaining({ userId: user.id, userFlag: '10' }),
-      todayIncome: '15.50',
+      todayIncome: '13.50',
       myIncome: '123.45',
       myBalance: '500.00',
       myMengd: '1000.00',
     })
     expect((await t.call({ url: '/system/user/profile/monthIncome', token })).data).toEqual({
-      todayIncome: '15.50',
-      monthIncome: '18.75',
+      todayIncome: '13.50',
+      monthIncome: '16.75',
       myIncome: '123.45',
     })
   })
@@ -166,5 +171,28 @@ describe('the income records', () => {
     expect(pages.map((p) => p.rows!.length)).toEqual([10, 10, 5])
     expect(new Set(seen).size).toBe(25)
     expect(seen[0]).toBe('0.25')
+  })
+})
+
+describe('what the operator grants', () => {
+  it('the user sees in the income records, as no income: a grant "09", a correction "10", beans nothing', async () => {
+    const user = await insertUser(t)
+    const token = await loginAs(t, user)
+    const grant = (balance: 'money' | 'beans', amountFen: number) =>
+      grantBalance(t.db, { userId: user.id, balance, amountFen, now: t.clock.now(), remark: '活动奖励' })
+    await grant('money', 1_234)
+    await grant('money', -234)
+    await grant('beans', 500)
+    const listed = await t.call({ url: '/system/incomeLog/list', token, query: { pageNum: 1, pageSize: 10 } })
+    expect(listed.rows!.map((r) => [r.calType, r.userIn])).toEqual([
+      ['10', '-2.34'],
+      ['09', '12.34'],
+    ])
+    expect((await t.call({ url: '/system/user/profile/todayIncome', token })).data).toMatchObject({
+      todayIncome: '0.00',
+      myIncome: '0.00',
+      myBalance: '10.00',
+      myMengd: '5.00',
+    })
   })
 })

@@ -310,7 +310,7 @@ describe('orders over time in the list', () => {
       )
     await pay(t, token, orders[0]!)
     await t.call({ method: 'DELETE', url: `/business/order/${orders[1]}`, token })
-    await t.db.updateTable('orders').set({ order_status: '70' }).where('id', '=', orders[0]!).execute()
+    await t.db.updateTable('orders').set({ order_status: '50' }).where('id', '=', orders[0]!).execute()
     await t.db.updateTable('orders').set({ product_type: '11' }).where('id', '=', orders[2]!).execute()
     await t.db.deleteFrom('orders').where('id', '=', orders[3]!).execute()
 

@@ -10,6 +10,7 @@ import {
   trackParcel,
   weighParcel,
 } from '../src/services/express/parcels.js'
+import { cancelFeeTopUp, refundFeeTopUp } from '../src/services/express/feePayment.js'
 import { formatTime, parseTime } from '../src/lib/time.js'
 import type { Settings } from '../src/settings.js'
 import { buildTestApp, type TestApp } from './helpers.js'
@@ -291,5 +292,74 @@ describe('the operator’s side', () => {
     await expect(assignCourier(t.db, order.id, { name: '周', phone: '13600136000' }, t.clock.now())).rejects.toThrow(
       '订单未支付或已取消',
     )
+  })
+})
+
+describe('weighing again, and the operator undoing a fee top-up', () => {
+  const now = () => t.clock.now()
+  /** A paid parcel of 中通 (far, 70 %: 3.50 a further kg), picked up by hand. */
+  async function pickedUp() {
+    await start({ demo: false })
+    const paid = await paidParcel(t, { channelId: 1003 })
+    await pickUpParcel(t.db, paid.order.id, 'ZT1234567890', now())
+    return paid
+  }
+  const settle = async <T>(attempts: Promise<T>[]) =>
+    (await Promise.allSettled(attempts)).map((a) => (a.status === 'fulfilled' ? 'done' : (a.reason as Error).message))
+
+  it('bills only what a heavier weight adds beyond everything billed so far', async () => {
+    const { token, order } = await pickedUp()
+    const first = (await weighParcel(t.db, order.id, 3.2, now())).fee!
+    expect(first.diffFee).toBe('10.50')
+    expect((await pay(t, token, first.id, '30', '171')).code).toBe(200)
+    // the same weight again, or less: nothing more
+    expect((await weighParcel(t.db, order.id, 3.2, now())).fee).toBeNull()
+    expect((await weighParcel(t.db, order.id, 2, now())).fee).toBeNull()
+    // heavier: the fifth kg only
+    expect((await weighParcel(t.db, order.id, 4.5, now())).fee).toMatchObject({
+      diffFee: '3.50',
+      feedetailVoList: [{ name: '续重费（称重计费5kg，下单计费1kg）', fee: '3.50' }],
+    })
+  })
+
+  it('cancels a fee still due once; the parcel goes on, and a later weighing may bill again', async () => {
+    const { token, order } = await pickedUp()
+    const fee = (await weighParcel(t.db, order.id, 3.2, now())).fee!
+    expect((await express(token, order.id)).orderExpressVo.expressStatus).toBe('99')
+    const rules = { demo: false, parcel: t.settings.parcel }
+    expect((await settle(Array.from({ length: 3 }, () => cancelFeeTopUp(t.db, fee.id, rules, now())))).sort()).toEqual([
+      'done',
+      '该费用不是待补缴状态，不能取消',
+      '该费用不是待补缴状态，不能取消',
+    ])
+    const parcel = (await express(token, order.id)).orderExpressVo
+    expect(parcel.expressStatus).toBe('11')
+    expect(parcel.deliveryList.slice(-2).map((e: { title: string }) => e.title)).toEqual(['费用已取消', '继续运输'])
+    expect((await pay(t, token, fee.id, '30', '171')).msg).toBe('该费用已取消，无需补缴')
+    expect((await t.call({ url: `/business/orderExpressDifffee/${fee.id}`, token })).data.diffStatus).toBe('C')
+    await expect(refundFeeTopUp(t.db, fee.id, now())).rejects.toThrow('该费用未补缴或已退款，不能退款')
+    expect((await weighParcel(t.db, order.id, 3.2, now())).fee!.diffFee).toBe('10.50')
+  })
+
+  it('refunds a paid fee once, to the balance it was paid from', async () => {
+    const { user, token, order } = await pickedUp()
+    const fee = (await weighParcel(t.db, order.id, 3.2, now())).fee!
+    await expect(refundFeeTopUp(t.db, fee.id, now())).rejects.toThrow('该费用未补缴或已退款，不能退款')
+    expect((await pay(t, token, fee.id, '40', '171')).code).toBe(200)
+    const paid = await balances(t, user.id)
+    const rules = { demo: false, parcel: t.settings.parcel }
+    await expect(cancelFeeTopUp(t.db, fee.id, rules, now())).rejects.toThrow('该费用不是待补缴状态，不能取消')
+    const answers = await settle(Array.from({ length: 3 }, () => refundFeeTopUp(t.db, fee.id, now())))
+    expect(answers.sort()).toEqual(['done', '该费用未补缴或已退款，不能退款', '该费用未补缴或已退款，不能退款'])
+    expect(await balances(t, user.id)).toMatchObject({
+      balance_fen: paid.balance_fen,
+      beans_fen: paid.beans_fen + 1_050,
+    })
+    expect((await t.call({ url: `/business/orderExpressDifffee/${fee.id}`, token })).data.diffStatus).toBe('R')
+    const rows = await t.db.selectFrom('ledger').selectAll().where('record_kind', '=', 'fee_top_up').execute()
+    expect(rows.map((r) => [r.record_id, r.balance, r.amount_fen, r.reason])).toEqual([
+      [fee.id, 'beans', -1_050, 'fee_top_up_payment'],
+      [fee.id, 'beans', 1_050, 'refund'],
+    ])
   })
 })

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { UserRow } from '../src/db/schema/users.js'
+import { lockUser, unlockUser } from '../src/services/accounts/users.js'
 import { buildTestApp, insertUser, loginAs, type TestApp } from './helpers.js'
 import { balanceOf, member, transfer } from './financeFixtures.js'
 
@@ -19,11 +20,13 @@ async function network() {
   return { inviter, ...sender, fan, fanOfFan, sibling }
 }
 
+/** A user's transfer records (the grants that funded the fixtures have records of their own). */
 const incomeRows = (userId: number) =>
   t.db
     .selectFrom('income_logs')
     .select(['cal_type', 'amount_fen', 'consumer_user_id', 'consumer_user_name'])
     .where('user_id', '=', userId)
+    .where('cal_type', '=', '08')
     .execute()
 const incomeFen = async (userId: number) =>
   (await t.db.selectFrom('users').select('income_fen').where('id', '=', userId).executeTakeFirstOrThrow()).income_fen
@@ -92,6 +95,21 @@ describe('a transfer', () => {
     const { user, token } = await member(t, { balanceFen: 10_000, inviterId: inviter.id, ...options })
     expect(await transfer(t, token, { incomeUserId: inviter.id, userIn: '1', payPassword })).toEqual({ code: 500, msg })
     expect(await balanceOf(t, user.id)).toBe(10_000)
+  })
+
+  it('to an account the operator has locked is refused, and nothing moves', async () => {
+    const n = await network()
+    await lockUser(t.db, { userId: n.fan.id, reason: '刷单', now: t.clock.now() })
+    expect(await transfer(t, n.token, { incomeUserId: n.fan.id, userIn: '12.34' })).toEqual({
+      code: 500,
+      msg: '对方账号已被停用，无法转账',
+    })
+    expect([await balanceOf(t, n.user.id), await balanceOf(t, n.fan.id)]).toEqual([10_000, 0])
+    expect([...(await incomeRows(n.user.id)), ...(await incomeRows(n.fan.id))]).toEqual([])
+    expect(await incomeFen(n.fan.id)).toBe(0)
+    // unlocked, the same transfer goes through
+    await unlockUser(t.db, n.fan.id)
+    expect((await transfer(t, n.token, { incomeUserId: n.fan.id, userIn: '12.34' })).code).toBe(200)
   })
 })
 

@@ -266,7 +266,10 @@ describe('the payment password under a burst of guesses', () => {
       ),
     )
     const tally: Record<string, number> = {}
-    for (const { msg } of answers) tally[msg] = (tally[msg] ?? 0) + 1
+    // unchecked: locked, or told that the five are still being checked
+    const locked = (msg: string) =>
+      msg === '支付请求正在处理中，请勿重复提交' ? '支付密码错误次数过多，请30分钟后再试' : msg
+    for (const { msg } of answers) tally[locked(msg)] = (tally[locked(msg)] ?? 0) + 1
     expect(tally).toEqual({
       支付密码错误: 4,
       '支付密码错误，请30分钟后再试': 1,

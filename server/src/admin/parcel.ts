@@ -1,13 +1,17 @@
 // admin parcel: the carrier's side of paid express orders. A parcel waits for pick-up ("1")
 // with a courier (`assign`), is picked up with its waybill number ("11", `pickup`), travels
 // ("2", `track` adds entries) and is signed for ("3", `deliver`, its order completed "50").
-// `weigh` records what the carrier weighed: heavier than the order was billed for, it bills a
-// fee top-up with its fee line, and the parcel waits ("99") until the user has paid it. The
-// user follows every step on the waybill. Whatever the operator does to a parcel takes it off
-// the demo carrier's timer.
+// `weigh` records what the carrier weighed: a weight that adds to what was billed so far bills
+// a fee top-up of the difference with its fee line, and the parcel waits ("99") until the user
+// has paid it. `fees` lists a parcel's fee top-ups; `fee-cancel` cancels one still due (the
+// parcel goes on), `fee-refund` gives a paid one back to the balance it came from. The user
+// follows every step on the waybill. Whatever the operator does to a parcel takes it off the
+// demo carrier's timer.
 import { Command } from 'commander'
-import { ExpressStatus } from '../../../contract/codes.js'
-import type { ExpressOrderRow } from '../db/schema/express.js'
+import { DiffStatus, ExpressStatus, PayType } from '../../../contract/codes.js'
+import type { ExpressFeeTopUpRow, ExpressOrderRow } from '../db/schema/express.js'
+import { cancelFeeTopUp, findFeeTopUp, refundFeeTopUp } from '../services/express/feePayment.js'
+import { billedFeesFen, feeTopUpsOfOrders } from '../services/express/feeTopUps.js'
 import {
   assignCourier,
   deliverParcel,
@@ -206,12 +210,13 @@ async function addTracking(ctx: Context, input: Input): Promise<Output> {
 
 const weigh = () =>
   new Command('weigh')
-    .description('record what the carrier weighed; heavier than billed, it bills a fee top-up (99 待补缴)')
+    .description('record what the carrier weighed; heavier than billed so far, it bills the difference (99 待补缴)')
     .addHelpText(
       'after',
       '\nThe parcel is billed again by its channel and zone at the weighed weight (or its volume, when larger),\n' +
-        'at the rate the user paid; the difference to what was paid is a fee top-up with its fee line, which\n' +
-        'the user pays on the waybill. The parcel goes on once it is paid.',
+        'at the rate the user paid; what that adds beyond the order and every fee top-up billed so far (due or\n' +
+        'paid) is a fee top-up with its fee line, which the user pays on the waybill: weighing again at the\n' +
+        'same weight bills nothing. The parcel goes on once it is paid.',
     )
     .argument('<order>', ORDER)
     .requiredOption('--kg <weight>', 'kilograms, e.g. 3.2')
@@ -224,7 +229,7 @@ async function recordWeight(ctx: Context, input: Input): Promise<Output> {
   const before = await parcelOf(ctx, input.arg(0))
   mustBe(before, [ExpressStatus.pickedUp, ExpressStatus.inTransit], 'weighed')
   const grams = Math.round(Number(kgText) * 1000)
-  const preview = overweightFee(before, grams)
+  const preview = overweightFee(before, grams, await billedFeesFen(ctx.db, before.order_id))
   if (preview.feeFen > 0) {
     const question =
       `Weigh parcel ${before.order_no} of ${before.phonenumber} at ${kgText} kg: billed ${preview.weighedKg} kg ` +
@@ -273,12 +278,137 @@ async function recordDelivery(ctx: Context, input: Input): Promise<Output> {
   return change(ctx, before, (trx) => deliverParcel(trx, before.order_id, ctx.now()), {}, [])
 }
 
+// ---- the fee top-ups of a parcel ----
+
+const FEE_TEXT: Record<string, string> = {
+  [DiffStatus.due]: '待补缴',
+  [DiffStatus.paid]: '已补缴',
+  [DiffStatus.cancelled]: '已取消',
+  [DiffStatus.refunded]: '已退款',
+}
+const feeLabel = codeLabels(FEE_TEXT)
+const BALANCE_NAME: Record<string, string> = { [PayType.balance]: 'money', [PayType.beans]: 'beans' }
+
+const fees = () =>
+  new Command('fees')
+    .description("a parcel's fee top-ups, oldest first, with their states")
+    .argument('<order>', ORDER)
+    .action(adminAction(showFees))
+
+async function showFees(ctx: Context, input: Input): Promise<Output> {
+  const parcel = await parcelOf(ctx, input.arg(0))
+  const records = (await feeTopUpsOfOrders(ctx.db, [parcel.order_id])).get(parcel.order_id) ?? []
+  return {
+    data: records,
+    blocks: [
+      table(
+        ['fee', 'fee no', 'amount', 'status', 'billed', 'paid', 'lines'],
+        records.map((f) => [
+          f.id,
+          f.orderNo,
+          f.diffFee,
+          feeLabel(f.diffStatus),
+          f.pushTime,
+          f.payTime ? `${f.payTime} (${BALANCE_NAME[f.payType] ?? f.payType})` : '',
+          f.feedetailVoList.map((l) => l.name).join('; '),
+        ]),
+        `Parcel ${parcel.order_no} has no fee top-ups.`,
+      ),
+    ],
+  }
+}
+
+const FEE = 'the fee top-up: its id or its own number'
+
+/** A fee top-up with its parcel, refused unless it is in `state`. */
+async function feeIn(ctx: Context, key: string, state: string, what: string) {
+  const fee = await findFeeTopUp(ctx.db, key)
+  if (!fee) throw new Refusal(`no fee top-up "${key}"`)
+  const parcel = await parcelOf(ctx, String(fee.order_id))
+  if (fee.diff_status !== state)
+    throw new Refusal(
+      `fee top-up ${fee.fee_no} is ${feeLabel(fee.diff_status)}: only one ${feeLabel(state)} can be ${what}`,
+    )
+  return { fee, parcel }
+}
+
+/** Runs a change of a fee top-up with its audit row, and answers it as the tool prints it. */
+async function changeFee(
+  ctx: Context,
+  { fee, parcel }: { fee: ExpressFeeTopUpRow; parcel: ParcelOrder },
+  work: (db: Context['db']) => Promise<ExpressFeeTopUpRow>,
+  what: Record<string, unknown>,
+): Promise<Output> {
+  const row = await ctx.audited(work, (after) => ({
+    target: `fee top-up ${fee.fee_no}`,
+    change: {
+      parcel: parcel.order_no,
+      user: parcel.phonenumber,
+      before: fee.diff_status,
+      after: after.diff_status,
+      ...what,
+    },
+  }))
+  const [record] = (await feeTopUpsOfOrders(ctx.db, [row.order_id])).get(row.order_id)!.filter((f) => f.id === row.id)
+  const after = (await findParcel(ctx.db, String(row.order_id)))!
+  return {
+    data: record,
+    blocks: [
+      fields([
+        ['fee top-up', `${fee.id} ${fee.fee_no}: ${yuan(fee.diff_fee_fen)}`],
+        [
+          'parcel',
+          `${after.order_no} (${after.express_no}) of ${after.phonenumber}, ${statusLabel(after.express_status)}`,
+        ],
+        ['status', `${feeLabel(fee.diff_status)} → ${feeLabel(row.diff_status)}`],
+        ...Object.entries(what).map(([k, v]) => [k, String(v)] as [string, string]),
+      ]),
+    ],
+  }
+}
+
+const feeCancel = () =>
+  new Command('fee-cancel')
+    .description('cancel a fee top-up the user has not paid: N → C (已取消); a parcel that waited for it goes on')
+    .argument('<fee>', FEE)
+    .addOption(yesOption())
+    .action(adminAction(cancelFee))
+
+async function cancelFee(ctx: Context, input: Input): Promise<Output> {
+  const found = await feeIn(ctx, input.arg(0), DiffStatus.due, 'cancelled')
+  const { fee, parcel } = found
+  const question = `Cancel fee top-up ${fee.fee_no} of ${yuan(fee.diff_fee_fen)}, due on parcel ${parcel.order_no} of ${parcel.phonenumber}?`
+  if (!(await ctx.confirm(question))) throw new Refusal('not confirmed; nothing changed')
+  const rules = { demo: ctx.settings.demo, parcel: ctx.settings.parcel }
+  return changeFee(ctx, found, (trx) => cancelFeeTopUp(trx, fee.id, rules, ctx.now()), {})
+}
+
+const feeRefund = () =>
+  new Command('fee-refund')
+    .description('give a paid fee top-up back to the balance it was paid from: Y → R (已退款), once')
+    .argument('<fee>', FEE)
+    .addOption(yesOption())
+    .action(adminAction(refundFee))
+
+async function refundFee(ctx: Context, input: Input): Promise<Output> {
+  const found = await feeIn(ctx, input.arg(0), DiffStatus.paid, 'refunded')
+  const { fee, parcel } = found
+  const balance = BALANCE_NAME[fee.pay_type] ?? fee.pay_type
+  const amount = yuan(fee.pay_price_fen ?? 0)
+  const question = `Refund fee top-up ${fee.fee_no} of parcel ${parcel.order_no}: ${amount} back to the ${balance} balance of ${parcel.phonenumber}?`
+  if (!(await ctx.confirm(question))) throw new Refusal('not confirmed; nothing changed')
+  return changeFee(ctx, found, (trx) => refundFeeTopUp(trx, fee.id, ctx.now()), { refunded: `${amount} to ${balance}` })
+}
+
 export const parcelFamily = () =>
   new Command('parcel')
-    .description('paid express parcels: list, assign, pickup, track, weigh, deliver')
+    .description('paid express parcels: list, assign, pickup, track, weigh, deliver, fees, fee-cancel, fee-refund')
     .addCommand(list())
     .addCommand(assign())
     .addCommand(pickup())
     .addCommand(track())
     .addCommand(weigh())
     .addCommand(deliver())
+    .addCommand(fees())
+    .addCommand(feeCancel())
+    .addCommand(feeRefund())

@@ -3,7 +3,7 @@
 import { Command, Option } from 'commander'
 import type { UserRow } from '../db/schema/users.js'
 import { ApiError } from '../lib/envelope.js'
-import { Balance, grantBalance, type BalanceKind } from '../services/finance/ledger.js'
+import { Balance, grantBalance, openDebts, type BalanceKind } from '../services/finance/ledger.js'
 import { fansSummary } from '../services/referral/referral.js'
 import { partnerOfArea } from '../services/accounts/userDirectory.js'
 import {
@@ -44,10 +44,11 @@ const show = () =>
 
 async function showAccount(ctx: Context, input: Input): Promise<Output> {
   const user = await findAccount(ctx.db, input.arg(0))
-  const [inviter, fans, lock] = await Promise.all([
+  const [inviter, fans, lock, owed] = await Promise.all([
     user.inviter_id === null ? undefined : findUserById(ctx.db, user.inviter_id),
     fansSummary(ctx.db, user.id, ctx.now()),
     lockOf(ctx.db, user.id),
+    openDebts(ctx.db, user.id),
   ])
   const data = {
     userId: user.id,
@@ -62,6 +63,8 @@ async function showAccount(ctx: Context, input: Input): Promise<Output> {
     balance: yuan(user.balance_fen),
     beans: yuan(user.beans_fen),
     income: yuan(user.income_fen),
+    // commissions taken back that the balance could not give: settled out of its next credits
+    owed: { money: yuan(owed.money), beans: yuan(owed.beans) },
     payPasswordSet: user.pay_password_hash !== null,
     inviter: inviter
       ? { userName: inviter.user_name, phonenumber: inviter.phonenumber, nickName: inviter.nick_name }
@@ -84,6 +87,12 @@ async function showAccount(ctx: Context, input: Input): Promise<Output> {
         ['money (余额)', data.balance],
         ['beans (萌豆)', data.beans],
         ['income earned', data.income],
+        [
+          'owed',
+          owed.money || owed.beans
+            ? `${yuan(owed.money)} money, ${yuan(owed.beans)} beans of commissions taken back, out of the next credits`
+            : 'nothing',
+        ],
         ['payment password', data.payPasswordSet ? 'set' : 'not set'],
         ['inviter', inviter ? `${accountLabel(inviter)}, ID ${inviter.user_name}` : 'none'],
         ['fans', `${fans.directNum} direct, ${fans.teamNum} in the team (${fans.teamVipNum} above ordinary)`],
@@ -101,7 +110,12 @@ const BALANCE_OF: Record<BalanceKind, 'balance_fen' | 'beans_fen'> = { money: 'b
 const grant = () =>
   new Command('grant')
     .description('add money or beans to an account, or take them back with a negative amount')
-    .addHelpText('after', '\nWritten to the ledger as an operator grant; a balance never goes below zero.')
+    .addHelpText(
+      'after',
+      '\nWritten to the ledger as an operator grant; a balance never goes below zero. The user sees a grant of\n' +
+        'money as a record "09" (充值) of the income detail, a negative one as a record "10" (a correction);\n' +
+        'a grant settles first what the account owes of commissions taken back.',
+    )
     .argument('<who>', WHO_HELP)
     .argument('<amount>', 'yuan with at most two decimals, such as 10 or -5.50')
     .requiredOption('--balance <money|beans>', 'which balance: money (余额) or beans (萌豆)')
@@ -126,10 +140,13 @@ async function grantMoney(ctx: Context, input: Input): Promise<Output> {
   if (!(await ctx.confirm(`${verb} the ${balance} balance of ${accountLabel(user)}, now ${yuan(heldFen)}?`)))
     throw new Refusal('not confirmed; nothing changed')
 
-  const row = await ctx.audited(
+  const { row, afterFen } = await ctx.audited(
     async (trx) => {
       try {
-        return await grantBalance(trx, { userId: user.id, balance, amountFen, now: ctx.now() })
+        const moved = await grantBalance(trx, { userId: user.id, balance, amountFen, now: ctx.now(), remark: reason })
+        // a grant settles what the account owes of commissions taken back first: the balance as it is now
+        const now = await findUserById(trx, user.id)
+        return { row: moved, afterFen: now![BALANCE_OF[balance]] }
       } catch (error) {
         // the balance went down meanwhile: the conditional update refused
         if (error instanceof ApiError && amountFen < 0)
@@ -142,19 +159,24 @@ async function grantMoney(ctx: Context, input: Input): Promise<Output> {
       change: {
         balance,
         amount: signedYuan(amountFen),
-        before: yuan(moved.balance_after_fen - amountFen),
-        after: yuan(moved.balance_after_fen),
+        before: yuan(moved.row.balance_after_fen - amountFen),
+        after: yuan(moved.afterFen),
         reason,
-        ledgerRow: moved.id,
+        ledgerRow: moved.row.id,
+        ...(moved.afterFen !== moved.row.balance_after_fen
+          ? { debtSettled: yuan(moved.row.balance_after_fen - moved.afterFen) }
+          : {}),
       },
     }),
   )
+  const settledFen = row.balance_after_fen - afterFen
   const data = {
     phonenumber: user.phonenumber,
     balance,
     amount: signedYuan(amountFen),
     before: yuan(row.balance_after_fen - amountFen),
-    after: yuan(row.balance_after_fen),
+    after: yuan(afterFen),
+    ...(settledFen ? { debtSettled: yuan(settledFen) } : {}),
     ledgerRow: row.id,
   }
   return {
@@ -162,7 +184,10 @@ async function grantMoney(ctx: Context, input: Input): Promise<Output> {
     blocks: [
       fields([
         ['account', accountLabel(user)],
-        [`${balance} balance`, `${data.before} → ${data.after} (${data.amount})`],
+        [
+          `${balance} balance`,
+          `${data.before} → ${data.after} (${data.amount}${settledFen ? `, ${yuan(settledFen)} of it settling what the account owed` : ''})`,
+        ],
         ['ledger row', row.id],
       ]),
     ],

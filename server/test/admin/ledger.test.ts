@@ -14,7 +14,7 @@ describe('admin ledger', () => {
     const user = await insertUser(h.t, { balanceFen: 1000 })
     expect(await h.run(['ledger'])).toMatchObject({
       code: 0,
-      stdout: 'Every balance equals the sum of its ledger rows.',
+      stdout: 'Every balance equals the sum of its ledger rows, and every rule of money holds.',
     })
 
     // a balance written behind the ledger's back, as a broken script would

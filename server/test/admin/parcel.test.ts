@@ -103,6 +103,52 @@ describe('admin parcel', () => {
     expect((await waybill(token, order.id)).orderExpressVo.difffeeList).toEqual([])
   })
 
+  it('weighs again billing only what is added, cancels a fee due and refunds a paid one, each after asking and once', async () => {
+    const { user, token, order } = await paidParcel(h.t, { channelId: 1001 })
+    expect((await h.run(['parcel', 'pickup', order.orderNo, '--waybill', 'SF11223344'])).code).toBe(0)
+    const weigh = (kg: string) => h.run(['parcel', 'weigh', order.orderNo, '--kg', kg, '--yes', '--json'])
+    const first = (await weigh('3.2')).json().feeTopUp
+    expect(first.diffFee).toBe('20.40')
+
+    const cancelAsked = await h.run(['parcel', 'fee-cancel', first.orderNo], ['n'])
+    expect(cancelAsked).toMatchObject({ code: 1, stderr: 'error: not confirmed; nothing changed' })
+    expect(cancelAsked.asked[0]).toContain(
+      `Cancel fee top-up ${first.orderNo} of 20.40, due on parcel ${order.orderNo} of ${user.phonenumber}?`,
+    )
+    expect((await h.run(['parcel', 'fee-cancel', String(first.id), '--yes'])).code).toBe(0)
+    expect((await waybill(token, order.id)).orderExpressVo.expressStatus).toBe('11')
+    expect((await h.run(['parcel', 'fee-cancel', String(first.id), '--yes'])).stderr).toBe(
+      `error: fee top-up ${first.orderNo} is C 已取消: only one N 待补缴 can be cancelled`,
+    )
+
+    // the cancelled fee no longer counts: the same weight bills again, and once paid, not a third time
+    const second = (await weigh('3.2')).json().feeTopUp
+    expect(second.diffFee).toBe('20.40')
+    expect((await pay(h.t, token, second.id, '30', '171')).code).toBe(200)
+    expect((await weigh('3.2')).json().feeTopUp).toBeNull()
+
+    const before = await balances(h.t, user.id)
+    const refundAsked = await h.run(['parcel', 'fee-refund', second.orderNo], ['y'])
+    expect(refundAsked.code).toBe(0)
+    expect(refundAsked.asked[0]).toContain(
+      `Refund fee top-up ${second.orderNo} of parcel ${order.orderNo}: 20.40 back to the money balance of ${user.phonenumber}?`,
+    )
+    expect((await balances(h.t, user.id)).balance_fen).toBe(before.balance_fen + 2040)
+    expect((await h.run(['parcel', 'fee-refund', second.orderNo, '--yes'])).stderr).toBe(
+      `error: fee top-up ${second.orderNo} is R 已退款: only one Y 已补缴 can be refunded`,
+    )
+    const listed = (await h.run(['parcel', 'fees', order.orderNo, '--json'])).json()
+    expect(listed.map((f: { diffStatus: string }) => f.diffStatus)).toEqual(['C', 'R'])
+    expect(
+      (await auditRows(h.t))
+        .filter((r) => r.target.startsWith('fee top-up '))
+        .map((r) => [r.command, JSON.parse(r.change_json).after]),
+    ).toEqual([
+      ['fee-cancel', 'C'],
+      ['fee-refund', 'R'],
+    ])
+  })
+
   it.each([
     [
       ['parcel', 'assign', 'nothing', '--courier', '周', '--phone', '13600136000'],
@@ -111,6 +157,7 @@ describe('admin parcel', () => {
     ],
     [['parcel', 'list', '--status', '7'], 2, 'error: --status is 1, 11, 2, 3, 10 or 99'],
     [['parcel', 'weigh', '1', '--kg', 'heavy'], 2, 'error: --kg "heavy" is not a weight in kg'],
+    [['parcel', 'fee-refund', 'nothing', '--yes'], 1, 'error: no fee top-up "nothing"'],
   ])('refuses %j', async (args, code, line) => {
     const ran = await h.run(args)
     expect(ran.code).toBe(code)

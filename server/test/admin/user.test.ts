@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { findUserByPhone } from '../../src/services/accounts/users.js'
+import { grantBalance } from '../../src/services/finance/ledger.js'
+import { paidParcel } from '../expressFixtures.js'
 import { insertUser, loginAs, loginBody, rootInviter } from '../helpers.js'
 import { ACTOR, adminHarness, auditRows, type AdminHarness } from './harness.js'
 
@@ -68,6 +70,45 @@ describe('admin user grant', () => {
       after: '15.50',
       reason: '补偿',
       ledgerRow: ledgerRow.id,
+    })
+    // the user sees it, with the operator's reason kept on the grant
+    const grant = await h.t.db
+      .selectFrom('balance_grants')
+      .selectAll()
+      .where('id', '=', ledgerRow.record_id!)
+      .executeTakeFirstOrThrow()
+    expect(grant).toMatchObject({ user_id: user.id, amount_fen: 1050, kind: 'operator', remark: '补偿' })
+    const token = await loginAs(h.t, user)
+    const income = await h.t.call({ url: '/system/incomeLog/list', token, query: { pageNum: 1, pageSize: 10 } })
+    expect(income.rows![0]).toMatchObject({ calType: '09', userIn: '10.50' })
+  })
+
+  it('says when a grant settles what the account owes of commissions taken back', async () => {
+    // a VIP inviter's commission of 0.93 spent, then the parcel that earned it cancelled
+    const user = await insertUser(h.t, { userFlag: '20' })
+    const { token, order } = await paidParcel(h.t, { channelId: 1001, inviterId: user.id })
+    await grantBalance(h.t.db, { userId: user.id, balance: 'money', amountFen: -93, now: h.t.clock.now() })
+    expect((await h.t.call({ url: `/business/order/expressCancel/${order.id}`, token })).code).toBe(200)
+    expect((await h.run(['user', 'show', user.phonenumber, '--json'])).json().owed).toEqual({
+      money: '0.93',
+      beans: '0.00',
+    })
+    const granted = await h.run([
+      'user',
+      'grant',
+      user.phonenumber,
+      '5',
+      '--balance',
+      'money',
+      '--reason',
+      '补偿',
+      '--json',
+      '-y',
+    ])
+    expect(granted.json()).toMatchObject({ before: '0.00', after: '4.07', debtSettled: '0.93' })
+    expect((await h.run(['user', 'show', user.phonenumber, '--json'])).json().owed).toEqual({
+      money: '0.00',
+      beans: '0.00',
     })
   })
 

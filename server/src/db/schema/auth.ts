@@ -55,6 +55,8 @@ export interface RateCounterTable {
   tries: number
   /** a guard that ran out of tries refuses until then */
   locked_until: string | null
+  /** a guard's tries claimed and not yet answered (among `tries`) */
+  in_flight: Generated<number>
 }
 
 export type RateCounterRow = Selectable<RateCounterTable>

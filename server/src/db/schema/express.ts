@@ -49,7 +49,7 @@ export interface ExpressFeeTopUpTable {
   /** the express order's number, as the list of fees due shows it */
   yd_order_no: string
   diff_fee_fen: number
-  /** "N" still to pay, "Y" paid */
+  /** "N" still to pay, "Y" paid, "C" cancelled by the operator while due, "R" refunded after payment */
   diff_status: Generated<string>
   /** when the fee top-up was made */
   push_time: string
@@ -59,6 +59,8 @@ export interface ExpressFeeTopUpTable {
   /** the platform the payment came from, as the app reports it */
   pay_source: Generated<string>
   pay_price_fen: number | null
+  /** when it was cancelled or refunded */
+  close_time: Generated<string | null>
 }
 export type ExpressFeeTopUpRow = Selectable<ExpressFeeTopUpTable>
 export type NewExpressFeeTopUp = Insertable<ExpressFeeTopUpTable>
@@ -141,6 +143,8 @@ export interface ExpressOrderTable {
   site_name: Generated<string>
   /** what the carrier weighed; null until weighed */
   weighed_g: number | null
+  /** the freight of the heaviest weighing at the user's rate: what the order and its fee top-ups bill at most */
+  weighed_freight_fen: Generated<number | null>
   /** while a fee top-up is due ("99"): the state the parcel goes back to once it is paid */
   resume_status: Generated<string>
   /** demo mode: how many steps of the simulated carrier the parcel has gone */

@@ -39,6 +39,8 @@ export const MSG = {
   unknownIncode: '邀请码不存在',
   /** the operator has locked the account */
   accountLocked: '该账号已被停用，请联系客服',
+  /** the same login sent several times at once: the others are still being checked */
+  busy: '登录请求正在处理中，请勿重复提交',
   /** a payout-account code asked for another number than the account's */
   notOwnNumber: '验证码只能发送到本账号的注册手机号',
 } as const
@@ -142,6 +144,7 @@ export async function login(db: Db, form: Login, device: DeviceInfo, now: Date, 
       },
     )
     if (outcome === 'refused') throw new ApiError(MSG.codeLoginLocked)
+    if (outcome === 'busy') throw new ApiError(MSG.busy)
     if (seen.check !== 'passed') throw new ApiError(smsCheckMessage(seen.check))
     user = await findUserByPhone(db, phonenumber)
   }
@@ -159,5 +162,11 @@ export async function login(db: Db, form: Login, device: DeviceInfo, now: Date, 
 
 /** The message of a password guess that did not pass, as every password sign-in answers it. */
 export function passwordRefusal(outcome: Exclude<GuardOutcome, 'passed'>): string {
-  return outcome === 'failed' ? MSG.wrongPassword : outcome === 'failedAndLocked' ? MSG.wrongAndLocked : MSG.locked
+  const refusals = {
+    failed: MSG.wrongPassword,
+    failedAndLocked: MSG.wrongAndLocked,
+    refused: MSG.locked,
+    busy: MSG.busy,
+  } as const
+  return refusals[outcome]
 }

@@ -1,12 +1,14 @@
 // Guessable secrets (the login password, the payment password, SMS-code logins) are checked
 // only through `guardedCheck`: it claims one of the subject's tries in the database before the
 // check runs, so however many guesses arrive at once, on however many nodes, at most
-// `maxFailures` of them are checked per window. A success forgets the count; the failure that
-// uses up the last try locks the subject for `lockMinutes` (or, without, until the window ends).
+// `maxFailures` of them are checked per window. Only wrong guesses count: a right one gives its
+// try back and forgets the failures; the failure that uses up the last try locks the subject
+// for `lockMinutes` (or, without, until the window ends). A guess that finds every try left
+// taken by guesses still being checked is refused as `busy`, not as locked.
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema.js'
 import { addMinutes } from '../../lib/time.js'
-import { claimTry, lockCounter, resetCounter, type CounterWindow } from '../shared/counters.js'
+import { answerGuardedTry, claimGuardedTry, lockCounter, resetCounter, type CounterWindow } from '../shared/counters.js'
 
 type Db = Kysely<Database>
 
@@ -44,9 +46,11 @@ export const codeLoginGuard = (maxFailures: number): GuardRule => ({ scope: 'log
  * - `passed`: checked, right;
  * - `failed`: checked, wrong, tries are left;
  * - `failedAndLocked`: checked, wrong, and that was the last try: the subject is now locked;
- * - `refused`: not checked at all, the subject being locked or out of tries.
+ * - `refused`: not checked at all, the subject being locked or out of tries;
+ * - `busy`: not checked, every try left being taken by guesses still being checked (a right
+ *   password sent several times at once): the same guess may be sent again in a moment.
  */
-export type GuardOutcome = 'passed' | 'failed' | 'failedAndLocked' | 'refused'
+export type GuardOutcome = 'passed' | 'failed' | 'failedAndLocked' | 'refused' | 'busy'
 
 /**
  * Checks a guess under the rule. `check` runs only after a try has been claimed for `subject`;
@@ -64,13 +68,20 @@ export async function guardedCheck(
 ): Promise<GuardOutcome> {
   if (db.isTransaction) throw new Error(`guardedCheck(${rule.scope}) must not run inside a transaction`)
   const counter = { scope: rule.scope, subject }
-  const claim = await claimTry(db, counter, { max: rule.maxFailures, window: rule.window }, now)
-  if (!claim) return 'refused'
-  if (await check()) {
-    await resetCounter(db, counter)
-    return 'passed'
+  const claim = await claimGuardedTry(db, counter, { max: rule.maxFailures, window: rule.window }, now)
+  if (claim === 'busy') return 'busy'
+  if (claim === 'locked') return 'refused'
+  let right: boolean
+  try {
+    right = await check()
+  } catch (error) {
+    // a check that could not answer counts as a wrong guess: failing checks give no guesses away
+    await answerGuardedTry(db, counter, claim, false)
+    throw error
   }
-  if (claim.tries < rule.maxFailures) return 'failed'
+  const failures = await answerGuardedTry(db, counter, claim, right)
+  if (right) return 'passed'
+  if (failures < rule.maxFailures) return 'failed'
   if (rule.lockMinutes !== undefined) await lockCounter(db, counter, addMinutes(now, rule.lockMinutes))
   return 'failedAndLocked'
 }

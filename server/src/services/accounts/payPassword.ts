@@ -16,6 +16,8 @@ export const MSG_PAY_PASSWORD = {
   /** the wrong guess that used up the last try */
   wrongAndLocked: '支付密码错误，请30分钟后再试',
   locked: '支付密码错误次数过多，请30分钟后再试',
+  /** the same password sent several times at once: the others are still being checked */
+  busy: '支付请求正在处理中，请勿重复提交',
 } as const
 
 /**
@@ -35,11 +37,11 @@ export async function verifyPayPassword(db: Db, userId: number, password: string
     PAY_PASSWORD.test(password) ? verifySecret(password, stored) : false,
   )
   if (outcome === 'passed') return
-  throw new ApiError(
-    outcome === 'failed'
-      ? MSG_PAY_PASSWORD.wrong
-      : outcome === 'failedAndLocked'
-        ? MSG_PAY_PASSWORD.wrongAndLocked
-        : MSG_PAY_PASSWORD.locked,
-  )
+  const refusals = {
+    failed: MSG_PAY_PASSWORD.wrong,
+    failedAndLocked: MSG_PAY_PASSWORD.wrongAndLocked,
+    refused: MSG_PAY_PASSWORD.locked,
+    busy: MSG_PAY_PASSWORD.busy,
+  } as const
+  throw new ApiError(refusals[outcome])
 }

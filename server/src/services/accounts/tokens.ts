@@ -131,8 +131,8 @@ export async function userOfToken(
     checkedAt - known.checkedAt < TOKEN_TRUST_MS &&
     known.expireTime > nowText
   ) {
-    const [user] = await accountNow(db, { id: known.userId })
-    return user
+    const [account] = await accountNow(db, { id: known.userId })
+    if (account) return account
   }
 
   const generation = writes?.login

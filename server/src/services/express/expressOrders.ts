@@ -16,9 +16,9 @@ import { groupBy } from '../../lib/groups.js'
 import { parseYuan } from '../../lib/money.js'
 import { formatTime } from '../../lib/time.js'
 import { productsOfType, ProductType } from '../catalogue/catalog.js'
-import { feeTopUpsOfOrders } from './feeTopUps.js'
+import { closeFeeTopUpsOf, feeTopUpsOfOrders } from './feeTopUps.js'
 import { checkPickupWindow } from './pickupSlots.js'
-import { RecordKind, refundPayment } from '../finance/ledger.js'
+import { refundOrder } from '../finance/refunds.js'
 import {
   addOrderDetailLoader,
   newOrderNo,
@@ -27,7 +27,6 @@ import {
   PayStatus,
   freshOrderRecords,
 } from '../orders/orders.js'
-import { PAY_TYPE_BALANCE } from '../finance/payment.js'
 import {
   carrierName,
   checkOrderShipment,
@@ -279,9 +278,10 @@ async function expressParts(db: Db, orders: readonly OrderRow[]): Promise<Map<nu
 addOrderDetailLoader(expressParts)
 
 /**
- * Cancels the owner's paid parcel that still waits for pick-up and gives the amount paid back to
- * the balance it came from, in one transaction: the parcel's state moves from "1" only once, so
- * a repeated or concurrent cancellation refunds once.
+ * Cancels the owner's paid parcel that still waits for pick-up and refunds it, in one
+ * transaction: the amount paid back to the balance it came from, every commission it earned
+ * taken back (`refundOrder`), and any fee top-up of it closed with it. The parcel's state moves
+ * from "1" only once, so a repeated or concurrent cancellation refunds once.
  */
 export async function cancelExpressOrder(db: Kysely<Database>, userId: number, orderId: number, now: Date) {
   await db.transaction().execute(async (trx) => {
@@ -293,36 +293,22 @@ export async function cancelExpressOrder(db: Kysely<Database>, userId: number, o
     const parcel = await parcelOf(trx, order.id)
     if (!parcel) throw new ApiError(MSG_EXPRESS.cannotCancel)
     if (parcel.express_status !== ExpressStatus.awaitingPickup) throw new ApiError(MSG_EXPRESS.pickedUp)
-    const time = formatTime(now)
     const moved = await trx
       .updateTable('express_orders')
-      .set({ express_status: ExpressStatus.cancelled, next_step_time: null, update_time: time })
+      .set({ express_status: ExpressStatus.cancelled, next_step_time: null, update_time: formatTime(now) })
       .where('id', '=', parcel.id)
       .where('express_status', '=', ExpressStatus.awaitingPickup)
       .executeTakeFirst()
     if (Number(moved.numUpdatedRows) !== 1) throw new ApiError(MSG_EXPRESS.pickedUp)
-    const refunded = await trx
-      .updateTable('orders')
-      .set({
-        order_status: OrderStatus.refunded,
-        refund_fen: order.pay_price_fen,
-        cancel_remark: MSG_EXPRESS.cancelRemark,
-        order_end_time: time,
-      })
-      .where('id', '=', order.id)
-      .where('order_status', '=', OrderStatus.paid)
-      .where('pay_status', '=', PayStatus.paid)
-      .executeTakeFirst()
-    if (Number(refunded.numUpdatedRows) !== 1) throw new ApiError(MSG_EXPRESS.cannotCancel)
-    const balance = PAY_TYPE_BALANCE[order.pay_type as keyof typeof PAY_TYPE_BALANCE]
-    if (!balance || !order.pay_price_fen) throw new Error(`express order ${order.id} was paid by ${order.pay_type}`)
-    await refundPayment(trx, {
-      userId,
-      balance,
-      amountFen: order.pay_price_fen,
-      purchase: { kind: RecordKind.order, id: order.id },
+    await refundOrder(trx, {
+      order,
+      remark: MSG_EXPRESS.cancelRemark,
+      from: [OrderStatus.paid],
+      refused: MSG_EXPRESS.cannotCancel,
       now,
     })
+    // a parcel is weighed only once picked up, so none is billed yet; should one be, it goes too
+    await closeFeeTopUpsOf(trx, order.id, now)
     await addTrack(trx, order.id, { title: '已取消', desc: '寄件已取消，运费已原路退回' }, now)
   })
 }

@@ -1,19 +1,25 @@
 // Fee top-ups of express orders: extra charges of the carrier (a parcel heavier than declared),
 // each made of fee lines, that the owner pays from a balance as order type "171". This module
-// records them and reads them back by their owner; paying one belongs with the payments.
+// records them, reads them back by their owner, and ends them: one still due is cancelled
+// ("C"), one paid is refunded ("R") to the balance it came from. Paying one belongs with the
+// payments. Fee top-ups earn no commission, so a refund has none to take back.
 import type { Kysely, Transaction } from 'kysely'
 import { DiffStatus, type PayType } from '../../../../contract/codes.js'
 import type { FeeDetail, OrderExpressDifffee } from '../../../../contract/express.js'
 import { isUniqueViolation } from '../../db/database.js'
 import type { Database } from '../../db/schema.js'
 import type { ExpressFeeTopUpRow } from '../../db/schema/express.js'
+import { ApiError } from '../../lib/envelope.js'
 import { groupBy } from '../../lib/groups.js'
 import { formatFen } from '../../lib/money.js'
 import { formatTime } from '../../lib/time.js'
+import { RecordKind, refundPayment } from '../finance/ledger.js'
+import { PAY_TYPE_BALANCE } from '../finance/payment.js'
 import { newOrderNo } from '../orders/orders.js'
 import { ownRow, pageNewestFirst, type PageWindow } from '../shared/rows.js'
 
 type Db = Kysely<Database> | Transaction<Database>
+type Trx = Transaction<Database>
 
 export { DiffStatus }
 
@@ -138,5 +144,73 @@ export async function addFeeTopUp(db: Db, fee: NewFeeTopUp): Promise<OrderExpres
       if (attempt < 5 && isUniqueViolation(error)) continue
       throw error
     }
+  }
+}
+
+/** What the fee top-ups of an order bill so far: those due and those paid (not cancelled, not refunded). */
+export async function billedFeesFen(db: Db, orderId: number): Promise<number> {
+  const rows = await db
+    .selectFrom('express_fee_top_ups')
+    .select('diff_fee_fen')
+    .where('order_id', '=', orderId)
+    .where('diff_status', 'in', [DiffStatus.due, DiffStatus.paid])
+    .execute()
+  return rows.reduce((sum, row) => sum + row.diff_fee_fen, 0)
+}
+
+export const MSG_FEE_END = {
+  notDue: '该费用不是待补缴状态，不能取消',
+  notPaid: '该费用未补缴或已退款，不能退款',
+} as const
+
+/** Cancels a fee top-up still due ("N" → "C"), once; refuses one in any other state. */
+export async function cancelDueFee(trx: Trx, fee: ExpressFeeTopUpRow, now: Date): Promise<ExpressFeeTopUpRow> {
+  const row = await trx
+    .updateTable('express_fee_top_ups')
+    .set({ diff_status: DiffStatus.cancelled, close_time: formatTime(now) })
+    .where('id', '=', fee.id)
+    .where('diff_status', '=', DiffStatus.due)
+    .returningAll()
+    .executeTakeFirst()
+  if (!row) throw new ApiError(MSG_FEE_END.notDue)
+  return row
+}
+
+/**
+ * Refunds a paid fee top-up ("Y" → "R") to the balance it was paid from, once: the state moves
+ * only from "Y", and the ledger takes one refund per fee top-up.
+ */
+export async function refundPaidFee(trx: Trx, fee: ExpressFeeTopUpRow, now: Date): Promise<ExpressFeeTopUpRow> {
+  const row = await trx
+    .updateTable('express_fee_top_ups')
+    .set({ diff_status: DiffStatus.refunded, close_time: formatTime(now) })
+    .where('id', '=', fee.id)
+    .where('diff_status', '=', DiffStatus.paid)
+    .returningAll()
+    .executeTakeFirst()
+  const balance = row && PAY_TYPE_BALANCE[row.pay_type as keyof typeof PAY_TYPE_BALANCE]
+  if (!row || !balance || !row.pay_price_fen) throw new ApiError(MSG_FEE_END.notPaid)
+  await refundPayment(trx, {
+    userId: row.user_id,
+    balance,
+    amountFen: row.pay_price_fen,
+    purchase: { kind: RecordKind.feeTopUp, id: row.id },
+    now,
+  })
+  return row
+}
+
+/** An order refunded as a whole: its fee top-ups go with it, the paid ones refunded, the due ones cancelled. */
+export async function closeFeeTopUpsOf(trx: Trx, orderId: number, now: Date): Promise<void> {
+  const fees = await trx
+    .selectFrom('express_fee_top_ups')
+    .selectAll()
+    .where('order_id', '=', orderId)
+    .where('diff_status', 'in', [DiffStatus.due, DiffStatus.paid])
+    .orderBy('id')
+    .execute()
+  for (const fee of fees) {
+    if (fee.diff_status === DiffStatus.paid) await refundPaidFee(trx, fee, now)
+    else await cancelDueFee(trx, fee, now)
   }
 }

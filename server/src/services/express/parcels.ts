@@ -20,7 +20,7 @@ import { addMinutes, formatTime, parseTime } from '../../lib/time.js'
 import type { ParcelPace } from '../../settings.js'
 import { ProductType } from '../catalogue/catalog.js'
 import { addTrack, parcelOf } from './expressOrders.js'
-import { addFeeTopUp } from './feeTopUps.js'
+import { addFeeTopUp, billedFeesFen } from './feeTopUps.js'
 import { OrderStatus, PayStatus } from '../orders/orders.js'
 import { billedKg, carrierName, listFreight, share, volumeOf } from './quotes.js'
 import { CHANNELS, type Zone } from './tariff.js'
@@ -234,11 +234,18 @@ async function pickUp(trx: Trx, parcel: ExpressOrderRow, waybill: string, at: Da
   return row
 }
 
-/** What the carrier bills beyond the order for a weighed parcel, in fen: 0 when it weighs no more than was billed. */
+/**
+ * What the carrier's weighing bills, in fen: the freight of the weighed weight at the rate the
+ * user paid (`freightFen`), and the fee top-up it makes (`feeFen`): what that freight adds
+ * beyond the order's freight and every fee top-up billed so far (`billedFen`, due or paid), so
+ * that weighing a parcel again bills only what a heavier weight adds, and nothing when it is
+ * no heavier.
+ */
 export function overweightFee(
   parcel: ExpressOrderRow,
   weighedG: number,
-): { weighedKg: number; orderedKg: number; feeFen: number } {
+  billedFen = 0,
+): { weighedKg: number; orderedKg: number; freightFen: number; feeFen: number } {
   const channel = CHANNELS.find((c) => c.channelId === parcel.channel_id)
   if (!channel) throw new Error(`no channel ${parcel.channel_id} in the tariff`)
   const sides = [parcel.long_cm, parcel.wide_cm, parcel.high_cm].map((cm) => parseYuan(cm) ?? 0) as [
@@ -248,15 +255,16 @@ export function overweightFee(
   ]
   const weighedKg = billedKg({ weightG: weighedG, volumeCm3: volumeOf(...sides) }, channel.business)
   const orderedKg = parcel.billed_g / 1000
-  if (weighedKg <= orderedKg) return { weighedKg, orderedKg, feeFen: 0 }
-  const list = listFreight(channel, parcel.zone as Zone, weighedKg, true)
-  const feeFen = list === null ? 0 : Math.max(0, share(list, parcel.price_rate_bp) - parcel.delivery_fen)
-  return { weighedKg, orderedKg, feeFen }
+  const list = weighedKg > orderedKg ? listFreight(channel, parcel.zone as Zone, weighedKg, true) : null
+  const freightFen = list === null ? parcel.delivery_fen : share(list, parcel.price_rate_bp)
+  const feeFen = Math.max(0, freightFen - parcel.delivery_fen - billedFen)
+  return { weighedKg, orderedKg, freightFen, feeFen }
 }
 
 /**
- * Records what the carrier weighed; a parcel heavier than its order was billed for gets a fee
- * top-up with its line and waits for it ("99"). Answers the fee top-up, or null.
+ * Records what the carrier weighed, and the freight of the heaviest weighing so far (what the
+ * order and its fee top-ups may bill at most); a weight that adds to what was billed gets a fee
+ * top-up with its line, and the parcel waits for it ("99"). Answers the fee top-up, or null.
  */
 async function weigh(
   trx: Trx,
@@ -265,8 +273,13 @@ async function weigh(
   weighedG: number,
   at: Date,
 ): Promise<OrderExpressDifffee | null> {
-  const { weighedKg, orderedKg, feeFen } = overweightFee(parcel, weighedG)
-  await trx.updateTable('express_orders').set({ weighed_g: weighedG }).where('id', '=', parcel.id).execute()
+  const billed = await billedFeesFen(trx, order.id)
+  const { weighedKg, orderedKg, freightFen, feeFen } = overweightFee(parcel, weighedG, billed)
+  await trx
+    .updateTable('express_orders')
+    .set({ weighed_g: weighedG, weighed_freight_fen: Math.max(parcel.weighed_freight_fen ?? 0, freightFen) })
+    .where('id', '=', parcel.id)
+    .execute()
   if (feeFen <= 0) return null
   const fee = await addFeeTopUp(trx, {
     userId: order.user_id,
@@ -288,7 +301,7 @@ async function weigh(
   await addTrack(
     trx,
     order.id,
-    { title: '待补缴', desc: `快件称重${weighedKg}kg，超出下单重量，请补缴运费差价${(feeFen / 100).toFixed(2)}元` },
+    { title: '待补缴', desc: `快件称重${weighedKg}kg，超出已计费重量，请补缴运费差价${(feeFen / 100).toFixed(2)}元` },
     at,
   )
   return fee
@@ -313,10 +326,17 @@ async function deliver(trx: Trx, parcel: ExpressOrderRow, at: Date): Promise<voi
 }
 
 /**
- * A fee top-up of the parcel has been paid (in the payment's transaction): once none is due any
- * more, the parcel goes on from where it waited, in demo mode on the timer again.
+ * A fee top-up of the parcel has been paid, or cancelled by the operator (in that transaction):
+ * once none is due any more, the parcel goes on from where it waited, in demo mode on the timer
+ * again, with the tracking entry `resumed`.
  */
-export async function resumeParcel(trx: Trx, orderId: number, rules: ParcelRules, now: Date): Promise<void> {
+export async function resumeParcel(
+  trx: Trx,
+  orderId: number,
+  rules: ParcelRules,
+  now: Date,
+  resumed = { title: '费用已补缴', desc: '运费差价已补缴，快件继续运输' },
+): Promise<void> {
   const parcel = await parcelOf(trx, orderId)
   if (!parcel || parcel.express_status !== ExpressStatus.feeDue) return
   const due = await trx
@@ -327,7 +347,7 @@ export async function resumeParcel(trx: Trx, orderId: number, rules: ParcelRules
     .executeTakeFirst()
   if (due) return
   const onTimer = rules.demo && parcel.demo_step !== BY_HAND
-  const resumed = await trx
+  const moved = await trx
     .updateTable('express_orders')
     .set({
       express_status: parcel.resume_status || ExpressStatus.pickedUp,
@@ -338,9 +358,7 @@ export async function resumeParcel(trx: Trx, orderId: number, rules: ParcelRules
     .where('id', '=', parcel.id)
     .where('express_status', '=', ExpressStatus.feeDue)
     .executeTakeFirst()
-  if (Number(resumed.numUpdatedRows) === 1) {
-    await addTrack(trx, orderId, { title: '费用已补缴', desc: '运费差价已补缴，快件继续运输' }, now)
-  }
+  if (Number(moved.numUpdatedRows) === 1) await addTrack(trx, orderId, resumed, now)
 }
 
 // ---- the operator's side ----

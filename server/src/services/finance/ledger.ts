@@ -4,68 +4,23 @@
 // update of the balance itself, so no code path can change one without the other.
 // `checkLedger` proves that every stored balance equals the sum of its rows.
 import { sql, type Kysely, type Transaction } from 'kysely'
-import { inTransaction, isUniqueViolation } from '../../db/database.js'
+import { CalType } from '../../../../contract/incomeLog.js'
+import { inTransaction, isPostgres, isUniqueViolation } from '../../db/database.js'
 import type { Database } from '../../db/schema.js'
 import type { LedgerRow } from '../../db/schema/ledger.js'
 import { ApiError } from '../../lib/envelope.js'
 import { formatTime } from '../../lib/time.js'
+import { Balance, LEDGER_RULES, LedgerReason, RecordKind, type BalanceKind } from './ledgerCodes.js'
+import { checkLedgerRules, type RuleDifference } from './ledgerRules.js'
 
 type Db = Kysely<Database>
 type Trx = Transaction<Database>
 
-export const Balance = { money: 'money', beans: 'beans' } as const
-export type BalanceKind = (typeof Balance)[keyof typeof Balance]
+export { Balance, LedgerReason, RecordKind, type BalanceKind }
 
 const COLUMN = { money: 'balance_fen', beans: 'beans_fen' } as const
 const SHORT = { money: '余额不足', beans: '萌豆不足' } as const
-
-/** What a ledger row belongs to; `record_id` is that record's id. */
-export const RecordKind = {
-  order: 'order',
-  vipLog: 'vip_log',
-  feeTopUp: 'fee_top_up',
-  incomeLog: 'income_log',
-  withdrawal: 'withdrawal',
-  /** an operator's or the demo's grant: no record of its own, `record_id` null */
-  grant: 'grant',
-  /** a balance that existed before the ledger, written once by its migration */
-  opening: 'opening',
-} as const
-export type RecordKind = (typeof RecordKind)[keyof typeof RecordKind]
-
-export const LedgerReason = {
-  orderPayment: 'order_payment',
-  /** the VIP card or a city or province partnership */
-  levelPayment: 'level_payment',
-  feeTopUpPayment: 'fee_top_up_payment',
-  refund: 'refund',
-  commission: 'commission',
-  transferOut: 'transfer_out',
-  transferIn: 'transfer_in',
-  withdrawal: 'withdrawal',
-  withdrawalReturned: 'withdrawal_returned',
-  operatorGrant: 'operator_grant',
-  demoGrant: 'demo_grant',
-  openingBalance: 'opening_balance',
-} as const
-export type LedgerReason = (typeof LedgerReason)[keyof typeof LedgerReason]
-
-/** For each reason: the kinds of record its rows belong to, and the sign of its amounts (0: either). */
-const RULES = {
-  order_payment: { kinds: ['order'], sign: -1 },
-  level_payment: { kinds: ['vip_log'], sign: -1 },
-  fee_top_up_payment: { kinds: ['fee_top_up'], sign: -1 },
-  refund: { kinds: ['order', 'fee_top_up'], sign: 1 },
-  commission: { kinds: ['income_log'], sign: 1 },
-  transfer_out: { kinds: ['income_log'], sign: -1 },
-  transfer_in: { kinds: ['income_log'], sign: 1 },
-  withdrawal: { kinds: ['withdrawal'], sign: -1 },
-  withdrawal_returned: { kinds: ['withdrawal'], sign: 1 },
-  // an operator's correction may take money back as well as give it
-  operator_grant: { kinds: ['grant'], sign: 0 },
-  demo_grant: { kinds: ['grant'], sign: 1 },
-  opening_balance: { kinds: ['opening'], sign: 0 },
-} as const satisfies Record<LedgerReason, { kinds: readonly RecordKind[]; sign: -1 | 0 | 1 }>
+const RULES = LEDGER_RULES
 
 /** The reasons code may write; opening balances come only from the ledger's migration. */
 export type MoveReason = Exclude<LedgerReason, 'opening_balance'>
@@ -77,8 +32,8 @@ export interface BalanceMove<R extends MoveReason = MoveReason> {
   /** signed fen: below zero takes from the balance, which must then hold enough */
   amountFen: number
   reason: R
-  /** the record the change belongs to; `id` is null only for grants */
-  record: { kind: RecordKindOf<R>; id: number | null }
+  /** the record the change belongs to */
+  record: { kind: RecordKindOf<R>; id: number }
   now: Date
   /** the refusal when the balance is short; "余额不足" / "萌豆不足" by default */
   short?: string
@@ -107,14 +62,14 @@ function checkMove(move: BalanceMove): void {
     throw new Error(`${move.reason} ${rule.sign > 0 ? 'adds to' : 'takes from'} a balance, not ${move.amountFen}`)
   if (!rule.kinds.includes(move.record.kind))
     throw new Error(`${move.reason} belongs to ${rule.kinds.join(' or ')}, not ${move.record.kind}`)
-  if ((move.record.id === null) !== (move.record.kind === RecordKind.grant))
-    throw new Error(`${move.record.kind} needs ${move.record.kind === RecordKind.grant ? 'no' : 'an'} id`)
+  if (!Number.isSafeInteger(move.record.id)) throw new Error(`${move.record.kind} needs an id`)
 }
 
 /**
  * The one way to change a balance: adds the signed amount to the user's balance (a debit
  * only while the balance holds enough, else ApiError with `short`) and writes its ledger row
- * with the balance after, inside the caller's transaction. Answers the row.
+ * with the balance after, inside the caller's transaction. A credit then settles what the user
+ * owes of commissions taken back from that balance, first (`settleDebts`). Answers the row.
  */
 export async function moveBalance<R extends MoveReason>(trx: Trx, move: BalanceMove<R>): Promise<LedgerRow> {
   if (!trx.isTransaction) throw new Error('a balance moves only inside a transaction')
@@ -130,8 +85,9 @@ export async function moveBalance<R extends MoveReason>(trx: Trx, move: BalanceM
     if (move.amountFen < 0) throw new ApiError(move.short ?? SHORT[move.balance])
     throw new Error(`no account ${move.userId}`)
   }
+  let row: LedgerRow
   try {
-    return await trx
+    row = await trx
       .insertInto('ledger')
       .values({
         user_id: move.userId,
@@ -149,6 +105,70 @@ export async function moveBalance<R extends MoveReason>(trx: Trx, move: BalanceM
     if (isUniqueViolation(error)) throw new DuplicateMoveError(move)
     throw error
   }
+  if (row.amount_fen > 0) await settleDebts(trx, row, move.now)
+  return row
+}
+
+/**
+ * Out of a credit just written, what the user owes of commissions taken back from that
+ * balance, oldest debt first: each part a row of `debt_settlements` and a ledger row tied to
+ * it. The credit's update of the user's row holds that row, so two credits settle in turn.
+ */
+async function settleDebts(trx: Trx, credit: LedgerRow, now: Date): Promise<void> {
+  const debts = await trx
+    .selectFrom('commission_debts')
+    .select(['id', 'open_fen'])
+    .where('user_id', '=', credit.user_id)
+    .where('balance', '=', credit.balance)
+    .where('open_fen', '>', 0)
+    .orderBy('id')
+    .execute()
+  let left = credit.amount_fen
+  const time = formatTime(now)
+  for (const debt of debts) {
+    if (left <= 0) break
+    const fen = Math.min(left, debt.open_fen)
+    await trx
+      .updateTable('commission_debts')
+      .set((eb) => ({
+        open_fen: eb('open_fen', '-', fen),
+        ...(fen === debt.open_fen ? { settled_time: time } : {}),
+      }))
+      .where('id', '=', debt.id)
+      .execute()
+    const settlement = await trx
+      .insertInto('debt_settlements')
+      .values({
+        debt_id: debt.id,
+        user_id: credit.user_id,
+        balance: credit.balance,
+        amount_fen: fen,
+        credit_ledger_id: credit.id,
+        create_time: time,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    await moveBalance(trx, {
+      userId: credit.user_id,
+      balance: credit.balance as BalanceKind,
+      amountFen: -fen,
+      reason: LedgerReason.debtSettlement,
+      record: { kind: RecordKind.debtSettlement, id: settlement.id },
+      now,
+    })
+    left -= fen
+  }
+}
+
+/** A user's balance, held for the rest of the transaction (on PostgreSQL; SQLite's writer holds the file). */
+async function heldBalance(trx: Trx, userId: number, balance: BalanceKind): Promise<number> {
+  const row = await trx
+    .selectFrom('users')
+    .select(['balance_fen', 'beans_fen'])
+    .where('id', '=', userId)
+    .$if(isPostgres(trx), (qb) => qb.forUpdate())
+    .executeTakeFirstOrThrow()
+  return row[COLUMN[balance]]
 }
 
 // ---- the moves of each family, named so that callers need not pick reasons and kinds ----
@@ -204,19 +224,64 @@ export function refundPayment(
   })
 }
 
-/** Credits a commission (positive fen) to the money balance; `incomeLogId` is its "01" income record. */
+/**
+ * Credits a commission (positive fen) to the balance its order was paid from; `incomeLogId` is
+ * its income record ("01" money, "03" beans).
+ */
 export function creditCommission(
   trx: Trx,
-  credit: { userId: number; amountFen: number; incomeLogId: number; now: Date },
+  credit: { userId: number; balance: BalanceKind; amountFen: number; incomeLogId: number; now: Date },
 ): Promise<LedgerRow> {
   return moveBalance(trx, {
     userId: credit.userId,
-    balance: Balance.money,
+    balance: credit.balance,
     amountFen: credit.amountFen,
     reason: LedgerReason.commission,
     record: { kind: RecordKind.incomeLog, id: credit.incomeLogId },
     now: credit.now,
   })
+}
+
+/**
+ * Takes back a commission (positive fen, the whole of it) whose order was refunded: as much as
+ * the balance holds now, as a row tied to the take-back's income record (`reversalId`), and the
+ * rest as a debt of the receiver, settled out of the next credits to that balance. The balance
+ * never goes below zero. Answers what was taken and what is owed.
+ */
+export async function takeBackCommission(
+  trx: Trx,
+  takeBack: { userId: number; balance: BalanceKind; amountFen: number; reversalId: number; orderId: number; now: Date },
+): Promise<{ takenFen: number; owedFen: number }> {
+  if (!(takeBack.amountFen > 0)) throw new Error(`a take-back is of a positive amount, not ${takeBack.amountFen}`)
+  const held = await heldBalance(trx, takeBack.userId, takeBack.balance)
+  const takenFen = Math.min(held, takeBack.amountFen)
+  if (takenFen > 0) {
+    await moveBalance(trx, {
+      userId: takeBack.userId,
+      balance: takeBack.balance,
+      amountFen: -takenFen,
+      reason: LedgerReason.commissionReversed,
+      record: { kind: RecordKind.incomeLog, id: takeBack.reversalId },
+      now: takeBack.now,
+    })
+  }
+  const owedFen = takeBack.amountFen - takenFen
+  if (owedFen > 0) {
+    await trx
+      .insertInto('commission_debts')
+      .values({
+        user_id: takeBack.userId,
+        balance: takeBack.balance,
+        reversal_id: takeBack.reversalId,
+        order_id: takeBack.orderId,
+        amount_fen: owedFen,
+        open_fen: owedFen,
+        create_time: formatTime(takeBack.now),
+        settled_time: null,
+      })
+      .execute()
+  }
+  return { takenFen, owedFen }
 }
 
 /**
@@ -299,21 +364,71 @@ export function returnWithdrawal(
 }
 
 /**
- * An operator's grant (signed fen: a negative one corrects an earlier grant and needs the
- * balance to hold it), in its own transaction unless given one. Tests fund their users so.
+ * An operator's grant (signed fen: a negative one is a correction and needs the balance to hold
+ * it), in its own transaction unless given one: a row of `balance_grants` with the operator's
+ * remark, the ledger row tied to it, and for money the income record the user sees ("09" a
+ * grant, "10" a correction). Tests fund their users so.
  */
 export function grantBalance(
   db: Db | Trx,
-  grant: { userId: number; balance: BalanceKind; amountFen: number; now: Date },
+  grant: { userId: number; balance: BalanceKind; amountFen: number; now: Date; remark?: string },
 ): Promise<LedgerRow> {
-  return inTransaction(db, (trx) =>
-    moveBalance(trx, {
-      ...grant,
+  return inTransaction(db, async (trx) => {
+    const time = formatTime(grant.now)
+    const income =
+      grant.balance === Balance.money && grant.amountFen !== 0
+        ? await trx
+            .insertInto('income_logs')
+            .values({
+              user_id: grant.userId,
+              cal_type: grant.amountFen > 0 ? CalType.topUp : CalType.correction,
+              amount_fen: grant.amountFen,
+              consumer_user_id: null,
+              order_id: null,
+              cal_time: time,
+            })
+            .returning('id')
+            .executeTakeFirstOrThrow()
+        : undefined
+    const record = await insertGrant(trx, { ...grant, kind: 'operator', incomeLogId: income?.id ?? null })
+    return moveBalance(trx, {
+      userId: grant.userId,
+      balance: grant.balance,
+      amountFen: grant.amountFen,
       reason: LedgerReason.operatorGrant,
-      record: { kind: RecordKind.grant, id: null },
-    }),
-  )
+      record: { kind: RecordKind.grant, id: record },
+      now: grant.now,
+    })
+  })
 }
+
+const insertGrant = async (
+  trx: Trx,
+  grant: {
+    userId: number
+    balance: BalanceKind
+    amountFen: number
+    kind: 'operator' | 'demo'
+    remark?: string
+    incomeLogId: number | null
+    now: Date
+  },
+): Promise<number> =>
+  (
+    await trx
+      .insertInto('balance_grants')
+      .values({
+        user_id: grant.userId,
+        balance: grant.balance,
+        amount_fen: grant.amountFen,
+        kind: grant.kind,
+        remark: (grant.remark ?? '').slice(0, 200),
+        income_log_id: grant.incomeLogId,
+        create_time: formatTime(grant.now),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id
 
 /**
  * A demo account's starting balances, given once: an account that has any ledger row is left
@@ -335,12 +450,13 @@ export async function grantDemoBalances(
         [Balance.beans, amounts.beansFen],
       ] as const) {
         if (amountFen === 0) continue
+        const record = await insertGrant(trx, { userId, balance, amountFen, kind: 'demo', incomeLogId: null, now })
         await moveBalance(trx, {
           userId,
           balance,
           amountFen,
           reason: LedgerReason.demoGrant,
-          record: { kind: RecordKind.grant, id: null },
+          record: { kind: RecordKind.grant, id: record },
           now,
         })
       }
@@ -359,12 +475,16 @@ export type LedgerDifference =
   | { problem: 'balance'; userId: number; balance: BalanceKind; storedFen: number; ledgerFen: number }
   /** a row whose balance after is not the sum of the rows up to it */
   | { problem: 'row'; userId: number; balance: BalanceKind; rowId: number; balanceAfterFen: number; sumFen: number }
+  /** a business rule of money that the records break (`ledgerRules.ts`) */
+  | RuleDifference
 
 /**
  * Compares every stored balance with the sum of its ledger rows, and every row's balance
- * after with the running sum up to it. Answers the differences; none when all is well.
+ * after with the running sum up to it; then checks that the rows are right, by the business
+ * rules of `ledgerRules.ts` (each row tied to its cause, the rows of each cause adding up as
+ * its rule says) unless `rules` is false. Answers the differences; none when all is well.
  */
-export async function checkLedger(db: Db | Trx): Promise<LedgerDifference[]> {
+export async function checkLedger(db: Db | Trx, options: { rules?: boolean } = {}): Promise<LedgerDifference[]> {
   const balances = await sql<{
     user_id: number
     balance_fen: number
@@ -421,7 +541,21 @@ export async function checkLedger(db: Db | Trx): Promise<LedgerDifference[]> {
       sumFen: Number(row.sum_fen),
     })
   }
+  if (options.rules !== false) differences.push(...(await checkLedgerRules(db)))
   return differences
+}
+
+/** What a user owes of commissions taken back, by balance (fen; 0 when nothing). */
+export async function openDebts(db: Db, userId: number): Promise<Record<BalanceKind, number>> {
+  const rows = await db
+    .selectFrom('commission_debts')
+    .select(['balance', 'open_fen'])
+    .where('user_id', '=', userId)
+    .where('open_fen', '>', 0)
+    .execute()
+  const owed = { money: 0, beans: 0 }
+  for (const row of rows) owed[row.balance as BalanceKind] += row.open_fen
+  return owed
 }
 
 /** A user's newest ledger rows first. */

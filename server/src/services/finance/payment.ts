@@ -101,6 +101,7 @@ export async function payOrder(db: Kysely<Database>, payment: OrderPayment): Pro
       payer,
       orderId: order.id,
       paidFen: order.order_price_fen,
+      balance: PAY_TYPE_BALANCE[payType],
       now: payment.now,
     })
   })

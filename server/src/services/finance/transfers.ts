@@ -12,7 +12,8 @@ import { formatTime } from '../../lib/time.js'
 import { earlierAnswer, once, type KeyedRequest } from '../shared/idempotency.js'
 import { transferBalance } from './ledger.js'
 import { verifyPayPassword } from '../accounts/payPassword.js'
-import { shareRecipients } from '../referral/referral.js'
+import { isUserLocked } from '../accounts/users.js'
+import { isShareRecipient } from '../referral/referral.js'
 import { CalType, type TransferBody } from '../../../../contract/incomeLog.js'
 
 type Db = Kysely<Database>
@@ -25,6 +26,8 @@ export const MSG_TRANSFER = {
   self: '不能转给自己',
   stranger: '只能转给您的推荐人或直推粉丝',
   short: '余额不足',
+  /** the recipient's account is locked by the operator */
+  recipientLocked: '对方账号已被停用，无法转账',
 } as const
 
 export interface TransferOptions {
@@ -51,13 +54,14 @@ export async function transfer(db: Db, sender: UserRow, form: TransferBody, opti
   // a repeat of a transfer already made answers as the first did, password or not
   if (keyed && (await earlierAnswer(db, keyed))) return
 
-  const recipients = await shareRecipients(db, sender)
-  if (!recipients.some((r) => r.userId === form.incomeUserId)) throw new ApiError(MSG_TRANSFER.stranger)
+  if (!(await isShareRecipient(db, sender, form.incomeUserId))) throw new ApiError(MSG_TRANSFER.stranger)
   const recipient = await db
     .selectFrom('users')
     .select(['id', 'user_name'])
     .where('id', '=', form.incomeUserId)
     .executeTakeFirstOrThrow()
+  // refused before the password is asked, so that no guess is spent on it
+  if (await isUserLocked(db, recipient.id)) throw new ApiError(MSG_TRANSFER.recipientLocked)
 
   await verifyPayPassword(db, sender.id, form.payPassword, options.now)
 
@@ -77,7 +81,8 @@ export function placeTransfer(
 
 /**
  * The transaction's work of a transfer whose rules and password have been checked: both "08"
- * income records, both ledger rows, and the recipient's income.
+ * income records, both ledger rows, and the recipient's income. A recipient locked meanwhile
+ * is refused here, inside the transaction, and nothing moves.
  */
 export async function moveTransfer(
   trx: Transaction<Database>,
@@ -86,6 +91,7 @@ export async function moveTransfer(
   amountFen: number,
   now: Date,
 ): Promise<null> {
+  if (await isUserLocked(trx, recipient.id)) throw new ApiError(MSG_TRANSFER.recipientLocked)
   const time = formatTime(now)
   const record = (userId: number, signedFen: number, other: { id: number; user_name: string }) =>
     trx

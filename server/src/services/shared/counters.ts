@@ -74,6 +74,91 @@ export async function claimTry(
   return { tries: row.tries, windowStart: row.window_start }
 }
 
+// ---- guarded tries: claimed before a secret is checked, answered after ----
+
+/** A guarded try claimed: its number in the window (failures and tries under way, itself included). */
+export type GuardClaim = Claim
+
+/** Why no guarded try was left: the subject is locked, or every try left is taken by checks under way. */
+export type GuardRefusal = 'locked' | 'busy'
+
+/**
+ * Claims one of `max` tries of a guard, as under way (`in_flight`), in the one statement that
+ * decides whether there is one left. Answers the claim, or why there is none.
+ */
+export async function claimGuardedTry(
+  db: Db,
+  counter: Counter,
+  limit: { max: number; window: CounterWindow },
+  now: Date,
+): Promise<GuardClaim | GuardRefusal> {
+  if (limit.max < 1) return 'locked'
+  const nowText = formatTime(now)
+  const from = currentFrom(limit.window, now)
+  const stale = sql<boolean>`rate_counters.window_start < ${from}`
+  const row = await db
+    .insertInto('rate_counters')
+    .values({
+      scope: counter.scope,
+      subject: counter.subject,
+      window_start: nowText,
+      tries: 1,
+      in_flight: 1,
+      locked_until: null,
+    })
+    .onConflict((oc) =>
+      oc
+        .columns(['scope', 'subject'])
+        .doUpdateSet({
+          tries: sql<number>`case when ${stale} then 1 else rate_counters.tries + 1 end`,
+          in_flight: sql<number>`case when ${stale} then 1 else rate_counters.in_flight + 1 end`,
+          window_start: sql<string>`case when ${stale} then ${nowText} else rate_counters.window_start end`,
+        })
+        .where((eb) =>
+          eb.and([
+            eb.or([eb('rate_counters.locked_until', 'is', null), eb('rate_counters.locked_until', '<=', nowText)]),
+            eb.or([eb('rate_counters.window_start', '<', from), eb('rate_counters.tries', '<', limit.max)]),
+          ]),
+        ),
+    )
+    .returning(['tries', 'window_start'])
+    .executeTakeFirst()
+  if (row) return { tries: row.tries, windowStart: row.window_start }
+  const held = await db
+    .selectFrom('rate_counters')
+    .select(['in_flight', 'locked_until'])
+    .where('scope', '=', counter.scope)
+    .where('subject', '=', counter.subject)
+    .executeTakeFirst()
+  const locked = held?.locked_until != null && held.locked_until > nowText
+  return !locked && (held?.in_flight ?? 0) > 0 ? 'busy' : 'locked'
+}
+
+/**
+ * Answers a guarded try. A right one forgets the failures of its window (the tries still under
+ * way stay claimed); a wrong one stays counted: answers the failures of the window with it.
+ * A window that has started afresh meanwhile is left alone.
+ */
+export async function answerGuardedTry(db: Db, counter: Counter, claim: GuardClaim, right: boolean): Promise<number> {
+  const mine = db
+    .updateTable('rate_counters')
+    .where('scope', '=', counter.scope)
+    .where('subject', '=', counter.subject)
+    .where('window_start', '=', claim.windowStart)
+    .where('in_flight', '>', 0)
+  if (right) {
+    await mine
+      .set({ tries: sql<number>`in_flight - 1`, in_flight: sql<number>`in_flight - 1`, locked_until: null })
+      .execute()
+    return 0
+  }
+  const row = await mine
+    .set({ in_flight: sql<number>`in_flight - 1` })
+    .returning(['tries', 'in_flight'])
+    .executeTakeFirst()
+  return row ? row.tries - row.in_flight : claim.tries
+}
+
 /**
  * Counts `tries` tries (one, or a batch a node counted meanwhile) whatever the count (a request
  * rate: the caller compares); answers the count with them and the window they fell in.
