@@ -10,7 +10,8 @@
 //                                 Chromium, without the backend and cluster sections
 //   npm run bench -- --backend    only the backend's rows (throughput and latency), about two minutes
 //
-// Sections (scripts/bench/): bundle.mjs (JavaScript and CSS per route as sent, gzip and brotli),
+// Sections (scripts/bench/): bundle.mjs (JavaScript and CSS per route as sent, gzip and brotli,
+// and the operator console's first pages),
 // lighthouse.mjs (the home's LCP and TBT against the empty page), browser.mjs (push, back and
 // load-more in Chromium with the CPU slowed 4 ×), backend.mjs (throughput against bare node:http
 // answering the same bytes, order-list latency at 10³ and 10⁶ orders), network.mjs (a top
@@ -21,7 +22,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { bin, buildProduct, ensureChromium, ensureDependencies, root, run } from './lib.mjs'
 import { BUDGETS } from './bench/budgets.mjs'
-import { bundleRows } from './bench/bundle.mjs'
+import { bundleRows, consoleRows } from './bench/bundle.mjs'
 import { formatTable, withinBudget } from './bench/table.mjs'
 
 const bundleOnly = process.argv.includes('--bundle')
@@ -39,6 +40,7 @@ const clientDir = path.join(root, 'dist')
 const rows = []
 try {
   if (!backendOnly) rows.push(...bundleRows(clientDir, emptyDir, BUDGETS))
+  if (!backendOnly) rows.push(...consoleRows(clientDir, path.join(clientDir, 'console'), BUDGETS))
   if (!bundleOnly && !backendOnly) {
     const chromePath = ensureChromium()
     const { lighthouseRows } = await import('./bench/lighthouse.mjs')

@@ -132,6 +132,7 @@ function announce(settings: Settings, address: string, processes: number, metric
       `  demo user  ${DEMO_USER.phonenumber}  password ${settings.demoPassword}`,
     )
   }
+  lines.push(`The operator console: ${address}/console/${settings.demo ? ' (sign in as the operator above)' : ''}`)
   console.log(lines.join('\n') + '\n')
 }
 

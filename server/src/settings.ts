@@ -43,6 +43,8 @@ export interface Settings {
   siteUrl: string | null
   /** MARLIVO_TOKEN_TTL_HOURS: how long a login lasts */
   tokenTtlHours: number
+  /** MARLIVO_CONSOLE_SESSION_HOURS: how long a sign-in to the operator console lasts */
+  consoleSessionHours: number
   /** MARLIVO_DEMO_PASSWORD: password of the seeded demo user */
   demoPassword: string
   /** MARLIVO_OPERATOR_PASSWORD: password of the seeded operator account */
@@ -292,6 +294,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     clientDir: path.resolve(cwd, text('MARLIVO_CLIENT_DIR') ?? path.join(REPO_ROOT, 'dist')),
     siteUrl: httpUrl('MARLIVO_SITE_URL'),
     tokenTtlHours: integer('MARLIVO_TOKEN_TTL_HOURS', 720, 1, 24 * 365 * 10),
+    consoleSessionHours: integer('MARLIVO_CONSOLE_SESSION_HOURS', 12, 1, 24 * 30),
     demoPassword: secret('MARLIVO_DEMO_PASSWORD', 'demo1234'),
     operatorPassword: secret('MARLIVO_OPERATOR_PASSWORD', 'operator1234'),
     logLevel,
