@@ -53,7 +53,14 @@ test.describe('sending a parcel', () => {
 
     await send.locator('.detail').click()
     const fees = send.locator('.fee-sheet')
-    await expect(fees.locator('.fee-row')).toHaveText(['基础运费￥19', '计费重量1kg', '计费规则--', '保价费￥0.00'])
+    await expect(fees.locator('.fee-row')).toHaveText([
+      '计费重量1kg',
+      '计费规则--',
+      '基础运费￥18.70',
+      '续重运费￥0.00',
+      '保价费￥0.00',
+    ])
+    await expect(fees.locator('.fee-total')).toHaveText('合计￥18.70')
     await shot(app.page, 'send-fee-detail')
     await send.locator('.detail').click()
     await expect(fees).toBeHidden()

@@ -19,9 +19,12 @@ const offer = (fields: Record<string, unknown> = {}) => ({
   preOrderFee: '12.00',
   originalFee: '15.00',
   vipPrice: '10.50',
-  preDeliveryFee: '12.00',
-  preBjFee: '0.00',
+  preDeliveryFee: '11.90',
+  preBjFee: '0.10',
   deliveryBusiness: 'express',
+  billedWeight: 2,
+  preBaseFee: '9.35',
+  preWeightFee: '2.55',
   ...fields,
 })
 
@@ -126,11 +129,13 @@ describe('quoting on the send screen', () => {
     await wrapper.find('.detail').trigger('click')
     await settle()
     expect(wrapper.findAll('.fee-row').map((r) => r.text())).toEqual([
-      '基础运费￥12',
-      '计费重量1kg',
+      '计费重量2kg',
       '计费规则--',
-      '保价费￥0.00',
+      '基础运费￥9.35',
+      '续重运费￥2.55',
+      '保价费￥0.10',
     ])
+    expect(wrapper.find('.fee-total').text()).toBe('合计￥12.00')
   })
 
   it('shows a VIP member no saving hint', async () => {
