@@ -106,6 +106,10 @@ export const OrderExpressDifffee = Type.Object({
   payType: PaidWithCode,
   payPrice: Nullable(Yuan),
   feedetailVoList: Type.Array(FeeDetail),
+  /** the number of the order the fee belongs to (its `orderNo`, the waybill's "订单编号") */
+  mainOrderNo: Type.String(),
+  /** that order's waybill number; "" until the carrier has issued one */
+  deliveryId: Type.String(),
 })
 export type OrderExpressDifffee = Static<typeof OrderExpressDifffee>
 

@@ -83,13 +83,30 @@ export function canAfterSale(order: Order): boolean {
   return !!order && sameCode(order.payStatus, '20') && expressNo(order) !== ''
 }
 
-/** The work orders of the order, with its id and its express part's number. */
+/**
+ * The work orders of the order, with its id and the number this page names it by (its own
+ * "订单编号"; its express part's number from a record without one), and its waybill number
+ * once there is one.
+ */
 export function afterSaleRoute(order: Tolerant<OrderRecord>): string {
-  return `/pages/express/work/index?orderId=${String(order.id ?? '')}&orderNo=${encodeURIComponent(expressNo(order))}`
+  const no = String(order.orderNo ?? '').trim() || expressNo(order)
+  const waybill = order.orderExpressVo ? waybillNumber(order.orderExpressVo) : ''
+  return (
+    `/pages/express/work/index?orderId=${String(order.id ?? '')}&orderNo=${encodeURIComponent(no)}` +
+    (waybill ? `&deliveryId=${encodeURIComponent(waybill)}` : '')
+  )
 }
 
 /** The courier box: while the parcel waits for pick-up and the courier's number is known. */
 export function showCourier(order: Order): boolean {
   const vo = order?.orderExpressVo
   return !!vo && sameCode(vo.expressStatus, '1') && !!vo.courierPhone
+}
+
+/** A fee top-up's title by its state: paid, cancelled or refunded by the operator, else still to pay. */
+export function feeTitle(diffStatus: unknown): string {
+  if (sameCode(diffStatus, 'Y')) return '已补缴'
+  if (sameCode(diffStatus, 'C')) return '已取消'
+  if (sameCode(diffStatus, 'R')) return '已退款'
+  return '待补缴'
 }

@@ -191,7 +191,7 @@ describe('the waybill detail', () => {
   it('opens the work orders from "售后", and keeps it off for an order without an express part', async () => {
     const { wrapper } = await open()
     await button(wrapper, '售后').trigger('click')
-    expect(t.navigations).toEqual([{ op: 'navigateTo', url: '/pages/express/work/index?orderId=5&orderNo=YD5' }])
+    expect(t.navigations).toEqual([{ op: 'navigateTo', url: '/pages/express/work/index?orderId=5&orderNo=N5' }])
 
     const bare = await open(parcel({}, { orderExpressVo: undefined }))
     expect(button(bare.wrapper, '售后').attributes('disabled')).toBeDefined()

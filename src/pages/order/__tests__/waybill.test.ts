@@ -3,6 +3,7 @@ import {
   afterSaleRoute,
   canAfterSale,
   canCancel,
+  feeTitle,
   goodsRows,
   maskMobile,
   partyLine,
@@ -49,8 +50,16 @@ describe('the waybill', () => {
     expect([canCancel(o), canAfterSale(o)]).toEqual([cancel, afterSale])
   })
 
-  it('opens the work orders with the order’s id and its express number', () => {
-    expect(afterSaleRoute(order())).toBe('/pages/express/work/index?orderId=5&orderNo=YD1')
+  it.each([
+    ['its own number', order({ orderNo: 'N5' }), 'orderNo=N5'],
+    [
+      'its own number and the waybill number',
+      order({ orderNo: 'N5' }, { deliveryId: 'SF100' }),
+      'orderNo=N5&deliveryId=SF100',
+    ],
+    ['its express number, from a record without its own', order(), 'orderNo=YD1'],
+  ])('opens the work orders with the order’s id and %s', (_case, o, query) => {
+    expect(afterSaleRoute(o)).toBe(`/pages/express/work/index?orderId=5&${query}`)
   })
 
   it('shows the courier only while the parcel waits and the number is known', () => {
@@ -76,5 +85,15 @@ describe('the waybill', () => {
     const rows = goodsRows(vo)
     expect(rows.map((r) => r.label)).toEqual(['物品名称', '预估重量', '快递公司', '运单号'])
     expect([rows[1]!.value, rows[3]!.value, rows[3]!.copy]).toEqual([weight, no, copy])
+  })
+
+  it.each([
+    ['N', '待补缴'],
+    ['Y', '已补缴'],
+    ['C', '已取消'],
+    ['R', '已退款'],
+    [undefined, '待补缴'],
+  ])('titles a fee top-up in state %j "%s"', (status, title) => {
+    expect(feeTitle(status)).toBe(title)
   })
 })
