@@ -53,10 +53,14 @@ describe('the work orders of an order', () => {
     const rows = wrapper.findAll('.work')
     expect(rows.map((r) => r.find('.label').exists() && r.find('.label').text())).toEqual(['已回复', false])
     // named as the waybill names the order, with its waybill number; a record without them keeps its own
-    expect(rows.map((r) => r.findAll('.line').map((l) => l.text()).slice(0, -2))).toEqual([
-      ['订单号：N5已回复', '运单号：SF5'],
-      ['订单号：YD5'],
-    ])
+    expect(
+      rows.map((r) =>
+        r
+          .findAll('.line')
+          .map((l) => l.text())
+          .slice(0, -2),
+      ),
+    ).toEqual([['订单号：N5已回复', '运单号：SF5'], ['订单号：YD5']])
     expect(rows.map((r) => r.findAll('.line').at(-2)!.text())).toEqual(['工单类型：运费异议', '工单类型：'])
     // the thread is closed at first
     expect(rows[0]!.findAll('.push')).toHaveLength(0)

@@ -72,7 +72,11 @@ describe('income notices', () => {
       '佣金扣回提醒',
       '用户【B】 订单已退款，扣回佣金 -0.60 萌豆，请注意查收！',
     ],
-    [{ calType: '10', userIn: '-12.34', consumerUserName: '' }, '余额扣减提醒', '平台扣减您的余额 -12.34 元，请注意查收！'],
+    [
+      { calType: '10', userIn: '-12.34', consumerUserName: '' },
+      '余额扣减提醒',
+      '平台扣减您的余额 -12.34 元，请注意查收！',
+    ],
     [
       { calType: '99', userIn: '1.00', consumerUserName: 'C' },
       '佣金结算提醒',
