@@ -4,6 +4,7 @@ import type { OrderExpressVo } from '@contract/express'
 import type { OrderRecord } from '@contract/order'
 import type { Tolerant } from '@contract/tolerant'
 import { sameCode } from '@/components/orderCodes'
+import { yuan } from '@/utils/money'
 import type { DetailRow } from './detailRows'
 
 type Order = Tolerant<OrderRecord> | null | undefined
@@ -47,15 +48,45 @@ export function waybillParties(vo: Vo) {
 /** The carrier's waybill number, or none before the carrier gave one. */
 export const waybillNumber = (vo: Vo): string => (vo.deliveryId ? String(vo.deliveryId) : '')
 
-/** The goods, the estimated weight, the carrier and the waybill number (copied with its button). */
+const given = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim())
+
+/**
+ * A booked pickup window as the waybill shows it: "2026-12-22 09:00 - 11:00" within one day
+ * (times as the backend writes them, "2026-12-22 09:00:00"), both ends whole otherwise; none
+ * when no window was booked.
+ */
+export function pickupWindowText(start: unknown, end: unknown): string {
+  const from = given(start)
+  const to = given(end)
+  if (!from) return ''
+  const minutes = (time: string) => time.replace(/(\d\d:\d\d):\d\d$/, '$1')
+  if (!to) return minutes(from)
+  const [fromDay, fromTime] = minutes(from).split(' ')
+  const [toDay, toTime] = minutes(to).split(' ')
+  return fromDay === toDay && fromTime && toTime
+    ? `${fromDay} ${fromTime} - ${toTime}`
+    : `${minutes(from)} - ${minutes(to)}`
+}
+
+/**
+ * The goods, the estimated weight, the declared value, the carrier and the waybill number
+ * (copied with its button), then the pickup window booked and the remark; the declared value,
+ * the window and the remark only when the order has them.
+ */
 export function goodsRows(vo: Vo): DetailRow[] {
   const no = waybillNumber(vo)
   const weight = vo.weightPredict === undefined || vo.weightPredict === null ? '' : `${vo.weightPredict}kg`
+  const insured = given(vo.insured)
+  const window = pickupWindowText(vo.pickupStartTime, vo.pickupEndTime)
+  const remark = given(vo.remark)
   return [
     { label: '物品名称', value: String(vo.goods ?? '') },
     { label: '预估重量', value: weight },
+    ...(insured ? [{ label: '保价金额', value: `￥${yuan(insured)}` }] : []),
     { label: '快递公司', value: String(vo.deliveryTypeName ?? '') },
     { label: '运单号', value: no, copy: no || undefined },
+    ...(window ? [{ label: '预约取件时间', value: window }] : []),
+    ...(remark ? [{ label: '备注', value: remark }] : []),
   ]
 }
 
@@ -110,3 +141,6 @@ export function feeTitle(diffStatus: unknown): string {
   if (sameCode(diffStatus, 'R')) return '已退款'
   return '待补缴'
 }
+
+/** The dialler's address of a phone number: its digits (and a leading "+") only. */
+export const dialLink = (phone: unknown): string => `tel:${given(phone).replace(/[^\d+]/g, '')}`

@@ -7,6 +7,7 @@ import {
   goodsRows,
   maskMobile,
   partyLine,
+  pickupWindowText,
   showCourier,
   waybillParties,
 } from '../waybill'
@@ -82,9 +83,40 @@ describe('the waybill', () => {
     ['with its waybill number to copy', { goods: '文件', weightPredict: 2, deliveryId: 'SF1' }, ['2kg', 'SF1', 'SF1']],
     ['before the carrier gave one', { goods: '文件', weightPredict: null, deliveryId: '' }, ['', '', undefined]],
   ])('lists the goods %s', (_case, vo, [weight, no, copy]) => {
-    const rows = goodsRows(vo)
+    const rows = goodsRows({ ...vo, insured: '', remark: '', pickupStartTime: '', pickupEndTime: '' })
     expect(rows.map((r) => r.label)).toEqual(['物品名称', '预估重量', '快递公司', '运单号'])
     expect([rows[1]!.value, rows[3]!.value, rows[3]!.copy]).toEqual([weight, no, copy])
+  })
+
+  it('lists the declared value, the pickup window booked and the remark when the order has them', () => {
+    const rows = goodsRows({
+      goods: '文件',
+      weightPredict: 1,
+      insured: '200.5',
+      deliveryTypeName: '顺丰',
+      pickupStartTime: '2026-12-22 09:00:00',
+      pickupEndTime: '2026-12-22 11:00:00',
+      remark: '放门卫室',
+    })
+    expect(rows.map((r) => [r.label, r.value])).toEqual([
+      ['物品名称', '文件'],
+      ['预估重量', '1kg'],
+      ['保价金额', '￥200.50'],
+      ['快递公司', '顺丰'],
+      ['运单号', ''],
+      ['预约取件时间', '2026-12-22 09:00 - 11:00'],
+      ['备注', '放门卫室'],
+    ])
+  })
+
+  it.each([
+    ['2026-12-22 09:00:00', '2026-12-22 11:00:00', '2026-12-22 09:00 - 11:00'],
+    ['2026-12-31 23:00:00', '2027-01-01 01:00:00', '2026-12-31 23:00 - 2027-01-01 01:00'],
+    ['2026-12-22 09:00:00', '', '2026-12-22 09:00'],
+    ['', '', ''],
+    [undefined, null, ''],
+  ])('shows the window %j to %j as %j', (start, end, text) => {
+    expect(pickupWindowText(start, end)).toBe(text)
   })
 
   it.each([
