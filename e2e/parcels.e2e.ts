@@ -121,6 +121,62 @@ test.describe('sending a parcel', () => {
   })
 })
 
+test.describe('the carrier sheet', () => {
+  test('sets "最优" beside a long channel name, never over it', async ({ app, backend }) => {
+    await freshCustomer(app, backend)
+    const offer = (channelId: number, channelName: string, isBest: string) => ({
+      deliveryType: 'SF',
+      channelId,
+      channelName,
+      isBest,
+      preOrderFee: '18.70',
+      originalFee: '22.00',
+      vipPrice: '17.60',
+      preDeliveryFee: '18.70',
+      preBjFee: '0.00',
+      deliveryBusiness: 'express',
+      billedWeight: 1,
+      preBaseFee: '18.70',
+      preWeightFee: '0.00',
+    })
+    await app.page.route('**/business/orderExpress/preOrder', (route) =>
+      route.fulfill({
+        json: {
+          code: 200,
+          msg: '操作成功',
+          data: [offer(1001, '顺丰标快同城次日达特惠专线', 'true'), offer(1002, '顺丰', 'false')],
+        },
+      }),
+    )
+    await app.open('/pages/express/send?sendType=kd')
+    const send = app.top()
+    await expect(send.locator('.party[data-side="20"]')).toContainText('李思雨')
+    await send.locator('.row', { hasText: '寄件信息' }).click()
+    await send.getByRole('button', { name: '确认物品信息' }).click()
+    await send.locator('.row', { hasText: '承运快递公司' }).getByRole('button').click()
+    const best = send.locator('.carrier-sheet .carrier').first()
+    await expect(best.locator('.best')).toBeVisible()
+    await shot(app.page, 'send-carriers-long-name')
+    // every glyph box of the name's text against the mark: none may meet it
+    const overlaps = await best.evaluate((row) => {
+      const badge = row.querySelector('.best')!
+      const mark = badge.getBoundingClientRect()
+      const walker = document.createTreeWalker(row.querySelector('.carrier-name')!, NodeFilter.SHOW_TEXT)
+      const boxes: DOMRect[] = []
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (badge.contains(node)) continue
+        const range = document.createRange()
+        range.selectNodeContents(node)
+        boxes.push(...range.getClientRects())
+      }
+      return boxes.filter(
+        (r) => r.width > 0 && r.left < mark.right && mark.left < r.right && r.top < mark.bottom && mark.top < r.bottom,
+      ).length
+    })
+    expect(overlaps).toBe(0)
+  })
+})
+
 test.describe('a fee top-up', () => {
   test('is paid from the waybill, ends on the success page and leads back to the waybill', async ({ app, backend }) => {
     const customer = await freshCustomer(app, backend)
