@@ -51,6 +51,8 @@ test.describe('sending a parcel', () => {
     // an ordinary user sees what a VIP member would save
     await expect(send.locator('.vip-tips')).toHaveText('VIP再省1.10元')
 
+    await send.getByPlaceholder('请填写备注信息...').fill('放门卫室即可')
+
     await send.locator('.detail').click()
     const fees = send.locator('.fee-sheet')
     await expect(fees.locator('.fee-row')).toHaveText([
@@ -92,6 +94,13 @@ test.describe('sending a parcel', () => {
     await expect(waybill.locator('.party').first()).toContainText('138****8000')
     await expect(waybill.locator('.party').first()).toContainText('浙江省-杭州市-西湖区-文三路478号华星时代广场A座')
     await expect(waybill.locator('.courier')).toContainText('取件码：')
+    // the courier's number opens the dialler
+    await expect(waybill.locator('.courier a')).toHaveAttribute('href', /^tel:1[3-9]\d{9}$/)
+    // what was booked: the window chosen and the remark
+    await expect(waybill.locator('.row', { hasText: '预约取件时间' })).toContainText(
+      /\d{4}-\d\d-\d\d \d\d:00 - \d\d:00/,
+    )
+    await expect(waybill.locator('.row', { hasText: '备注' })).toContainText('放门卫室即可')
     await expect(waybill.locator('.tracking')).toHaveCount(0)
     await shot(app.page, 'waybill-waiting')
 
@@ -198,6 +207,9 @@ test.describe('a fee top-up', () => {
     await app.toast('支付成功')
     await app.expectTitle('支付成功')
     await expect(app.top().locator('.amount')).toHaveText('￥13.60')
+    // the fee names its order as the waybill does, with the waybill number beside it
+    await expect(app.top().locator('.row', { hasText: '订单编号：' })).toContainText(order.orderNo)
+    await expect(app.top().locator('.row', { hasText: '运单号：' })).toContainText(/SF\d+/)
     await shot(app.page, 'fee-paid')
     // 100.00, less the parcel's 18.70 and the fee's 13.60
     expect(await moneyBalance(backend, customer)).toBe('67.70')
@@ -221,6 +233,8 @@ test.describe('a fee top-up', () => {
     await app.open('/pages/express/diffFee/index')
     const row = app.top().locator('.fee').first()
     await expect(row).toContainText('待缴金额：6.80元')
+    await expect(row).toContainText(`订单号：${order.orderNo}`)
+    await expect(row).toContainText(/运单号：SF\d+/)
     await shot(app.page, 'fees-due')
     await row.getByRole('button', { name: '去缴费' }).click()
     await app.expectTitle('运单明细')
@@ -237,6 +251,7 @@ test.describe('after-sales', () => {
     await expect(app.top().getByText('亲，暂无相关记录哦')).toBeVisible()
     await app.top().getByRole('button', { name: '发起工单' }).click()
     await app.expectTitle('发起工单')
+    await expect(app.top().locator('.order-no').first()).toHaveText(order.orderNo)
 
     const form = app.top()
     await form.getByRole('button', { name: '提交工单' }).click()
@@ -257,6 +272,7 @@ test.describe('after-sales', () => {
     await app.expectTitle('工单记录')
     const work = app.top().locator('.work').first()
     await expect(work).toContainText('待回复')
+    await expect(work).toContainText(`订单号：${order.orderNo}`)
     await expect(work).toContainText('工单类型：催促取件')
     await work.getByText('工单详情').click()
     await expect(work.locator('.push')).toContainText('预约了上午取件，快递员一直没有上门')
