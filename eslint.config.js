@@ -124,6 +124,9 @@ const shared = [
   zone('contract', ['src', 'server'], 'contract/ is shared by the client and the server and imports neither.'),
   zone('src', 'server', 'The client never imports the server: shared wire types live in contract/.'),
   zone('server', 'src', 'The server never imports the client: shared wire types live in contract/.'),
+  // the operator console is a client of its own: of the rest it reads the contract only
+  zone('console', ['src', 'server'], 'The console imports only contract/ of the rest of the tree.'),
+  zone(['src', 'server', 'contract'], 'console', 'Nothing outside console/ imports the console.'),
 ]
 
 export default defineConfig(
@@ -150,7 +153,7 @@ export default defineConfig(
         createNodeResolver({
           extensions: ['.ts', '.vue', '.js', '.mjs', '.json'],
           extensionAlias: { '.js': ['.ts', '.js'] },
-          alias: { '@': [`${root}src`] },
+          alias: { '@': [`${root}src`], '@console': [`${root}console/src`], '@contract': [`${root}contract`] },
         }),
       ],
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts'], 'vue-eslint-parser': ['.vue'] },

@@ -18,6 +18,8 @@ const TIME_CASES = [
   'parcels',
   'pay',
   'admin/stats',
+  'console/overview',
+  'console/withdrawals',
 ].map((name) => `server/test/${name}.test.ts`)
 const HOST_ZONES = ['UTC', 'America/Los_Angeles']
 
@@ -37,12 +39,15 @@ export default defineConfig({
     restoreMocks: true,
     // Vant's ES build imports its CSS; let Vite handle it instead of Node
     server: { deps: { inline: ['vant'] } },
+    // the app and the backend with the settings above (the time cases again in other host zones);
+    // the operator console with its own
     projects: [
       { extends: true, test: { name: 'all', include: ['src/**/*.test.ts', 'server/test/**/*.test.ts'] } },
       ...HOST_ZONES.map((zone) => ({
         extends: true as const,
         test: { name: `host TZ=${zone}`, include: TIME_CASES, env: { TZ: zone } },
       })),
+      './console/vitest.config.ts',
     ],
   },
 })

@@ -2,7 +2,7 @@
 // people a transfer may go to.
 import { Type, type Static } from 'typebox'
 import { code, FanTier, UserAgentCode, UserFlagCode } from './codes.js'
-import { Paging, Time } from './fields.js'
+import { Paging, Text, Time } from './fields.js'
 
 /** `data` of getMyShare: the mentor's WeChat account name, or "". */
 export const MentorWeixin = Type.String()
@@ -43,6 +43,19 @@ export const ShareRecipient = Type.Object({
 })
 export type ShareRecipient = Static<typeof ShareRecipient>
 
-/** `data` of queryMyShareList: the inviter first, then the direct fans, oldest first. */
+/** How many direct fans one answer of queryMyShareList holds at most, besides the inviter. */
+export const RECIPIENTS_PAGE = 50
+
+/** The picker's search: the beginning of an account ID; "" or absent for the first page. */
+export const ShareRecipientsQuery = Type.Object({
+  userName: Type.Optional(Text('粉丝ID', 20)),
+})
+export type ShareRecipientsQuery = Static<typeof ShareRecipientsQuery>
+
+/**
+ * `data` of queryMyShareList, at most RECIPIENTS_PAGE + 1 people: the inviter first, then the
+ * first RECIPIENTS_PAGE direct fans, oldest first; with a search, those of them whose account
+ * ID begins with it, by ID.
+ */
 export const ShareRecipients = Type.Array(ShareRecipient)
 export type ShareRecipients = Static<typeof ShareRecipients>

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// npm run test:a11y: Lighthouse's accessibility audits on the screens a newcomer meets first,
-// and Chromium's own installability check of the web app manifest. Builds nothing: it runs
+// npm run test:a11y: Lighthouse's accessibility audits on the screens a newcomer meets first
+// (and on the operator console's first pages, at a desktop's size), and Chromium's own
+// installability check of the web app manifest. Builds nothing: it runs
 // against the built client (dist/) and backend (server/dist/), which it starts on a free port
 // of 127.0.0.1 with a fresh data folder and demo data, and stops again.
 //
@@ -35,12 +36,19 @@ const SCREENS = [
   { name: 'personal center', route: '/pages/mine/index', as: 'demo' },
   { name: 'invitation', route: '/pages/share/index', as: 'operator' },
 ]
+// the operator console at a desktop's size, signed in with a console session where it needs one
+const CONSOLE_SCREENS = [
+  { name: 'console sign-in', path: '/console/login', as: null },
+  { name: 'console overview', path: '/console/', as: 'console' },
+  { name: 'console withdrawals', path: '/console/withdrawals?status=all', as: 'console' },
+]
+const CONSOLE_MIN = 0.9
 const LOGINS = {
   demo: { phonenumber: '13800138000', password: 'demo1234' },
   operator: { phonenumber: '13900000000', password: 'operator1234' },
 }
 
-for (const built of ['dist/index.html', 'server/dist/server/src/main.js']) {
+for (const built of ['dist/index.html', 'dist/console/index.html', 'server/dist/server/src/main.js']) {
   if (!fs.existsSync(path.join(root, built))) {
     console.error(`✗ ${built} is missing: run "npm run build" first (this check builds nothing itself).`)
     process.exit(1)
@@ -76,6 +84,13 @@ async function storageFor(base, who) {
   return Object.fromEntries(Object.entries(entries).map(([k, v]) => [k, JSON.stringify(v ?? '')]))
 }
 
+/** the console's storage: its own session token, under its own key */
+async function consoleStorageFor(base, who) {
+  if (!who) return {}
+  const { token } = await api(base, '/console/api/login', { body: LOGINS.operator })
+  return { 'marlivo-console-token': token }
+}
+
 async function setStorage(context, origin, entries) {
   const page = await context.newPage()
   await page.goto(`${origin}/manifest.webmanifest`, { waitUntil: 'domcontentloaded' })
@@ -100,6 +115,12 @@ const LIGHTHOUSE_FLAGS = {
   networkQuietThresholdMs: 500,
   cpuQuietThresholdMs: 500,
   disableFullPageScreenshot: true,
+}
+
+const CONSOLE_FLAGS = {
+  ...LIGHTHOUSE_FLAGS,
+  formFactor: 'desktop',
+  screenEmulation: { mobile: false, width: 1280, height: 800, deviceScaleFactor: 1, disabled: false },
 }
 
 async function installability(context, origin) {
@@ -134,6 +155,15 @@ async function installability(context, origin) {
   return problems
 }
 
+/** the binary audits that failed, with a few of the elements they name */
+const failingAudits = (lhr) =>
+  Object.values(lhr.audits)
+    .filter((a) => a.scoreDisplayMode === 'binary' && a.score === 0)
+    .map((a) => ({
+      id: a.id,
+      items: (a.details?.items ?? []).map((i) => i.node?.snippet ?? i.node?.selector ?? '').slice(0, 6),
+    }))
+
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marlivo-a11y-'))
 const backend = await startBuiltServer({ dataDir })
 const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'marlivo-a11y-chromium-'))
@@ -152,22 +182,28 @@ try {
     await setStorage(context, backend.url, await storageFor(backend.url, screen.as))
     const url = `${backend.url}/#${screen.route}`
     const { lhr } = await lighthouse(url, { port, ...LIGHTHOUSE_FLAGS })
-    const failing = Object.values(lhr.audits)
-      .filter((a) => a.scoreDisplayMode === 'binary' && a.score === 0)
-      .map((a) => ({
-        id: a.id,
-        items: (a.details?.items ?? []).map((i) => i.node?.snippet ?? i.node?.selector ?? '').slice(0, 6),
-      }))
-    results.push({ name: screen.name, score: lhr.categories.accessibility.score, failing })
+    const failing = failingAudits(lhr)
+    results.push({ name: screen.name, score: lhr.categories.accessibility.score, failing, min: MIN })
+  }
+  for (const screen of CONSOLE_SCREENS) {
+    if (only && !only.includes(screen.name)) continue
+    await setStorage(context, backend.url, await consoleStorageFor(backend.url, screen.as))
+    const { lhr } = await lighthouse(`${backend.url}${screen.path}`, { port, ...CONSOLE_FLAGS })
+    results.push({
+      name: screen.name,
+      score: lhr.categories.accessibility.score,
+      failing: failingAudits(lhr),
+      min: CONSOLE_MIN,
+    })
   }
   const installProblems = only ? [] : await installability(context, backend.url)
 
   if (args.json) console.log(JSON.stringify({ results, installProblems }, null, 2))
   let failed = false
   for (const r of results) {
-    const pass = r.score >= MIN
+    const pass = r.score >= r.min
     failed ||= !pass
-    console.log(`${pass ? '✓' : '✗'} ${r.name.padEnd(16)} accessibility ${r.score.toFixed(2)}`)
+    console.log(`${pass ? '✓' : '✗'} ${r.name.padEnd(20)} accessibility ${r.score.toFixed(2)} (at least ${r.min})`)
     for (const f of r.failing) console.log(`    ${f.id}: ${f.items.join(' | ')}`)
   }
   if (!only) {

@@ -10,17 +10,19 @@
 //                                 Chromium, without the backend and cluster sections
 //   npm run bench -- --backend    only the backend's rows (throughput and latency), about two minutes
 //
-// Sections (scripts/bench/): bundle.mjs (JavaScript and CSS per route as sent, gzip and brotli),
+// Sections (scripts/bench/): bundle.mjs (JavaScript and CSS per route as sent, gzip and brotli,
+// and the operator console's first pages),
 // lighthouse.mjs (the home's LCP and TBT against the empty page), browser.mjs (push, back and
 // load-more in Chromium with the CPU slowed 4 ×), backend.mjs (throughput against bare node:http
-// answering the same bytes, order-list latency at 10³ and 10⁶ orders), cluster.mjs (one node
+// answering the same bytes, order-list latency at 10³ and 10⁶ orders), network.mjs (a top
+// inviter's reads at 10³ and 10⁵ fans), cluster.mjs (one node
 // against two on PostgreSQL, and a double spend over both; also `npm run bench:cluster`).
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { bin, buildProduct, ensureChromium, ensureDependencies, root, run } from './lib.mjs'
 import { BUDGETS } from './bench/budgets.mjs'
-import { bundleRows } from './bench/bundle.mjs'
+import { bundleRows, consoleRows } from './bench/bundle.mjs'
 import { formatTable, withinBudget } from './bench/table.mjs'
 
 const bundleOnly = process.argv.includes('--bundle')
@@ -38,6 +40,7 @@ const clientDir = path.join(root, 'dist')
 const rows = []
 try {
   if (!backendOnly) rows.push(...bundleRows(clientDir, emptyDir, BUDGETS))
+  if (!backendOnly) rows.push(...consoleRows(clientDir, path.join(clientDir, 'console'), BUDGETS))
   if (!bundleOnly && !backendOnly) {
     const chromePath = ensureChromium()
     const { lighthouseRows } = await import('./bench/lighthouse.mjs')
@@ -51,6 +54,9 @@ try {
     const { backendRows } = await import('./bench/backend.mjs')
     console.log('Backend…')
     rows.push(...(await backendRows(BUDGETS)))
+    const { networkRows } = await import('./bench/network.mjs')
+    console.log("A top inviter's reads…")
+    rows.push(...(await networkRows(BUDGETS)))
   }
   if (!bundleOnly && !clientOnly && !backendOnly) {
     const { clusterRows } = await import('./bench/cluster.mjs')

@@ -1,8 +1,8 @@
-// npm run test:cluster: starts `npm run cluster` on the server as built now, uses it through its
-// proxy, stops it with Ctrl-C (SIGINT to its process group) and with SIGTERM to the script
-// alone, and checks that nothing of it is left running: no node, no PostgreSQL, no port open.
-// Needs PostgreSQL's server binaries (installed with apt when missing and run as root);
-// without them the tests are skipped and say why.
+// npm run test:cluster: starts `npm run cluster` on the server as built now, uses it through
+// HAProxy, stops it with Ctrl-C (SIGINT to its process group) and with SIGTERM to the script
+// alone, and checks that nothing of it is left running: no node, no HAProxy, no PostgreSQL, no
+// port open. Needs HAProxy and PostgreSQL's server binaries (both installed with apt when missing
+// and run as root); without them the tests are skipped and say why.
 import assert from 'node:assert/strict'
 import { spawn, spawnSync } from 'node:child_process'
 import fs from 'node:fs'
@@ -11,10 +11,9 @@ import net from 'node:net'
 import readline from 'node:readline'
 import { before, describe, it } from 'node:test'
 import { bin, pngUpload, processesWhere, root, TINY_PNG } from './lib.mjs'
-import { ensurePostgresBin } from './pgCluster.mjs'
+import { stackUnavailable } from './cluster/stack.mjs'
 
-const found = ensurePostgresBin()
-const skip = found.bin ? false : `${found.why}`
+const skip = stackUnavailable({ databaseUrl: '' }) || false
 
 /** Starts the cluster as the leader of its own process group; answers once it is running. */
 async function startCluster(env = {}) {
@@ -42,10 +41,11 @@ async function startCluster(env = {}) {
     return found
   }
   const [, proxy] = match(/open (http:\/\/\S+?)\/ in a browser/)
-  const nodes = [...text.matchAll(/ {2}node-\d+ +(http:\/\/\S+?)\/ +pid (\d+)/g)].map(([, url, pid]) => ({
-    url,
-    pid: Number(pid),
-  }))
+  const [, haproxyPid] = match(/ {2}HAProxy +\S+ +pid (\d+)/)
+  const [, stats] = match(/ {2}stats +(http:\/\/\S+?)\/ /)
+  const nodes = [...text.matchAll(/ {2}node-\d+ +(http:\/\/\S+?)\/ +pid (\d+) +metrics (\S+)/g)].map(
+    ([, url, pid, metrics]) => ({ url, pid: Number(pid), metrics }),
+  )
   const [, pgPort, pgPid, pgFolder] = match(
     /PostgreSQL +postgres:\/\/\S+?:(\d+)\/\S+ +pid (\d+) +\(a throwaway cluster in (\S+),/,
   )
@@ -54,6 +54,7 @@ async function startCluster(env = {}) {
     exited,
     output,
     proxy,
+    haproxy: { pid: Number(haproxyPid), stats },
     nodes,
     postgres: { port: Number(pgPort), pid: Number(pgPid), folder: pgFolder },
   }
@@ -101,14 +102,16 @@ async function expectAllStopped(cluster) {
   assert.equal(signal, null, cluster.output.join('\n'))
   assert.equal(code, 0, cluster.output.join('\n'))
   assert.ok(cluster.output.includes('Stopped.'))
-  for (const pid of [cluster.child.pid, ...cluster.nodes.map((node) => node.pid), cluster.postgres.pid]) {
+  const pids = [cluster.child.pid, cluster.haproxy.pid, ...cluster.nodes.map((node) => node.pid), cluster.postgres.pid]
+  for (const pid of pids) {
     assert.equal(alive(pid), false, `process ${pid} still runs`)
   }
   assert.deepEqual(processesNaming(cluster.postgres.folder), [], 'no PostgreSQL process is left')
   assert.equal(fs.existsSync(cluster.postgres.folder), false, 'the throwaway cluster is removed')
   const ports = [
     new URL(cluster.proxy).port,
-    ...cluster.nodes.map((node) => new URL(node.url).port),
+    new URL(cluster.haproxy.stats).port,
+    ...cluster.nodes.flatMap((node) => [new URL(node.url).port, new URL(node.metrics).port]),
     cluster.postgres.port,
   ]
   for (const port of ports) assert.equal(await portOpen(Number(port)), false, `port ${port} is closed`)
@@ -121,7 +124,7 @@ describe('npm run cluster', { skip }, () => {
     assert.equal(built.status, 0, 'the server builds')
   })
 
-  it('serves through a round-robin proxy, a picture from either node, and stops on Ctrl-C', async () => {
+  it('serves through HAProxy in turn, a picture from either node, metrics apart, and stops on Ctrl-C', async () => {
     const cluster = await startCluster()
     try {
       assert.equal(cluster.nodes.length, 2)
@@ -129,6 +132,17 @@ describe('npm run cluster', { skip }, () => {
       for (let i = 0; i < 4; i++)
         served.push((await request(`${cluster.proxy}/getNoticeInfo`)).headers['x-marlivo-node'])
       assert.deepEqual(served.sort(), ['node-1', 'node-1', 'node-2', 'node-2'])
+      // one request id end to end: the client's when plain, else HAProxy's
+      const given = await request(`${cluster.proxy}/getNoticeInfo`, {
+        headers: { 'x-request-id': 'support-ticket-42' },
+      })
+      assert.equal(given.headers['x-request-id'], 'support-ticket-42')
+      const made = await request(`${cluster.proxy}/getNoticeInfo`, { headers: { 'x-request-id': 'not plain' } })
+      assert.match(made.headers['x-request-id'], /^[0-9A-F]{8}:[0-9A-F]+_/)
+      // each node's metrics on a port of its own, not through HAProxy
+      const metrics = await request(cluster.nodes[0].metrics)
+      assert.match(metrics.body.toString(), /^http_requests_total\{method="GET",route="\/getNoticeInfo"/m)
+      assert.equal(json(await request(`${cluster.proxy}/metrics`)).code, 404)
 
       // the demo user, seeded once, logs in through whichever node
       const login = await request(`${cluster.proxy}/appLogin`, {
@@ -172,7 +186,7 @@ describe('npm run cluster', { skip }, () => {
     await expectAllStopped(cluster)
   })
 
-  it('counts each client by the address the proxy passes on, and stops on SIGTERM to it alone', async () => {
+  it('counts each client by the address HAProxy passes on, and stops on SIGTERM to it alone', async () => {
     const cluster = await startCluster({ MARLIVO_REQUESTS_PER_MINUTE: '4' })
     try {
       // four a minute for 127.0.0.2 over both nodes, whatever X-Forwarded-For it claims itself

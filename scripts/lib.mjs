@@ -67,6 +67,7 @@ export function bin(name) {
 export function buildProduct() {
   console.log('Building the client and the backend…')
   run(bin('vite'), ['build', '--logLevel', 'warn'])
+  run(bin('vite'), ['build', '--config', 'console/vite.config.ts', '--logLevel', 'warn'])
   run(bin('tsc'), ['-p', 'server/tsconfig.build.json'])
 }
 

@@ -3,7 +3,7 @@
 // The server binaries refuse to run as root, so as root they run as an unprivileged system
 // user; as root, Debian's postgresql package is installed when no binaries are found.
 // Node's standard library only.
-import { spawnSync } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -61,6 +61,19 @@ function runBinary(bin, name, args) {
   if (result.status !== 0) throw new Error(`${name} failed:\n${result.stdout}${result.stderr}`)
 }
 
+/** The same, without holding this process up meanwhile (a test's load keeps running). */
+function runBinaryLater(bin, name, args) {
+  const file = path.join(bin, name)
+  const [command, argv] = isRoot ? ['runuser', ['-u', SYSTEM_USER, '--', file, ...args]] : [file, args]
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, argv, { stdio: ['ignore', 'pipe', 'pipe'] })
+    let output = ''
+    child.stdout.on('data', (chunk) => (output += chunk))
+    child.stderr.on('data', (chunk) => (output += chunk))
+    child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${name} failed:\n${output}`))))
+  })
+}
+
 /**
  * Starts a cluster and answers its address (`postgres://app@127.0.0.1:PORT/postgres`), its folder,
  * `pid()` (the postmaster's, from its pid file) and `stop`, which stops it by its pid file and
@@ -81,7 +94,8 @@ export async function startCluster({ bin, handleSignals = true }) {
   const port = await freePort()
   runBinary(bin, 'initdb', ['-D', dataDir, '-U', ROLE, '--auth=trust', '-E', 'UTF8', '--locale=C.UTF-8', '--no-sync'])
   const options = `-p ${port} -k ${socketDir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=200`
-  runBinary(bin, 'pg_ctl', ['-D', dataDir, '-o', options, '-l', path.join(folder, 'server.log'), '-w', 'start'])
+  const startArgs = ['-D', dataDir, '-o', options, '-l', path.join(folder, 'server.log'), '-w', 'start']
+  runBinary(bin, 'pg_ctl', startArgs)
 
   let stopped = false
   const stop = () => {
@@ -100,7 +114,16 @@ export async function startCluster({ bin, handleSignals = true }) {
       })
     }
   }
-  return { url: `postgres://${ROLE}@127.0.0.1:${port}/postgres`, port, folder, pid: () => postmasterPid(dataDir), stop }
+  return {
+    url: `postgres://${ROLE}@127.0.0.1:${port}/postgres`,
+    port,
+    folder,
+    bin,
+    pid: () => postmasterPid(dataDir),
+    stop,
+    stopServer: () => runBinaryLater(bin, 'pg_ctl', ['-D', dataDir, '-m', 'fast', '-w', 'stop']),
+    startServer: () => runBinaryLater(bin, 'pg_ctl', startArgs),
+  }
 }
 
 /** The postmaster's pid from the cluster's pid file; 0 when there is none. */

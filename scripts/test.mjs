@@ -1,14 +1,20 @@
 #!/usr/bin/env node
 // npm test: install what is missing (Debian's Chromium included when run as root), then
 // type-check, lint (with the layer rule) and check the formatting, run the unit and component
-// tests, the backend tests again on PostgreSQL, `npm run cluster` started and stopped and the
-// server as several processes on one port, the security suite, build, check the download
+// tests, the backend tests again on PostgreSQL, `npm run cluster` (HAProxy in front, installed
+// with apt when missing and run as root) started, stopped and put through its failures, a
+// backup under load, and the server as several processes on one port, the security suite,
+// build, check the download
 // budgets (the deterministic part of `npm run bench`), run the browser tests, and check the
 // accessibility and installability of the built app with Lighthouse.
+import { ensureHaproxy } from './cluster/haproxy.mjs'
 import { bin, buildProduct, ensureChromium, ensureDependencies, run } from './lib.mjs'
 
 ensureDependencies()
 const chromium = ensureChromium()
+// the cluster's tests say they are skipped, and why, where it cannot be had
+const haproxy = ensureHaproxy()
+if (!haproxy.bin) console.log(`The cluster's tests will be skipped: ${haproxy.why}.`)
 
 console.log('\n▶ type-check')
 run(bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'])
@@ -23,8 +29,9 @@ run(bin('vitest'), ['run'])
 
 console.log('\n▶ backend tests on PostgreSQL')
 run(process.execPath, ['scripts/testPostgres.mjs'])
-console.log('\n▶ npm run cluster: two nodes behind a proxy, started and stopped; one server as two processes')
-run(process.execPath, ['--test', 'scripts/cluster.test.mjs', 'scripts/workers.test.mjs'])
+console.log('\n▶ npm run cluster: HAProxy and two nodes, started, stopped and failed; one server as two processes')
+// the list of files is package.json's test:cluster
+run('npm', ['run', '-s', 'test:cluster'])
 console.log('\n▶ security figures')
 run(process.execPath, ['scripts/security.mjs'])
 

@@ -1,7 +1,8 @@
 // The backend against the floor: order-list, payment and notice throughput of the built server
-// next to a bare node:http server answering the very same bytes, and the order list's latency
-// with 10³ and 10⁶ orders of one user (page 1, page 100, and page 1000 of the larger one). Data is written straight
-// into the SQLite file of each data folder before the server starts on it.
+// next to a bare node:http server answering the very same bytes, the order list's latency
+// with 10³ and 10⁶ orders of one user (page 1, page 100, and page 1000 of the larger one), and
+// the console's withdrawal queue of 10⁴ (page 1 and page 10). Data is written straight into the
+// SQLite file of each data folder before the server starts on it.
 import path from 'node:path'
 import { createRequire } from 'node:module'
 import { pathToFileURL } from 'node:url'
@@ -32,7 +33,7 @@ const CONNECTIONS = 10
  * `orders` settled orders, and a payer with `unpaid` fresh unpaid orders. Answers the folder and
  * the users' tokens and the payer's order ids.
  */
-async function prepare(name, { orders, unpaid = 0 }) {
+async function prepare(name, { orders, unpaid = 0, withdrawals = 0 }) {
   const dataDir = await seededDataDir(name)
 
   const { createDatabase } = await server('db/database.js')
@@ -56,6 +57,12 @@ async function prepare(name, { orders, unpaid = 0 }) {
   await grantBalance(db, { userId: payer.id, balance: 'money', amountFen: 1e12, now })
   const readerToken = await issueToken(db, reader.id, device, now, 24)
   const payerToken = await issueToken(db, payer.id, device, now, 24)
+  const operator = await createUser(
+    db,
+    { phonenumber: '13600000004', password: 'bench1234', inviterId: null, userFlag: '30' },
+    now,
+  )
+  const consoleToken = await issueToken(db, operator.id, device, now, 24, 'console')
   await db.destroy()
 
   const sqlite = new Sqlite(file)
@@ -106,17 +113,32 @@ async function prepare(name, { orders, unpaid = 0 }) {
       .all(payer.id)
       .map((r) => r.id)
   }
+  if (withdrawals > 0) {
+    // a queue awaiting review, one a day going back (a member withdraws once a day)
+    sqlite
+      .prepare(
+        `with recursive n(i) as (select 0 union all select i + 1 from n where i + 1 < @count)
+        insert into withdrawals (user_id, cash_total_fen, charge_fen, user_total_fen, charge_bp, acc_type,
+          acc_name, acc_num, cash_day, day_claim, create_time, update_time)
+        select @user, 10000, 100, 9900, 100, '20', '张三', 'zhangsan@example.com',
+          date(@start, '-' || i || ' days'), date(@start, '-' || i || ' days'),
+          strftime('%Y-%m-%d %H:%M:%S', @start, '-' || i || ' days'),
+          strftime('%Y-%m-%d %H:%M:%S', @start, '-' || i || ' days')
+        from n`,
+      )
+      .run({ count: withdrawals, user: reader.id, start: stamp(now) })
+  }
   // the server gathers the planner's statistics itself when it opens the file, as in production
   sqlite.pragma('wal_checkpoint(TRUNCATE)')
   sqlite.close()
-  return { dataDir, readerToken, payerToken, payable }
+  return { dataDir, readerToken, payerToken, consoleToken, payable }
 }
 
 /**
  * A bare HTTP/1.1 client on one socket: one request at a time, answered when the whole body
  * (by content-length) is in. Leaner than node:http's client, so that a latency is the server's.
  */
-async function connection(url, token) {
+export async function connection(url, token) {
   const { hostname, port } = new URL(url)
   const socket = net.connect(Number(port), hostname)
   socket.setNoDelay(true)
@@ -159,14 +181,14 @@ async function get(url, token) {
   }
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 /**
  * Median time of one request for each target ({ url, token }), one request at a time on a
  * kept-alive connection per target. The targets take turns, ROUNDS × 100 requests each after a
  * warm-up, so that they see the same machine.
  */
-async function latencies(targets) {
+export async function latencies(targets) {
   const open = await Promise.all(
     targets.map(async ({ url, token }) => {
       const { origin, pathname, search } = new URL(url)
@@ -215,12 +237,13 @@ async function sideBySide(route, floor) {
 }
 
 const listPath = (pageNum) => `/business/order/list?pageNum=${pageNum}&pageSize=${PAGE}`
+const queuePath = (pageNum) => `/console/api/withdrawals?status=10&pageNum=${pageNum}&pageSize=${PAGE}`
 const perSecond = (n) => `${Math.round(n).toLocaleString('en-US')} req/s`
 const ms = (n) => `${n.toFixed(2)} ms`
 
 /** The rows of this section, measured side by side in one run. */
 export async function backendRows(budgets) {
-  const small = await prepare('1e3', { orders: 1_000, unpaid: 300_000 })
+  const small = await prepare('1e3', { orders: 1_000, unpaid: 300_000, withdrawals: 10_000 })
   const large = await prepare('1e6', { orders: 1_000_000 })
   const m = {}
   try {
@@ -290,12 +313,18 @@ export async function backendRows(budgets) {
           duration: ROUNDS * (DURATION_S + 1),
         })
         const at = (server, token, pageNum) => ({ url: `${server.url}${listPath(pageNum)}`, token })
-        ;[m.first1e3, m.first1e6, m.deep1e3, m.deep1e6, m.page1000] = await latencies([
+        const queue = (pageNum) => ({ url: `${app.url}${queuePath(pageNum)}`, token: small.consoleToken })
+        const queued = JSON.parse(await get(queue(1).url, small.consoleToken))
+        if (queued.code !== 200 || queued.total !== 10_000)
+          throw new Error(`the withdrawal queue answered ${queued.msg}`)
+        ;[m.first1e3, m.first1e6, m.deep1e3, m.deep1e6, m.page1000, m.queue1, m.queue10] = await latencies([
           at(app, small.readerToken, 1),
           at(big, large.readerToken, 1),
           at(app, small.readerToken, 100),
           at(big, large.readerToken, 100),
           at(big, large.readerToken, 1000),
+          queue(1),
+          queue(10),
         ])
       } finally {
         await big.stop()
@@ -341,6 +370,15 @@ export async function backendRows(budgets) {
       shown: ms(m.page1000),
       floor: `page 1: ${ms(m.first1e6)}`,
       ratio: m.page1000 / m.first1e6,
+    },
+    {
+      // the console's queue, oldest first, in the order of its index: the tenth page costs the first's
+      measure: 'Console withdrawal queue, page 10, 10^4 awaiting review',
+      shown: ms(m.queue10),
+      floor: `page 1: ${ms(m.queue1)}`,
+      ratio: m.queue10 / m.queue1,
+      value: m.queue10 / m.queue1,
+      budget: { on: 'ratio', max: budgets.queuePageRatio, text: `≤ ${budgets.queuePageRatio} × page 1` },
     },
   ]
 }

@@ -5,6 +5,8 @@ export const BUDGETS = {
   homeJsGzKiB: 60,
   homeCssGzKiB: 12,
   routeJsGzKiB: 40,
+  // the operator console: each of its first pages as a link opens it (gzip, KiB)
+  consoleFirstPageJsGzKiB: 300,
   // Lighthouse mobile, median of the runs: the home's LCP against the empty page's, and its TBT
   lcpRatio: 1.15,
   tbtMs: 50,
@@ -19,4 +21,12 @@ export const BUDGETS = {
   // order list with 10^6 orders of one user against 10^3: first page, and a deep page
   latencyRatio: 1.2,
   deepLatencyRatio: 1.2,
+  // the console's withdrawal queue of 10^4: the tenth page against the first
+  queuePageRatio: 1.2,
+  // a top inviter's reads with 10^5 fans (10^6 income records) against 10^3 (10^5): a ratio, or
+  // an absolute difference in ms; a deep page against the first; the transfer picker's answer
+  networkRatio: 1.5,
+  networkSlackMs: 2,
+  deepPageRatio: 3,
+  recipientsKiB: 64,
 }

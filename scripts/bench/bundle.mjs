@@ -46,7 +46,12 @@ export function readBuild(dir) {
       return { route, key, push: size(own), direct: size(closure([entry, key])) }
     })
     .sort((a, b) => a.route.localeCompare(b.route))
-  return { entry: size(firstLoad), routes }
+  /** what the entry and these chunks download together: a page opened by its address */
+  const load = (keys) => {
+    for (const key of keys) if (!manifest[key]) throw new Error(`no chunk ${key} in ${dir}`)
+    return size(closure([entry, ...keys]))
+  }
+  return { entry: size(firstLoad), routes, load }
 }
 
 const kib = (s) =>
@@ -87,5 +92,54 @@ export function bundleRows(appDir, emptyDir, budgets) {
       budget: { max: budgets.routeJsGzKiB, text: `JS gz ≤ ${budgets.routeJsGzKiB}` },
     })
   }
+  return rows
+}
+
+/** The console's first pages as a link opens them: the page's chunks, with the frame's after sign-in. */
+const CONSOLE_PAGES = [
+  { name: 'sign-in', chunks: ['src/pages/SignIn.vue'] },
+  {
+    name: 'overview, with its charts',
+    chunks: [
+      'src/pages/ConsoleShell.vue',
+      'src/pages/overview/OverviewPage.vue',
+      'src/pages/overview/OverviewChart.vue',
+    ],
+  },
+  { name: 'withdrawals', chunks: ['src/pages/ConsoleShell.vue', 'src/pages/withdrawals/WithdrawalsPage.vue'] },
+]
+
+/** Marks of the console's code that the phone app's bundle must never carry. */
+const CONSOLE_MARKS = ['/console/api', 'el-config-provider', 'marlivo-console-token']
+
+/**
+ * Rows of the operator console: what each of its first pages downloads (Element Plus on demand,
+ * ECharts with the overview only), and that none of the phone app's files carries console code.
+ */
+export function consoleRows(appDir, consoleDir, budgets) {
+  const built = readBuild(consoleDir)
+  const rows = CONSOLE_PAGES.map((page) => {
+    const loaded = built.load(page.chunks)
+    return {
+      measure: `Console ${page.name}, first load, KiB`,
+      value: loaded.jsGz,
+      shown: kib(loaded),
+      budget: { max: budgets.consoleFirstPageJsGzKiB, text: `JS gz ≤ ${budgets.consoleFirstPageJsGzKiB}` },
+    }
+  })
+  const assets = path.join(appDir, 'assets')
+  const carrying = fs
+    .readdirSync(assets)
+    .filter((f) => /\.(js|css)$/.test(f))
+    .filter((f) => {
+      const text = fs.readFileSync(path.join(assets, f), 'utf8')
+      return CONSOLE_MARKS.some((mark) => text.includes(mark))
+    })
+  rows.push({
+    measure: "Phone app's files carrying console code",
+    value: carrying.length,
+    shown: carrying.length ? carrying.join(', ') : 'none',
+    budget: { max: 0, text: 'none' },
+  })
   return rows
 }

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // One load generator in a process of its own, so that the generator is never what limits a
 // node: autocannon against one address, each request from one of `addresses` client addresses
-// (in X-Forwarded-For, as the round-robin proxy passes them on). Reads its plan as JSON from
+// (in X-Forwarded-For, which HAProxy passes on with its own entry after it). Reads its plan as JSON from
 // the file named by its one argument, prints its result as one line of JSON.
 //
 //   { url, connections, seconds?, headers?, requests?: [{ method, path, body, token }] }

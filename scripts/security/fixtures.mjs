@@ -12,7 +12,7 @@ import { createOrder } from '../../server/dist/server/src/services/orders/orders
 import { pickUpParcel, weighParcel } from '../../server/dist/server/src/services/express/parcels.js'
 import { grantBalance } from '../../server/dist/server/src/services/finance/ledger.js'
 import { hashSecret } from '../../server/dist/server/src/services/accounts/passwords.js'
-import { issueToken } from '../../server/dist/server/src/services/accounts/tokens.js'
+import { issueToken, TokenKind } from '../../server/dist/server/src/services/accounts/tokens.js'
 import { createUser, findUserByIncode } from '../../server/dist/server/src/services/accounts/users.js'
 
 export const openDatabase = (dataDir) => createDatabase({ sqliteFile: path.join(dataDir, 'marlivo.db') })
@@ -47,6 +47,9 @@ export async function account(db, { balanceFen = 0, beansFen = 0, userFlag = '10
   const token = await issueToken(db, user.id, DEVICE, new Date(), 24)
   return { ...user, balance_fen: balanceFen, beans_fen: beansFen, password, token }
 }
+
+/** A console session of the account, as the console's sign-in issues one to an operator. */
+export const consoleToken = (db, userId) => issueToken(db, userId, DEVICE, new Date(), 24, TokenKind.console)
 
 /** A token that expired a year ago. */
 export const expiredToken = (db, userId) => issueToken(db, userId, DEVICE, new Date(Date.now() - 366 * 86400_000), 1)

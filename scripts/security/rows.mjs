@@ -8,6 +8,7 @@ import { MSG_SMS_WRONG, MSG_SMS_WRONG_VOID } from '../../server/dist/server/src/
 import { nextAddress } from './client.mjs'
 import {
   account,
+  consoleToken,
   expiredToken,
   feeDue,
   inventedPhone,
@@ -71,24 +72,39 @@ const securityRows = [
       const owner = await account(db)
       const loggedOut = await account(db)
       await api.call({ method: 'POST', path: '/logout', body: {}, token: loggedOut.token })
+      const operator = await account(db, { userFlag: '30' })
+      const signedOut = await account(db, { userFlag: '30' })
+      const signedOutToken = await consoleToken(db, signedOut.id)
+      await api.call({ method: 'POST', path: '/console/api/logout', body: {}, token: signedOutToken })
       const tokens = {
         none: undefined,
         garbage: randomBytes(32).toString('base64url'),
         'logged out': loggedOut.token,
         expired: await expiredToken(db, owner.id),
       }
-      const from = nextAddress()
+      // each side refuses the other's live tokens; the console also an ordinary user's session
+      const realmTokens = {
+        app: { 'console session': await consoleToken(db, operator.id) },
+        console: {
+          'app login': owner.token,
+          'operator’s app login': operator.token,
+          'console session, signed out': signedOutToken,
+          'console session of an ordinary user': await consoleToken(db, owner.id),
+        },
+      }
       const attempts = protectedRoutes.flatMap((route) =>
-        Object.entries(tokens).map(([kind, token]) => ({ route, kind, token })),
+        Object.entries({ ...tokens, ...realmTokens[route.realm] }).map(([kind, token]) => ({ route, kind, token })),
       )
+      // under the per-address rate: a new client every few hundred attempts
+      const addresses = Array.from({ length: Math.ceil(attempts.length / 400) }, () => nextAddress())
       const answers = await Promise.all(
-        attempts.map(({ route, token }) =>
+        attempts.map(({ route, token }, i) =>
           api.call({
             method: route.method,
             path: fillParams(route.url),
             body: hasBody(route.method) ? {} : undefined,
             token,
-            from,
+            from: addresses[Math.floor(i / 400)],
           }),
         ),
       )
@@ -99,8 +115,9 @@ const securityRows = [
           ({ attempt, answer }) =>
             `${attempt.route.method} ${attempt.route.url} (${attempt.kind}): ${answer.text.slice(0, 80)}`,
         )
+      const consoleCount = protectedRoutes.filter((route) => route.realm === 'console').length
       return {
-        figure: `${attempts.length - leaks.length}/${attempts.length} (${protectedRoutes.length} routes × ${Object.keys(tokens).length})`,
+        figure: `${attempts.length - leaks.length}/${attempts.length} (${protectedRoutes.length} routes, ${consoleCount} of the console)`,
         ok: leaks.length === 0,
         problems: leaks,
       }
@@ -404,6 +421,10 @@ const fuzzRow = {
     const user = await account(db, { balanceFen: 10_000 })
     // /logout ends the login it is sent with: give it one of its own
     const spare = await account(db)
+    // the console's routes with an operator's session (its logout with one of its own)
+    const operator = await account(db, { userFlag: '30' })
+    const session = await consoleToken(db, operator.id)
+    const spareSession = await consoleToken(db, operator.id)
     const cases = routes.flatMap((route) => fuzzCases(route).map((request) => ({ route, request })))
     const errorsBefore = backend.errorsLogged().length
     const problems = []
@@ -415,7 +436,14 @@ const fuzzRow = {
       // stay under the per-address rate: a new client every few hundred requests
       if (++sent % 400 === 0) from = nextAddress()
       const before = fingerprint()
-      const token = route.url === '/logout' ? spare.token : user.token
+      const token =
+        route.realm === 'console'
+          ? route.url === '/console/api/logout'
+            ? spareSession
+            : session
+          : route.url === '/logout'
+            ? spare.token
+            : user.token
       let answer
       try {
         answer = await api.call({ ...request, token, from })

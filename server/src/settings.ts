@@ -43,6 +43,8 @@ export interface Settings {
   siteUrl: string | null
   /** MARLIVO_TOKEN_TTL_HOURS: how long a login lasts */
   tokenTtlHours: number
+  /** MARLIVO_CONSOLE_SESSION_HOURS: how long a sign-in to the operator console lasts */
+  consoleSessionHours: number
   /** MARLIVO_DEMO_PASSWORD: password of the seeded demo user */
   demoPassword: string
   /** MARLIVO_OPERATOR_PASSWORD: password of the seeded operator account */
@@ -83,6 +85,12 @@ export interface Settings {
   pictureDir: string
   /** MARLIVO_CSP_IMAGE_SOURCES, MARLIVO_CSP_FRAME_SOURCES: other origins the app's pictures and viewed pages come from */
   csp: { imageSources: string[]; frameSources: string[] }
+  /** MARLIVO_DRAIN_SECONDS: how long a node told to stop may keep serving while its balancer takes it out */
+  drainSeconds: number
+  /** MARLIVO_METRICS_PORT, MARLIVO_METRICS_HOST: the Prometheus metrics' own listener; no port: none */
+  metrics: { port: number | null; host: string }
+  /** MARLIVO_MAX_EVENT_LOOP_DELAY_MS: past this mean event-loop delay requests are refused at once (503); 0: never */
+  maxEventLoopDelayMs: number
   /** MARLIVO_TIME_ZONE: the business time zone of every stored time, day and month (an IANA name) */
   timeZone: string
 }
@@ -286,6 +294,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     clientDir: path.resolve(cwd, text('MARLIVO_CLIENT_DIR') ?? path.join(REPO_ROOT, 'dist')),
     siteUrl: httpUrl('MARLIVO_SITE_URL'),
     tokenTtlHours: integer('MARLIVO_TOKEN_TTL_HOURS', 720, 1, 24 * 365 * 10),
+    consoleSessionHours: integer('MARLIVO_CONSOLE_SESSION_HOURS', 12, 1, 24 * 30),
     demoPassword: secret('MARLIVO_DEMO_PASSWORD', 'demo1234'),
     operatorPassword: secret('MARLIVO_OPERATOR_PASSWORD', 'operator1234'),
     logLevel,
@@ -331,6 +340,12 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
       minFen: integer('MARLIVO_WITHDRAW_MIN', 10, 1, 1_000_000) * 100,
       chargeBp: parsed('MARLIVO_WITHDRAW_CHARGE', '1', (value) => parsePercent(value, MAX_WITHDRAW_CHARGE_PERCENT)),
     },
+    drainSeconds: integer('MARLIVO_DRAIN_SECONDS', 10, 0, 300),
+    metrics: {
+      port: text('MARLIVO_METRICS_PORT') === undefined ? null : integer('MARLIVO_METRICS_PORT', 0, 0, 65535),
+      host: text('MARLIVO_METRICS_HOST') ?? '127.0.0.1',
+    },
+    maxEventLoopDelayMs: integer('MARLIVO_MAX_EVENT_LOOP_DELAY_MS', 1000, 0, 60_000),
     timeZone,
   }
 }

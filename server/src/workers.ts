@@ -3,12 +3,13 @@
 // connection to one of them. They share nothing but the database, as nodes of a cluster do.
 // A worker that dies after it listened is replaced (a few times a minute at most); one that
 // dies before it ever listened stops the whole server, since its siblings would fail the same
-// way. SIGINT or SIGTERM stops every worker, then the primary. A worker whose primary is gone
-// ends itself (node:cluster does that when the channel to the primary closes).
+// way. SIGINT or SIGTERM stops every worker (each drains as a node does), then the primary. A
+// worker whose primary is gone ends itself (node:cluster does that when the channel to the
+// primary closes).
 import cluster, { type Address } from 'node:cluster'
 
-/** How long stopping workers may take before they are killed. */
-const STOP_GRACE_MS = 10_000
+/** How long stopping workers may take beyond their drain before they are killed. */
+const STOP_GRACE_MS = 5_000
 /** Replacements allowed within a minute before the server gives up. */
 const RESTARTS_PER_MINUTE = 5
 
@@ -17,7 +18,11 @@ export interface WorkerPool {
   ended: Promise<number>
 }
 
-export function superviseWorkers(count: number, onListening: (address: Address) => void): WorkerPool {
+export function superviseWorkers(
+  count: number,
+  drainSeconds: number,
+  onListening: (address: Address) => void,
+): WorkerPool {
   const listening = new Set<number>()
   const restarts: number[] = []
   let announced = false
@@ -33,9 +38,12 @@ export function superviseWorkers(count: number, onListening: (address: Address) 
     if (stopping) return
     stopping = true
     for (const worker of alive()) worker.process.kill('SIGTERM')
-    setTimeout(() => {
-      for (const worker of alive()) worker.process.kill('SIGKILL')
-    }, STOP_GRACE_MS).unref()
+    setTimeout(
+      () => {
+        for (const worker of alive()) worker.process.kill('SIGKILL')
+      },
+      drainSeconds * 1000 + STOP_GRACE_MS,
+    ).unref()
     if (alive().length === 0) finish(exitCode)
   }
 

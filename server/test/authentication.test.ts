@@ -131,13 +131,14 @@ describe('the envelope', () => {
     fs.rmSync(settings.dataDir, { recursive: true, force: true })
   })
 
-  it('keeps the open paths to the ones the client calls without a token', () => {
+  it('keeps the open paths to the ones the clients call without a token', () => {
     expect([...OPEN_PATHS].sort()).toEqual([
       '/app/indexMenu/bigmenu',
       '/app/indexMenu/list',
       '/appLogin',
       '/appRregister',
       '/captchaSms',
+      '/console/api/login',
       '/getAppVersion',
       '/getNoticeInfo',
       '/logout',

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { parseTime } from '../src/lib/time.js'
 import type { UserRow } from '../src/db/schema/users.js'
+import { idPrefixRange, RECIPIENTS_PAGE } from '../src/services/referral/referral.js'
 import { buildTestApp, insertUser, loginAs, type TestApp } from './helpers.js'
 
 let t: TestApp
@@ -120,7 +121,9 @@ describe('fan list', () => {
     ['by registration time ascending', { timeOrder: 'asc' }, ['c', 'd', 'b', 'a']],
     ['by number of fans descending', { numOrder: 'desc' }, ['a', 'b', 'd', 'c']],
     ['by number ascending, then level descending', { numOrder: 'asc', flagOrder: 'desc' }, ['d', 'c', 'b', 'a']],
-    ['by level ascending', { flagOrder: 'asc' }, ['b', 'c', 'a', 'd']],
+    ['by level ascending, ties oldest first', { flagOrder: 'asc' }, ['c', 'b', 'a', 'd']],
+    ['by level descending, ties newest first', { flagOrder: 'desc' }, ['d', 'a', 'b', 'c']],
+    ['by number and level the same way', { numOrder: 'desc', flagOrder: 'desc' }, ['a', 'b', 'd', 'c']],
     ['time before number and level', { timeOrder: 'desc', numOrder: 'asc', flagOrder: 'asc' }, ['a', 'b', 'd', 'c']],
   ])('lists %s', async (_case, query, expected) => {
     expect(names((await list(query)).rows)).toEqual(expected)
@@ -158,5 +161,90 @@ describe('transfer recipients', () => {
   it('has no inviter entry for a root account', async () => {
     const { data } = await t.call({ url: '/system/userShare/queryMyShareList', token: await loginAs(t, root) })
     expect(data.map((r: { nickName: string }) => r.nickName)).toEqual(['me', 'sibling'])
+  })
+})
+
+describe('transfer recipients of a large network', () => {
+  let big: TestApp
+  let top: Fixture
+  let topToken: string
+  let fansOfTop: Fixture[]
+  const recipients = async (userName?: string) =>
+    (
+      await big.call<{ userId: number; userName: string }[]>({
+        url: '/system/userShare/queryMyShareList',
+        token: topToken,
+        ...(userName === undefined ? {} : { query: { userName } }),
+      })
+    ).data!
+
+  beforeAll(async () => {
+    big = await buildTestApp()
+    const root = await insertUser(big, { userFlag: '30' })
+    top = await insertUser(big, { inviterId: root.id, userFlag: '20', balanceFen: 10_000 })
+    fansOfTop = []
+    for (let i = 0; i < RECIPIENTS_PAGE + 5; i++) {
+      big.clock.set(new Date(2026, 11, 1, 0, i, 0))
+      fansOfTop.push(await insertUser(big, { inviterId: top.id }))
+    }
+    topToken = await loginAs(big, top)
+  })
+  afterAll(() => big.close())
+
+  it('answers the inviter and the first page of direct fans only', async () => {
+    const answer = await recipients()
+    expect(answer).toHaveLength(1 + RECIPIENTS_PAGE)
+    expect(answer.slice(0, 3).map((r) => r.userId)).toEqual([top.inviter_id, fansOfTop[0]!.id, fansOfTop[1]!.id])
+  })
+
+  it.each([
+    ['a whole ID', (f: Fixture[]) => f.at(-1)!.user_name, (f: Fixture[]) => [f.at(-1)!.id]],
+    [
+      'the beginning of the IDs',
+      (f: Fixture[]) => f.at(-1)!.user_name.slice(0, -1),
+      (f: Fixture[]) => f.filter((x) => x.user_name.startsWith(f.at(-1)!.user_name.slice(0, -1))).map((x) => x.id),
+    ],
+    ['no ID', () => '999999999', () => []],
+    ['a text that is no ID', () => "1' or '1'='1", () => []],
+  ])('finds the fans beyond it by %s', async (_case, search, expected) => {
+    expect((await recipients(search(fansOfTop))).map((r) => r.userId)).toEqual(expected(fansOfTop))
+  })
+
+  it('finds the inviter by its ID', async () => {
+    const inviter = await big.db
+      .selectFrom('users')
+      .select('user_name')
+      .where('id', '=', top.inviter_id!)
+      .executeTakeFirstOrThrow()
+    expect((await recipients(inviter.user_name))[0]!.userId).toBe(top.inviter_id)
+  })
+
+  it('lets a transfer go to a fan beyond the first page, and not to a fan of a fan', async () => {
+    const payPassword = '135790'
+    const { hashSecret } = await import('../src/services/accounts/passwords.js')
+    await big.db
+      .updateTable('users')
+      .set({ pay_password_hash: await hashSecret(payPassword) })
+      .where('id', '=', top.id)
+      .execute()
+    const last = fansOfTop.at(-1)!
+    const send = (incomeUserId: number) =>
+      big.call({
+        url: '/system/incomeLog/transfer',
+        token: topToken,
+        body: { incomeUserId, userIn: '1.00', payPassword },
+      })
+    expect((await send(last.id)).code).toBe(200)
+    const grandFan = await insertUser(big, { inviterId: last.id })
+    expect(await send(grandFan.id)).toMatchObject({ code: 500, msg: '只能转给您的推荐人或直推粉丝' })
+  })
+
+  it.each([
+    ['1239', '124'],
+    ['1299', '13'],
+    ['100123', '100124'],
+    ['999', null],
+  ])('bounds the IDs beginning with %s below %s', (digits, before) => {
+    expect(idPrefixRange(digits)).toEqual({ from: digits, before })
   })
 })

@@ -34,6 +34,9 @@ describe('settings', () => {
       siteUrl: null,
       pictureStore: 'folder',
       pictureDir: '/srv/app/data/files',
+      // no metrics listener unless asked for one; a stopping node drains for at most 10 s
+      metrics: { port: null, host: '127.0.0.1' },
+      drainSeconds: 10,
       timeZone: 'Asia/Shanghai',
     })
   })
@@ -87,6 +90,8 @@ describe('settings', () => {
     ['MARLIVO_PICTURE_DIR', '/mnt/pictures', { pictureStore: 'folder', pictureDir: '/mnt/pictures' }],
     ['MARLIVO_WITHDRAW_MIN', '50', { withdrawal: expect.objectContaining({ minFen: 5_000 }) }],
     ['MARLIVO_WITHDRAW_CHARGE', '0.6', { withdrawal: expect.objectContaining({ chargeBp: 60 }) }],
+    ['MARLIVO_METRICS_PORT', '9464', { metrics: { port: 9464, host: '127.0.0.1' } }],
+    ['MARLIVO_DRAIN_SECONDS', '0', { drainSeconds: 0 }],
     ['MARLIVO_TIME_ZONE', 'america/los_angeles', { timeZone: 'America/Los_Angeles' }],
     ['MARLIVO_PARCEL_QUICK_PICKUP', '1', { parcel: expect.objectContaining({ quickPickup: true }) }],
   ])('read %s=%j', (name, value, expected) => {
@@ -113,6 +118,8 @@ describe('settings', () => {
     ['MARLIVO_TRUST_PROXY', '10.0.0.0/40'],
     ['MARLIVO_CSP_IMAGE_SOURCES', 'data:'],
     ['MARLIVO_PICTURE_STORE', 's3'],
+    ['MARLIVO_METRICS_PORT', 'on'],
+    ['MARLIVO_DRAIN_SECONDS', '-1'],
     ['MARLIVO_TIME_ZONE', 'Mars/Olympus_Mons'],
     ['MARLIVO_TIME_ZONE', 'GMT+8:00 Beijing'],
   ])('stop on a malformed %s, naming it', (name, value) => {

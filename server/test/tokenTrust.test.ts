@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { lockUser, setUserLevel } from '../src/services/accounts/users.js'
 import { grantBalance } from '../src/services/finance/ledger.js'
-import { buildTestApp, insertUser, loginAs, sharedDatabase, type TestApp } from './helpers.js'
+import { buildTestApp, fund, insertUser, loginAs, sharedDatabase, type TestApp } from './helpers.js'
 import { insertProduct, pay, placeOrder } from './purchaseFixtures.js'
 
 const info = (t: TestApp, token: string) => t.call({ url: '/getInfo', token })
@@ -53,6 +53,25 @@ describe('a checked login on the node that ends it', () => {
 })
 
 describe('a checked login on another node of the database', () => {
+  it('remembers only whose it is: a balance changed here is read there at once', async () => {
+    const shared = await sharedDatabase()
+    const here = await buildTestApp({ db: shared.dbs[0] })
+    const there = await buildTestApp({ db: shared.dbs[1] })
+    try {
+      const user = await insertUser(here, { balanceFen: 1000 })
+      const token = await loginAs(here, user)
+      const balance = async () =>
+        (await there.call({ url: '/system/user/profile/getUserBalance', token })).data.myBalance
+      expect(await balance()).toBe('10.00')
+      await fund(here, user.id, { moneyFen: 500 })
+      expect(await balance()).toBe('15.00')
+    } finally {
+      await here.close()
+      await there.close()
+      await shared.drop()
+    }
+  })
+
   it('is refused there within a moment of a logout here', async () => {
     const shared = await sharedDatabase()
     const here = await buildTestApp({ db: shared.dbs[0] })

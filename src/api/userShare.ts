@@ -17,7 +17,11 @@ export function listUserShare(query: FansQuery) {
   })
 }
 
-/** the users a transfer may go to */
-export function queryMyShareList() {
-  return request<Tolerant<ShareRecipients> | null>({ url: '/system/userShare/queryMyShareList', method: 'get' })
+/** the users a transfer may go to: the first page, or those whose account ID begins with `userName` */
+export function queryMyShareList(userName?: string) {
+  return request<Tolerant<ShareRecipients> | null>({
+    url: '/system/userShare/queryMyShareList',
+    method: 'get',
+    ...(userName ? { params: { userName } } : {}),
+  })
 }

@@ -12,7 +12,7 @@ import type { Clock } from '../lib/time.js'
 import { writeAudit } from '../services/operator/audit.js'
 import { DuplicateMoveError } from '../services/finance/ledger.js'
 import { SettingsError, type Settings } from '../settings.js'
-import { Input, PROGRAM, Refusal, setRunner, UsageError, type Context, type Family } from './command.js'
+import { Input, opensDatabase, PROGRAM, Refusal, setRunner, UsageError, type Context, type Family } from './command.js'
 import { FAMILIES } from './families.js'
 import { renderBlocks } from './output.js'
 
@@ -29,6 +29,8 @@ export interface AdminHost {
   /** asks at the terminal; answers the line typed, or null when the input has ended */
   ask(question: string): Promise<string | null>
   open(): Promise<OpenDatabase>
+  /** the server's settings, for the commands that open no connection (restore) */
+  settings(): Settings
   clock: Clock
   actor: string
 }
@@ -83,7 +85,7 @@ export async function runAdmin(
     const family = command.parent!.name()
     const options = command.opts()
     const input = new Input(command.args, options)
-    const opened = await host.open()
+    const opened = opensDatabase(handler) ? await host.open() : unopened(host.settings())
     try {
       const typed = argv.slice(argv[1] === command.name() ? 2 : 1)
       const ctx = context(host, opened, {
@@ -212,6 +214,16 @@ function usageProblem(command: Command, error: CommanderError, argv: readonly st
     default:
       return error.message.replace(/^error: /, '')
   }
+}
+
+/** What a command that opens no connection gets: the settings, and a database it must not touch. */
+function unopened(settings: Settings): OpenDatabase {
+  const db = new Proxy({} as Kysely<Database>, {
+    get() {
+      throw new Error('this command opens no database connection')
+    },
+  })
+  return { db, settings, close: async () => {} }
 }
 
 function context(

@@ -79,8 +79,16 @@ export type Runner = (command: Command, handler: Handler) => Promise<void>
 const runners = new WeakMap<Command, Runner>()
 export const setRunner = (program: Command, runner: Runner) => void runners.set(program, runner)
 
-/** A command's `.action(…)`: the handler, run with the context of the program it was parsed by. */
-export function adminAction(handler: Handler) {
+/** Handlers that open no connection (restore): the database may be empty, or not there yet. */
+const withoutDatabase = new WeakSet<Handler>()
+export const opensDatabase = (handler: Handler) => !withoutDatabase.has(handler)
+
+/**
+ * A command's `.action(…)`: the handler, run with the context of the program it was parsed by.
+ * `database: false`: the context has the settings but no connection (nothing is opened or migrated).
+ */
+export function adminAction(handler: Handler, { database = true }: { database?: boolean } = {}) {
+  if (!database) withoutDatabase.add(handler)
   return (...args: unknown[]): Promise<void> => {
     // commander passes the declared arguments, the options, then the command itself
     const command = args.at(-1) as Command

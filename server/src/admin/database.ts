@@ -5,17 +5,23 @@ import fs from 'node:fs'
 import { createDatabase } from '../db/database.js'
 import { migrateToLatest } from '../db/migrations/index.js'
 import { useTimeZone } from '../lib/time.js'
-import { readSettings, sqliteFile } from '../settings.js'
+import { readSettings, sqliteFile, type Settings } from '../settings.js'
 import { Refusal } from './command.js'
 import type { OpenDatabase } from './cli.js'
+
+/** The server's settings, in its time zone. */
+export function serverSettings(env: Record<string, string | undefined>, cwd = process.cwd()): Settings {
+  const settings = readSettings(env, cwd)
+  // the tool's days and times are the server's
+  useTimeZone(settings.timeZone)
+  return settings
+}
 
 export async function openServerDatabase(
   env: Record<string, string | undefined>,
   cwd = process.cwd(),
 ): Promise<OpenDatabase> {
-  const settings = readSettings(env, cwd)
-  // the tool's days and times are the server's
-  useTimeZone(settings.timeZone)
+  const settings = serverSettings(env, cwd)
   if (!settings.databaseUrl && !fs.existsSync(sqliteFile(settings))) {
     throw new Refusal(
       `no database at ${sqliteFile(settings)}: start the server once, or set MARLIVO_DATA_DIR (or DATABASE_URL) as the server has it`,

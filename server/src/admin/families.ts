@@ -3,7 +3,9 @@
 // here (README.md, "Adding a family").
 import type { Family } from './command.js'
 import { auditFamily } from './audit.js'
+import { backupFamily, restoreFamily } from './backup.js'
 import { catalogueFamily } from './catalogue.js'
+import { demoFamily } from './demo.js'
 import { ledgerFamily } from './ledger.js'
 import { parcelFamily } from './parcel.js'
 import { statsFamily } from './stats.js'
@@ -22,4 +24,7 @@ export const FAMILIES: readonly Family[] = [
   ledgerFamily,
   statsFamily,
   auditFamily,
+  backupFamily,
+  restoreFamily,
+  demoFamily,
 ]

@@ -3,7 +3,7 @@ import os from 'node:os'
 import readline from 'node:readline/promises'
 import { systemClock } from '../lib/time.js'
 import { runAdmin } from './cli.js'
-import { openServerDatabase } from './database.js'
+import { openServerDatabase, serverSettings } from './database.js'
 
 /** Who is at the keyboard: the login name and the machine, and who ran sudo if anyone did. */
 function machineUser(): string {
@@ -35,6 +35,7 @@ const code = await runAdmin(process.argv.slice(2), {
   err: (text) => process.stderr.write(`${text}\n`),
   ask,
   open: () => openServerDatabase(process.env),
+  settings: () => serverSettings(process.env),
   clock: systemClock,
   actor: machineUser(),
 })

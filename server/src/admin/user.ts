@@ -5,14 +5,13 @@ import type { UserRow } from '../db/schema/users.js'
 import { ApiError } from '../lib/envelope.js'
 import { Balance, grantBalance, openDebts, type BalanceKind } from '../services/finance/ledger.js'
 import { fansSummary } from '../services/referral/referral.js'
-import { partnerCityName, provinceName } from '../services/shared/regions.js'
+import { partnerOfArea } from '../services/accounts/userDirectory.js'
 import {
   findUserById,
   lockOf,
   lockUser,
   setUserLevel,
   unlockUser,
-  UserAgent,
   UserFlag,
   type LevelChange,
 } from '../services/accounts/users.js'
@@ -198,11 +197,8 @@ async function grantMoney(ctx: Context, input: Input): Promise<Output> {
 /** --partner takes an area code: a city's makes a city partner, a province's a province partner. */
 function partnerRegion(code: string): NonNullable<LevelChange['partner']> {
   if (!/^\d{6}$/.test(code)) throw new UsageError(`--partner takes a six-digit area code, such as 350100 or 350000`)
-  const id = Number(code)
-  const province = code.endsWith('0000') ? provinceName(id) : null
-  if (province) return { userAgent: UserAgent.province, regionId: id, regionName: province }
-  const city = code.endsWith('00') ? partnerCityName(id) : null
-  if (city) return { userAgent: UserAgent.city, regionId: id, regionName: city }
+  const partner = partnerOfArea(code)
+  if (partner) return partner
   throw new Refusal(`${code} is neither a province nor a city a partnership can be bound to`)
 }
 

@@ -5,30 +5,17 @@ import { readFile } from 'node:fs/promises'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
 import type { UserRow } from '../db/schema/users.js'
-import { isMobile } from '../lib/mobile.js'
 import { formatFen, MAX_CLIENT_FEN, parseYuan } from '../lib/money.js'
 import { nextDayStart, parseDay as dayStartOf } from '../lib/time.js'
-import {
-  findUserByAccountName,
-  findUserByIncode,
-  findUserByPhone,
-  UserAgent,
-  UserFlag,
-} from '../services/accounts/users.js'
+import { findUserByKey } from '../services/accounts/userDirectory.js'
+import { UserAgent, UserFlag } from '../services/accounts/users.js'
 import { Refusal, UsageError } from './command.js'
 
 export const WHO_HELP = 'the account: its phone number, account ID ("我的ID") or invitation code'
 
 /** An account by phone number, account ID or invitation code. */
 export async function findAccount(db: Kysely<Database>, who: string): Promise<UserRow> {
-  const key = who.trim()
-  const user = isMobile(key)
-    ? await findUserByPhone(db, key)
-    : /^\d+$/.test(key)
-      ? await findUserByAccountName(db, key)
-      : /^[A-Za-z0-9]{4,16}$/.test(key)
-        ? await findUserByIncode(db, key)
-        : undefined
+  const user = await findUserByKey(db, who)
   if (!user) throw new Refusal(`no account "${who}"`)
   return user
 }

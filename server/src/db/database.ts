@@ -10,6 +10,7 @@ import {
   CompiledQuery,
   type DatabaseConnection,
   type Dialect,
+  type LogEvent,
   type Driver,
   type TransactionSettings,
   PostgresDialect,
@@ -24,13 +25,23 @@ export type Db = Kysely<Database>
 
 export type DatabaseOptions = { postgresUrl: string } | { sqliteFile: string }
 
+/** What a caller may watch: every query run, with its time (the metrics). */
+export interface DatabaseWatch {
+  onQuery?(event: LogEvent): void
+}
+
 const INT8_OID = 20
 
-export function createDatabase(options: DatabaseOptions): Db {
+/** How long a new PostgreSQL connection may take before the query waiting for it fails. */
+const CONNECT_TIMEOUT_MS = 3000
+
+export function createDatabase(options: DatabaseOptions, watch: DatabaseWatch = {}): Db {
   if ('postgresUrl' in options) {
     const pool = new pg.Pool({
       connectionString: options.postgresUrl,
       max: 10,
+      // a database that does not answer fails the request instead of holding it
+      connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
       // bigint columns (money in fen, counts) come back as numbers, as they do from SQLite;
       // our amounts stay far below 2^53
       types: {
@@ -40,7 +51,11 @@ export function createDatabase(options: DatabaseOptions): Db {
             : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
       },
     })
-    return watched(new PostgresDialect({ pool }), { immediate: false })
+    // a connection the server ended (a restart, a failover) leaves the pool, and the query on it
+    // fails; unheard, the event of its end would end the process, idle (the pool's) or in use
+    pool.on('error', () => {})
+    pool.on('connect', (client) => client.on('error', () => {}))
+    return watched(new PostgresDialect({ pool }), { immediate: false, ...watch })
   }
 
   const file = options.sqliteFile
@@ -52,7 +67,7 @@ export function createDatabase(options: DatabaseOptions): Db {
   // the planner's statistics (sqlite_stat1), gathered where missing or stale: without them it
   // takes a user's whole order index for a tab of one state (the job of optimizeDatabase renews them)
   sqlite.pragma('optimize = 0x10002')
-  return watched(new SqliteDialect({ database: preparedOnce(sqlite) }), { immediate: true })
+  return watched(new SqliteDialect({ database: preparedOnce(sqlite) }), { immediate: true, ...watch })
 }
 
 /**
@@ -86,9 +101,10 @@ export const committedWrites = (db: Kysely<any>): CommittedWrites | undefined =>
  * deferred transaction's first read and its first write, and SQLite then refuses that write at
  * once with "database is locked" instead of waiting its busy timeout.
  */
-function watched(dialect: Dialect, options: { immediate: boolean }): Db {
+function watched(dialect: Dialect, options: { immediate: boolean } & DatabaseWatch): Db {
   const writes: CommittedWrites = { login: 0, homeConfigs: 0 }
   const db = new Kysely<Database>({
+    ...(options.onQuery ? { log: options.onQuery } : {}),
     dialect: {
       createAdapter: () => dialect.createAdapter(),
       createQueryCompiler: () => dialect.createQueryCompiler(),

@@ -6,7 +6,7 @@ import { ApiError, fail, MSG_BUSY, MSG_NOT_FOUND } from '../lib/envelope.js'
 import { shared } from './plugin.js'
 
 /** Missing files answer a real 404 too, so browsers and image tags see them as missing. */
-const FILE_PREFIXES = ['/assets/', '/static/', '/files/']
+const FILE_PREFIXES = ['/assets/', '/static/', '/files/', '/console/assets/']
 
 export const errorHandling = shared('error-handling', async (app) => {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
@@ -31,7 +31,8 @@ export const errorHandling = shared('error-handling', async (app) => {
   app.setNotFoundHandler((request, reply) => notFoundAnswer(request, reply))
 })
 
-function notFoundAnswer(request: FastifyRequest, reply: FastifyReply) {
+/** The answer of an address that names nothing: the envelope's 404 (a real 404 for a missing file). */
+export function notFoundAnswer(request: FastifyRequest, reply: FastifyReply) {
   const path = request.url.split('?')[0]!
   reply.code(FILE_PREFIXES.some((prefix) => path.startsWith(prefix)) ? 404 : 200)
   return reply.send(fail(MSG_NOT_FOUND, 404))

@@ -2,7 +2,7 @@
 // breaks them fails at start-up (and in the tests) rather than in use; and the input checks
 // that a schema cannot express.
 import type { FastifyInstance, FastifyRequest, FastifySchema, RouteOptions } from 'fastify'
-import { OPEN_PATHS } from './auth.js'
+import { OPEN_PATHS, realmOf, type Realm } from './auth.js'
 import { ApiError } from '../lib/envelope.js'
 
 /** One API route as registered: what outside tools (the security suite) read of the server. */
@@ -12,6 +12,8 @@ export interface ApiRoute {
   schema: FastifySchema
   /** answers without a login token */
   open: boolean
+  /** whose token it takes: an app login, or a console session of an operator */
+  realm: Realm
 }
 
 declare module 'fastify' {
@@ -31,7 +33,13 @@ export function routeRegistry(app: FastifyInstance) {
   return (route: RouteOptions) => {
     for (const method of ([] as string[]).concat(route.method)) {
       if (method === 'HEAD') continue
-      app.apiRoutes.push({ method, url: route.url, schema: route.schema ?? {}, open: OPEN_PATHS.has(route.url) })
+      app.apiRoutes.push({
+        method,
+        url: route.url,
+        schema: route.schema ?? {},
+        open: OPEN_PATHS.has(route.url),
+        realm: realmOf(route.url),
+      })
     }
   }
 }

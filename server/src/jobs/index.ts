@@ -6,6 +6,7 @@ import { pictureStore, sweepUnusedPictures } from '../services/files/files.js'
 import { pruneIdempotencyKeys } from '../services/shared/idempotency.js'
 import { completeDemoOrders, expireOrders } from '../services/orders/orderTime.js'
 import { advanceParcels } from '../services/express/parcels.js'
+import { checkLedger } from '../services/finance/ledger.js'
 import type { Job } from './scheduler.js'
 
 export const JOBS: readonly Job[] = [
@@ -27,4 +28,6 @@ export const JOBS: readonly Job[] = [
     run: (db, _s, now) => pruneIdempotencyKeys(db, now, 1000),
   },
   { name: 'planner-statistics', everySeconds: 3600, run: (db) => optimizeDatabase(db) },
+  // answers the differences it found; the metrics show the last result (http/metrics.ts)
+  { name: 'ledger-check', everySeconds: 3600, run: (db) => checkLedger(db).then((found) => found.length) },
 ]

@@ -24,6 +24,7 @@ import expressAddressRoutes from './expressAddress.js'
 import diffFeeRoutes from './diffFee.js'
 import expressOrderRoutes from './expressOrder.js'
 import expressWorkRoutes from './expressWork.js'
+import consoleRoutes from './console/index.js'
 
 export const routeFamilies: FastifyPluginAsync[] = [
   authRoutes,
@@ -49,4 +50,6 @@ export const routeFamilies: FastifyPluginAsync[] = [
   diffFeeRoutes,
   expressOrderRoutes,
   expressWorkRoutes,
+  // the operator console's families, under /console/api
+  consoleRoutes,
 ]

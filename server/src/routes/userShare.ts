@@ -5,7 +5,13 @@ import type { FastifyInstance } from 'fastify'
 import { Envelope, PageEnvelope } from '../../../contract/envelope.js'
 import { FanTier } from '../../../contract/codes.js'
 import { NoQuery } from '../../../contract/fields.js'
-import { FanRecord, FansQuery, MentorWeixin, ShareRecipients } from '../../../contract/userShare.js'
+import {
+  FanRecord,
+  FansQuery,
+  MentorWeixin,
+  ShareRecipients,
+  ShareRecipientsQuery,
+} from '../../../contract/userShare.js'
 import { ok, page } from '../lib/envelope.js'
 import { pageWindow } from '../http/schemas.js'
 import { listFans, mentorWeixin, shareRecipients } from '../services/referral/referral.js'
@@ -38,7 +44,7 @@ export default async function userShareRoutes(fastify: FastifyInstance) {
 
   app.get(
     '/system/userShare/queryMyShareList',
-    { schema: { querystring: NoQuery, response: { 200: Envelope(ShareRecipients) } } },
-    async (request) => ok(await shareRecipients(app.db, request.user)),
+    { schema: { querystring: ShareRecipientsQuery, response: { 200: Envelope(ShareRecipients) } } },
+    async (request) => ok(await shareRecipients(app.db, request.user, request.query.userName ?? '')),
   )
 }

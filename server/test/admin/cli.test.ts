@@ -16,6 +16,9 @@ async function run(args: string[], open: AdminHost['open'] = () => Promise.rejec
     err: (text) => err.push(text),
     ask: async () => null,
     open,
+    settings: () => {
+      throw new Error('read the settings')
+    },
     clock: new FakeClock(),
     actor: 'tester',
   })

@@ -6,7 +6,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { runAdmin } from '../../src/admin/cli.js'
-import { openServerDatabase } from '../../src/admin/database.js'
+import { openServerDatabase, serverSettings } from '../../src/admin/database.js'
 import { createDatabase } from '../../src/db/database.js'
 import { buildTestApp, scratchPostgres, type TestApp } from '../helpers.js'
 
@@ -40,8 +40,19 @@ export async function adminHarness(): Promise<AdminHarness> {
     postgres ? { postgresUrl: postgres.address } : { sqliteFile: path.join(dataDir, 'marlivo.db') },
   )
   const t = await buildTestApp({ db, settings: { dataDir } })
+  return {
+    t,
+    run: adminRunner(env, t.clock),
+    close: async () => {
+      await t.close()
+      await postgres?.drop()
+    },
+  }
+}
 
-  const run = async (args: string[], answers: string[] = []): Promise<Ran> => {
+/** Runs command lines of the tool in process on the database `env` names, answering its questions with `answers`. */
+export function adminRunner(env: Record<string, string>, clock: TestApp['clock']) {
+  return async (args: string[], answers: string[] = []): Promise<Ran> => {
     const out: string[] = []
     const err: string[] = []
     const asked: string[] = []
@@ -53,20 +64,12 @@ export async function adminHarness(): Promise<AdminHarness> {
         return answers.shift() ?? null
       },
       open: () => openServerDatabase(env),
-      clock: t.clock,
+      settings: () => serverSettings(env),
+      clock,
       actor: ACTOR,
     })
     const stdout = out.join('\n')
     return { code, stdout, stderr: err.join('\n'), asked, json: () => JSON.parse(stdout) }
-  }
-
-  return {
-    t,
-    run,
-    async close() {
-      await t.close()
-      await postgres?.drop()
-    },
   }
 }
 

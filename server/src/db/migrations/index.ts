@@ -38,6 +38,12 @@ import * as fileBytes from './0065_file_bytes.js'
 import * as moneyCauses from './0070_money_causes.js'
 import * as feeTopUpEnds from './0071_fee_top_up_ends.js'
 import * as guardInFlight from './0072_guard_in_flight.js'
+import * as consoleSessions from './0080_console_sessions.js'
+import * as auditOperator from './0081_audit_operator.js'
+import * as consoleListIndexes from './0082_console_list_indexes.js'
+import * as referralNetwork from './0090_referral_network.js'
+import * as incomeFigures from './0091_income_figures.js'
+import * as withdrawalCounts from './0092_withdrawal_counts.js'
 
 export const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
@@ -68,6 +74,12 @@ export const migrations: Record<string, Migration> = {
   '0070_money_causes': moneyCauses,
   '0071_fee_top_up_ends': feeTopUpEnds,
   '0072_guard_in_flight': guardInFlight,
+  '0080_console_sessions': consoleSessions,
+  '0081_audit_operator': auditOperator,
+  '0082_console_list_indexes': consoleListIndexes,
+  '0090_referral_network': referralNetwork,
+  '0091_income_figures': incomeFigures,
+  '0092_withdrawal_counts': withdrawalCounts,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }

@@ -1,22 +1,28 @@
 import type { Generated, Insertable, Selectable } from 'kysely'
 
 /**
- * One change the operator's tool made: who ran it on which machine, when, the command as
- * typed and what it changed. Append-only: the database refuses to change or delete a row.
- * Only `services/operator/audit.ts` writes here.
+ * One change the operator's tool or the console made: who made it (the machine user who ran
+ * the tool, or the operator account signed in to the console), when, the command as typed (or
+ * the console's request) and what it changed. Append-only: the database refuses to change or
+ * delete a row. Only `services/operator/audit.ts` writes here.
  */
 export interface AuditTable {
   id: Generated<number>
   /** "2026-12-22 10:30:00" */
   create_time: string
-  /** the machine user who ran the tool: "alice@backoffice", "root@host (sudo bob)" */
+  /**
+   * the machine user who ran the tool: "alice@backoffice", "root@host (sudo bob)"; or the
+   * operator of a console change: "13900000000 Marlivo运营"
+   */
   actor: string
+  /** the operator account of a console change; null for the tool */
+  operator_id: Generated<number | null>
   /** the tool's family and command: "user", "grant" */
   family: string
   command: string
   /** what was changed: "user 13800138000", "withdrawal 12", "product 7" */
   target: string
-  /** the command line after the tool's name, quoted as a shell would need it */
+  /** the command line after the tool's name, quoted as a shell would need it; the console's request */
   command_line: string
   /** what changed, a JSON object (before and after, amounts as yuan texts) */
   change_json: string

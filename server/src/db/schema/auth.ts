@@ -15,6 +15,8 @@ export interface LoginTokenTable {
   device_id: string
   os_name: string
   os_version: string
+  /** "app" a login of the phone app, "console" a session of the operator console: each side takes only its own */
+  kind: Generated<string>
 }
 
 export type LoginTokenRow = Selectable<LoginTokenTable>

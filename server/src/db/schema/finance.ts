@@ -78,8 +78,15 @@ export interface IdempotencyKeyTable {
 
 export type IdempotencyKeyRow = Selectable<IdempotencyKeyTable>
 
+/** How many withdrawals a user has placed; kept by triggers on `withdrawals` (migration 0092). */
+export interface WithdrawalCountTable {
+  user_id: number
+  n: number
+}
+
 export interface FinanceTables {
   cash_accounts: CashAccountTable
   withdrawals: WithdrawalTable
   idempotency_keys: IdempotencyKeyTable
+  withdrawal_counts: WithdrawalCountTable
 }

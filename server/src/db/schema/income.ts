@@ -27,6 +27,22 @@ export interface IncomeLogTable {
 export type IncomeLogRow = Selectable<IncomeLogTable>
 export type NewIncomeLog = Insertable<IncomeLogTable>
 
+/** A user's income of one local day ("2026-12-22"), top-ups aside; kept by triggers (0091). */
+export interface IncomeDayTable {
+  user_id: number
+  day: string
+  income_fen: number
+}
+
+/** How many income records of one kind a user has; kept by triggers (0091). */
+export interface IncomeCountTable {
+  user_id: number
+  cal_type: string
+  n: number
+}
+
 export interface IncomeTables {
   income_logs: IncomeLogTable
+  income_days: IncomeDayTable
+  income_counts: IncomeCountTable
 }

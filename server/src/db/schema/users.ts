@@ -2,7 +2,8 @@ import type { Generated, Insertable, Selectable, Updateable } from 'kysely'
 
 /**
  * One account of the app. It already holds what the money, profile and referral families need,
- * so they add tables of their own rather than columns here.
+ * so they add tables of their own rather than columns here; only the referral figures that the
+ * fans lists filter and sort by sit on the row (an index holds only one table's columns).
  * Money columns are integer fen; times are local texts "2026-12-22 10:30:00".
  */
 export interface UserTable {
@@ -25,6 +26,19 @@ export interface UserTable {
   incode: string
   /** who invited this user (owner of the code used at registration); null for the root accounts */
   inviter_id: number | null
+  /**
+   * The referral figures below, kept by the triggers of migration 0090 (never written here):
+   * the inviter's inviter, so that the fans of one's fans are one index range
+   */
+  grand_inviter_id: Generated<number | null>
+  /** how many users this one invited */
+  fans_num: Generated<number>
+  /** how many users those invited */
+  indirect_num: Generated<number>
+  /** everyone below this user, at any depth */
+  team_num: Generated<number>
+  /** the VIP members (level above "10") among them */
+  team_vip_num: Generated<number>
   /** "10" ordinary, "20" VIP, "30" operator, "40" branch */
   user_flag: Generated<string>
   /** "10" none, "20" city partner, "30" province partner */
@@ -49,6 +63,14 @@ export type UserRow = Selectable<UserTable>
 export type NewUser = Insertable<UserTable>
 export type UserUpdate = Updateable<UserTable>
 
+/** How many direct fans a user gained on one local day ("2026-12-22"); kept by triggers (0090). */
+export interface FanDayTable {
+  user_id: number
+  day: string
+  n: number
+}
+
 export interface UserTables {
   users: UserTable
+  fan_days: FanDayTable
 }

@@ -160,7 +160,8 @@ export async function login(db: Db, form: Login, device: DeviceInfo, now: Date, 
   return token
 }
 
-function passwordRefusal(outcome: Exclude<GuardOutcome, 'passed'>): string {
+/** The message of a password guess that did not pass, as every password sign-in answers it. */
+export function passwordRefusal(outcome: Exclude<GuardOutcome, 'passed'>): string {
   const refusals = {
     failed: MSG.wrongPassword,
     failedAndLocked: MSG.wrongAndLocked,

@@ -1,8 +1,9 @@
 // Login tokens: 32 random bytes handed to the client once, stored only as a SHA-256 hash with
-// an expiry. Holding the token is the login; logout (or a password change) revokes it. A node
-// trusts a login it has checked for a second (`TOKEN_TRUST_MS`), unless a write to the login
-// tables is committed through it meanwhile. The trust covers whose token it is, nothing more:
-// the account itself (balances, income, levels) is read from the database on every request.
+// an expiry and a kind: an app login, or a session of the operator console. Each side resolves
+// only tokens of its own kind. Holding the token is the login; logout (or a password change, or
+// a lock) revokes it. A node remembers for a second (`TOKEN_TRUST_MS`) whose a checked token
+// is, unless a write to the login tables is committed through it meanwhile; the account itself
+// (its balances, its level) is read afresh on every request.
 import { createHash, randomBytes } from 'node:crypto'
 import type { Kysely } from 'kysely'
 import { committedWrites } from '../../db/database.js'
@@ -12,6 +13,10 @@ import type { UserRow } from '../../db/schema/users.js'
 import { addHours, formatTime } from '../../lib/time.js'
 
 type Db = Kysely<Database>
+
+/** What a token opens: the phone app's API, or the operator console's routes. */
+export const TokenKind = { app: 'app', console: 'console' } as const
+export type TokenKind = (typeof TokenKind)[keyof typeof TokenKind]
 
 export const hashToken = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex')
 
@@ -32,11 +37,13 @@ export async function issueToken(
   device: DeviceInfo,
   now: Date,
   ttlHours: number,
+  kind: TokenKind = TokenKind.app,
 ): Promise<string> {
   const token = randomBytes(32).toString('base64url')
   await db
     .insertInto('login_tokens')
     .values({
+      kind,
       user_id: userId,
       token_hash: hashToken(token),
       create_time: formatTime(now),
@@ -52,14 +59,18 @@ export async function issueToken(
   return token
 }
 
-/** A live token's user (and the token's expiry): not revoked, not expired, and no lock on the account. */
-const liveTokenUser = prepared((db, slot: { hash: string; now: string }) =>
+/**
+ * A live token's account as it stands (and the token's expiry): of the kind, not revoked, not
+ * expired, and no lock on the account.
+ */
+const liveTokenUser = prepared((db, slot: { hash: string; kind: string; now: string }) =>
   db
     .selectFrom('login_tokens')
     .innerJoin('users', 'users.id', 'login_tokens.user_id')
     .selectAll('users')
     .select('login_tokens.expire_time as token_expire_time')
     .where('login_tokens.token_hash', '=', slot.hash)
+    .where('login_tokens.kind', '=', slot.kind)
     .where('login_tokens.revoke_time', 'is', null)
     .where('login_tokens.expire_time', '>', slot.now)
     // a locked account has no session, even one that slipped in while it was being locked
@@ -67,6 +78,9 @@ const liveTokenUser = prepared((db, slot: { hash: string; now: string }) =>
       not(exists(selectFrom('user_locks').select('user_locks.id').whereRef('user_locks.user_id', '=', 'users.id'))),
     ),
 )
+
+/** The account as it stands now: read on every request, never remembered. */
+const accountNow = prepared((db, slot: { id: number }) => db.selectFrom('users').selectAll().where('id', '=', slot.id))
 
 /**
  * How long a node goes on trusting a login it has checked. A logout, a lock, a password change
@@ -77,9 +91,7 @@ const liveTokenUser = prepared((db, slot: { hash: string; now: string }) =>
 export const TOKEN_TRUST_MS = 1000
 const TRUSTED_AT_MOST = 10_000
 
-/** The account of a trusted login, as it is now. */
-const accountById = prepared((db, slot: { id: number }) => db.selectFrom('users').selectAll().where('id', '=', slot.id))
-
+/** What a node remembers of a checked token: whose it is, and nothing of the account. */
 interface Trusted {
   userId: number
   expireTime: string
@@ -89,61 +101,69 @@ interface Trusted {
   checkedAt: number
 }
 
-/** Per database: checked logins by the token's hash (never the token itself). */
+/** Per database: checked logins by their kind and the token's hash (never the token itself). */
 const trustedLogins = new WeakMap<Db, Map<string, Trusted>>()
 
 /**
- * The user a live token belongs to, read afresh, or undefined for a missing, unknown, expired
- * or revoked one. A login checked in the database is trusted for TOKEN_TRUST_MS, while no
- * write to the login tables has been committed through this database since the check began:
- * the trust spares the token's check, never the read of the account.
+ * The account a live token of `kind` belongs to, or undefined for a missing, unknown, expired,
+ * revoked one, or one of the other kind. Whose a token is, checked in the database, is trusted
+ * for TOKEN_TRUST_MS while no write to the login tables has been committed through this
+ * database since the check began; the account is read afresh either way.
  */
-export async function userOfToken(db: Db, token: string, now: Date): Promise<UserRow | undefined> {
+export async function userOfToken(
+  db: Db,
+  token: string,
+  now: Date,
+  kind: TokenKind = TokenKind.app,
+): Promise<UserRow | undefined> {
   if (!token) return undefined
   const hash = hashToken(token)
+  const key = `${kind}:${hash}`
   const nowText = formatTime(now)
   const writes = committedWrites(db)
   let trusted = writes && trustedLogins.get(db)
   if (writes && !trusted) trustedLogins.set(db, (trusted = new Map()))
   const checkedAt = performance.now()
-  const known = trusted?.get(hash)
+  const known = trusted?.get(key)
   if (
     known &&
     known.generation === writes!.login &&
     checkedAt - known.checkedAt < TOKEN_TRUST_MS &&
     known.expireTime > nowText
   ) {
-    const [account] = await accountById(db, { id: known.userId })
+    const [account] = await accountNow(db, { id: known.userId })
     if (account) return account
   }
 
   const generation = writes?.login
-  const [row] = await liveTokenUser(db, { hash, now: nowText })
+  const [row] = await liveTokenUser(db, { hash, kind, now: nowText })
   if (!row) {
-    trusted?.delete(hash)
+    trusted?.delete(key)
     return undefined
   }
   const { token_expire_time: expireTime, ...user } = row
   // a login write committed during the check may have ended it: this answer stands, unremembered
   if (trusted && writes!.login === generation) {
-    trusted.delete(hash)
+    trusted.delete(key)
     if (trusted.size >= TRUSTED_AT_MOST) trusted.delete(trusted.keys().next().value!)
-    trusted.set(hash, { userId: user.id, expireTime, generation: generation!, checkedAt })
+    trusted.set(key, { userId: user.id, expireTime, generation: generation!, checkedAt })
   }
   return user
 }
 
-export async function revokeToken(db: Db, token: string, now: Date): Promise<void> {
+/** Ends one login of the kind (a logout of the app ends no console session, and the other way round). */
+export async function revokeToken(db: Db, token: string, now: Date, kind: TokenKind = TokenKind.app): Promise<void> {
   if (!token) return
   await db
     .updateTable('login_tokens')
     .set({ revoke_time: formatTime(now) })
     .where('token_hash', '=', hashToken(token))
+    .where('kind', '=', kind)
     .where('revoke_time', 'is', null)
     .execute()
 }
 
-/** Ends every login of a user, e.g. after the login password changed; answers how many were live. */
+/** Ends every login of a user of either kind, e.g. after the login password changed; answers how many were live. */
 export async function revokeAllTokens(db: Db, userId: number, now: Date): Promise<number> {
   const revoked = await db
     .updateTable('login_tokens')

@@ -80,6 +80,7 @@ export interface NewAccount {
  */
 export async function createUser(db: Db, account: NewAccount, now: Date): Promise<UserRow> {
   const passwordHash = await hashSecret(account.password)
+  const grandInviterId = (await inviterOf(db, [account.inviterId])).get(account.inviterId) ?? null
   for (let attempt = 0; ; attempt++) {
     const incode = account.incode ?? randomIncode()
     try {
@@ -95,6 +96,7 @@ export async function createUser(db: Db, account: NewAccount, now: Date): Promis
             pay_password_hash: null,
             incode,
             inviter_id: account.inviterId,
+            grand_inviter_id: grandInviterId,
             user_flag: account.userFlag ?? UserFlag.ordinary,
             user_agent: account.userAgent ?? UserAgent.none,
             agent_region_id: null,
@@ -119,6 +121,90 @@ export async function createUser(db: Db, account: NewAccount, now: Date): Promis
       throw error
     }
   }
+}
+
+/** An account of a batch: as `NewAccount`, registered at its own time, the password already hashed. */
+export interface BatchAccount extends Omit<NewAccount, 'password' | 'incode'> {
+  registered: Date
+}
+
+/**
+ * Creates many accounts in the caller's transaction, as `createUser` creates one (an invitation
+ * code of its own, the account ID made from the id, empty balances), all with one password
+ * hash: the demo data's grower. Codes are drawn again until none is taken or drawn twice.
+ * Answers the new ids in the order of `accounts`.
+ */
+export async function createUsersInBatch(
+  trx: Db,
+  accounts: readonly BatchAccount[],
+  passwordHash: string,
+): Promise<number[]> {
+  const ids: number[] = []
+  // a few hundred rows a statement: within every engine's limit of parameters
+  for (let start = 0; start < accounts.length; start += 300) {
+    const slice = accounts.slice(start, start + 300)
+    const codes = await freeIncodes(trx, slice.length)
+    const grand = await inviterOf(
+      trx,
+      slice.map((a) => a.inviterId),
+    )
+    const rows = await trx
+      .insertInto('users')
+      .values(
+        slice.map((account, i) => ({
+          user_name: `new-${randomUUID()}`,
+          nick_name: account.nickName ?? defaultNickName(account.phonenumber),
+          phonenumber: account.phonenumber,
+          password_hash: passwordHash,
+          pay_password_hash: null,
+          incode: codes[i]!,
+          inviter_id: account.inviterId,
+          grand_inviter_id: grand.get(account.inviterId) ?? null,
+          user_flag: account.userFlag ?? UserFlag.ordinary,
+          user_agent: account.userAgent ?? UserAgent.none,
+          agent_region_id: null,
+          create_time: formatTime(account.registered),
+          update_time: formatTime(account.registered),
+          last_login_time: null,
+          last_login_ip: null,
+        })),
+      )
+      .returning('id')
+      .execute()
+    // ids are drawn in the order of the rows, whatever order RETURNING lists them in
+    ids.push(...rows.map((r) => r.id).sort((a, b) => a - b))
+  }
+  for (const id of ids)
+    await trx
+      .updateTable('users')
+      .set({ user_name: accountName(id) })
+      .where('id', '=', id)
+      .execute()
+  return ids
+}
+
+/**
+ * The inviter of each of these users: stored with a new account as its inviter's inviter, so
+ * that the fans of one's fans are one index range (a trigger puts right any other writer's).
+ */
+async function inviterOf(db: Db, ids: readonly (number | null)[]): Promise<Map<number | null, number | null>> {
+  const wanted = [...new Set(ids.filter((id): id is number => id !== null))]
+  if (wanted.length === 0) return new Map()
+  const rows = await db.selectFrom('users').select(['id', 'inviter_id']).where('id', 'in', wanted).execute()
+  return new Map(rows.map((r) => [r.id, r.inviter_id]))
+}
+
+/** `count` random invitation codes, none of them taken or drawn twice. */
+async function freeIncodes(db: Db, count: number): Promise<string[]> {
+  const codes = new Set<string>()
+  while (codes.size < count) {
+    const drawn = Array.from({ length: count - codes.size }, randomIncode).filter((code) => !codes.has(code))
+    const taken = new Set(
+      (await db.selectFrom('users').select('incode').where('incode', 'in', drawn).execute()).map((u) => u.incode),
+    )
+    for (const code of drawn) if (!taken.has(code)) codes.add(code)
+  }
+  return [...codes]
 }
 
 async function incodeTaken(db: Db, incode: string): Promise<boolean> {

@@ -2,46 +2,44 @@
 // into the user's income account: money commissions, less those taken back when their order
 // was refunded, and transfers received. Top-ups and corrections move money too but are not
 // earnings, money sent away does not lower what was earned, and commissions in beans are beans.
-import { sql, type Kysely } from 'kysely'
+import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema.js'
 import type { UserRow } from '../../db/schema/users.js'
 import { formatFen } from '../../lib/money.js'
 import { startOfDay, startOfMonth } from '../../lib/time.js'
-import { pageNewestFirst, type PageWindow } from '../shared/rows.js'
+import type { PageWindow } from '../shared/rows.js'
 import { CalType } from '../../../../contract/incomeLog.js'
 import type { IncomeLog } from '../../../../contract/incomeLog.js'
 
 type Db = Kysely<Database>
-
-/** What counts as income: money commissions and their take-backs (negative), and transfers received. */
-const EARNED = sql<boolean>`(cal_type in (${CalType.commission}, ${CalType.commissionReversed})
-  or (cal_type = ${CalType.transfer} and amount_fen > 0))`
 
 export interface IncomeSums {
   todayFen: number
   monthFen: number
 }
 
-/** Income of today and of this calendar month in the business time zone, by `cal_time`. */
+/**
+ * Income of today and of this calendar month in the business time zone, by `cal_time`: summed
+ * from the daily totals (`income_days`, kept by triggers), a month of rows at most.
+ */
 export async function incomeSums(db: Db, userId: number, now: Date): Promise<IncomeSums> {
-  const dayStart = startOfDay(now)
-  const dayEnd = startOfDay(now, 1)
-  const monthStart = startOfMonth(now)
-  const monthEnd = startOfMonth(now, 1)
-  const row = await db
-    .selectFrom('income_logs')
-    .select([
-      sql<number>`cast(coalesce(sum(case when cal_time >= ${dayStart} and cal_time < ${dayEnd} then amount_fen else 0 end), 0) as bigint)`.as(
-        'today_fen',
-      ),
-      sql<number>`cast(coalesce(sum(amount_fen), 0) as bigint)`.as('month_fen'),
-    ])
+  const today = startOfDay(now).slice(0, 10)
+  const monthStart = startOfMonth(now).slice(0, 10)
+  const nextMonth = startOfMonth(now, 1).slice(0, 10)
+  const days = await db
+    .selectFrom('income_days')
+    .select(['day', 'income_fen'])
     .where('user_id', '=', userId)
-    .where(EARNED)
-    .where('cal_time', '>=', monthStart)
-    .where('cal_time', '<', monthEnd)
-    .executeTakeFirstOrThrow()
-  return { todayFen: Number(row.today_fen), monthFen: Number(row.month_fen) }
+    .where('day', '>=', monthStart)
+    .where('day', '<', nextMonth)
+    .execute()
+  let todayFen = 0
+  let monthFen = 0
+  for (const d of days) {
+    monthFen += Number(d.income_fen)
+    if (d.day === today) todayFen += Number(d.income_fen)
+  }
+  return { todayFen, monthFen }
 }
 
 export const balances = (user: UserRow) => ({
@@ -64,7 +62,9 @@ const LISTED_KINDS = Object.values(CalType)
 
 /**
  * One page of the user's income records, newest first with the id as the last key (so that
- * paging neither repeats nor skips); narrowed to one other user by account ID when given.
+ * paging neither repeats nor skips); narrowed to one other user by account ID when given. The
+ * page's ids are found in an index of that order alone (all records, or one other user's), and
+ * the total of all records is summed from the kept counts of each kind.
  */
 export async function listIncomeLogs(
   db: Db,
@@ -72,24 +72,53 @@ export async function listIncomeLogs(
   query: PageWindow & { consumerUserName: string },
 ): Promise<{ rows: IncomeLog[]; total: number }> {
   const name = query.consumerUserName.trim()
+  const counts = await db.selectFrom('income_counts').select(['cal_type', 'n']).where('user_id', '=', userId).execute()
+  const listed = (kind: string) => (LISTED_KINDS as readonly string[]).includes(kind)
+  // nearly always every record is of a listed kind: then the index is walked without a filter
+  const unlisted = counts.some((c) => !listed(c.cal_type) && Number(c.n) > 0)
   const mine = db
     .selectFrom('income_logs')
     .where('user_id', '=', userId)
-    .where('cal_type', 'in', LISTED_KINDS)
+    .$if(unlisted, (qb) => qb.where('cal_type', 'in', LISTED_KINDS))
     .$if(name !== '', (qb) => qb.where('consumer_user_name', '=', name))
-  const { rows, total } = await pageNewestFirst(
-    mine.select(['id', 'cal_type', 'amount_fen', 'consumer_user_name', 'cal_time']),
-    'cal_time',
-    query,
-  )
-  return {
-    rows: rows.map((row) => ({
-      id: row.id,
-      calType: row.cal_type as CalType,
-      userIn: formatFen(row.amount_fen),
-      consumerUserName: row.consumer_user_name,
-      calTime: row.cal_time,
-    })),
-    total,
-  }
+  const total =
+    name === ''
+      ? counts.reduce((sum, c) => sum + (listed(c.cal_type) ? Number(c.n) : 0), 0)
+      : // one other user's records: a range of the index, as long as that user's records alone
+        Number((await mine.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
+  const page = await mine
+    .select('id')
+    .orderBy('cal_time', 'desc')
+    .orderBy('id', 'desc')
+    .limit(query.limit)
+    .offset(query.offset)
+    .execute()
+  const found =
+    page.length === 0
+      ? []
+      : await db
+          .selectFrom('income_logs')
+          .select(['id', 'cal_type', 'amount_fen', 'consumer_user_name', 'cal_time'])
+          .where(
+            'id',
+            'in',
+            page.map((p) => p.id),
+          )
+          .execute()
+  const byId = new Map(found.map((row) => [row.id, row]))
+  const rows = page.flatMap(({ id }) => {
+    const row = byId.get(id)
+    return row
+      ? [
+          {
+            id: row.id,
+            calType: row.cal_type as CalType,
+            userIn: formatFen(row.amount_fen),
+            consumerUserName: row.consumer_user_name,
+            calTime: row.cal_time,
+          },
+        ]
+      : []
+  })
+  return { rows, total }
 }

@@ -13,7 +13,7 @@ import { earlierAnswer, once, type KeyedRequest } from '../shared/idempotency.js
 import { transferBalance } from './ledger.js'
 import { verifyPayPassword } from '../accounts/payPassword.js'
 import { isUserLocked } from '../accounts/users.js'
-import { shareRecipients } from '../referral/referral.js'
+import { isShareRecipient } from '../referral/referral.js'
 import { CalType, type TransferBody } from '../../../../contract/incomeLog.js'
 
 type Db = Kysely<Database>
@@ -54,8 +54,7 @@ export async function transfer(db: Db, sender: UserRow, form: TransferBody, opti
   // a repeat of a transfer already made answers as the first did, password or not
   if (keyed && (await earlierAnswer(db, keyed))) return
 
-  const recipients = await shareRecipients(db, sender)
-  if (!recipients.some((r) => r.userId === form.incomeUserId)) throw new ApiError(MSG_TRANSFER.stranger)
+  if (!(await isShareRecipient(db, sender, form.incomeUserId))) throw new ApiError(MSG_TRANSFER.stranger)
   const recipient = await db
     .selectFrom('users')
     .select(['id', 'user_name'])

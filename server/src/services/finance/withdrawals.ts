@@ -16,7 +16,7 @@ import type { WithdrawalRules } from '../../settings.js'
 import { findCashAccount } from './cashAccounts.js'
 import { returnWithdrawal, takeWithdrawal } from './ledger.js'
 import { MSG_PAY_PASSWORD, verifyPayPassword } from '../accounts/payPassword.js'
-import { pageNewestFirst, type PageWindow } from '../shared/rows.js'
+import type { PageWindow } from '../shared/rows.js'
 import { AccType } from '../../../../contract/cashAccount.js'
 import {
   CashStatus,
@@ -173,15 +173,26 @@ export function toCashDetail(row: WithdrawalRow): CashDetail {
   }
 }
 
-/** The user's withdrawals, newest first. */
+/**
+ * The user's withdrawals, newest first: the page walked in the index of that order, the total
+ * the kept count (`withdrawal_counts`, by triggers).
+ */
 export async function listWithdrawals(
   db: Db,
   userId: number,
   window: PageWindow,
 ): Promise<{ rows: CashDetail[]; total: number }> {
-  const mine = db.selectFrom('withdrawals').where('user_id', '=', userId).selectAll()
-  const { rows, total } = await pageNewestFirst(mine, 'create_time', window)
-  return { rows: rows.map(toCashDetail), total }
+  const counted = await db.selectFrom('withdrawal_counts').select('n').where('user_id', '=', userId).executeTakeFirst()
+  const rows = await db
+    .selectFrom('withdrawals')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('create_time', 'desc')
+    .orderBy('id', 'desc')
+    .limit(window.limit)
+    .offset(window.offset)
+    .execute()
+  return { rows: rows.map(toCashDetail), total: Number(counted?.n ?? 0) }
 }
 
 /** Where each review step may start from. */

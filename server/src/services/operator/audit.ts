@@ -1,15 +1,19 @@
-// The audit trail of the operator's tool: every change it makes writes one row, in the same
-// transaction as the change, saying which machine user ran which command when and what it
+// The audit trail of the operator's tool and the console: every change either makes writes one
+// row, in the same transaction as the change, saying who made it (the machine user who ran the
+// tool, or the operator account signed in to the console), which command when, and what it
 // changed. The rows are append-only (the database refuses updates and deletes).
 import { sql, type Kysely } from 'kysely'
 import type { Database } from '../../db/schema.js'
 import type { AuditRow } from '../../db/schema/admin.js'
 import { formatTime } from '../../lib/time.js'
+import { pageNewestFirst, type PageWindow } from '../shared/rows.js'
 
 type Db = Kysely<Database>
 
 export interface AuditEntry {
   actor: string
+  /** the operator account of a console change; left out by the tool */
+  operatorId?: number
   family: string
   command: string
   /** what was changed: "user 13800138000", "withdrawal 12" */
@@ -27,6 +31,7 @@ export async function writeAudit(db: Db, entry: AuditEntry): Promise<AuditRow> {
     .values({
       create_time: formatTime(entry.now),
       actor: entry.actor,
+      operator_id: entry.operatorId ?? null,
       family: entry.family,
       command: entry.command,
       target: entry.target,
@@ -41,6 +46,7 @@ export interface AuditRecord {
   id: number
   time: string
   actor: string
+  operatorId: number | null
   family: string
   command: string
   target: string
@@ -52,6 +58,7 @@ const toAuditRecord = (row: AuditRow): AuditRecord => ({
   id: row.id,
   time: row.create_time,
   actor: row.actor,
+  operatorId: row.operator_id,
   family: row.family,
   command: row.command,
   target: row.target,
@@ -78,3 +85,36 @@ export async function listAudit(
 }
 
 const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`)
+
+/** How the audit rows name an operator of the console: the phone number and the nickname. */
+export const operatorActor = (operator: { phonenumber: string; nick_name: string }) =>
+  `${operator.phonenumber} ${operator.nick_name}`
+
+export interface AuditFilter {
+  operatorId?: number
+  actor?: string
+  family?: string
+  /** stored time texts: from inclusive, to exclusive */
+  from?: string
+  to?: string
+}
+
+/**
+ * One page of the audit rows, newest first, narrowed by the filter, with the total. Each filter
+ * has an index in this order (create_time, id), led by the operator, the actor or the family.
+ */
+export async function pageAudit(
+  db: Db,
+  filter: AuditFilter,
+  window: PageWindow,
+): Promise<{ rows: AuditRecord[]; total: number }> {
+  const listing = db
+    .selectFrom('audit_log')
+    .$if(filter.operatorId !== undefined, (qb) => qb.where('operator_id', '=', filter.operatorId!))
+    .$if(filter.actor !== undefined, (qb) => qb.where('actor', '=', filter.actor!))
+    .$if(filter.family !== undefined, (qb) => qb.where('family', '=', filter.family!))
+    .$if(filter.from !== undefined, (qb) => qb.where('create_time', '>=', filter.from!))
+    .$if(filter.to !== undefined, (qb) => qb.where('create_time', '<', filter.to!))
+  const { rows, total } = await pageNewestFirst(listing.selectAll(), 'create_time', window)
+  return { rows: rows.map(toAuditRecord), total }
+}

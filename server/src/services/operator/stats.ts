@@ -27,6 +27,9 @@ const PAID_IN: readonly string[] = [LedgerReason.orderPayment, LedgerReason.leve
 const PAID_BACK: readonly string[] = [LedgerReason.refund]
 const TAKEN_OUT: readonly string[] = [LedgerReason.withdrawal, LedgerReason.withdrawalReturned]
 
+/** The ledger reasons of money in: payments (negative rows) and their refunds (positive); its sum, negated, is what came in. */
+export const MONEY_IN_REASONS: readonly string[] = [...PAID_IN, ...PAID_BACK]
+
 export async function statistics(db: Db, period: Period): Promise<Statistics> {
   const { from, to } = period
   const total = await db

@@ -117,3 +117,64 @@ describe('the transfer page', () => {
     expect(submit().attributes('disabled')).toBeDefined()
   })
 })
+
+describe('the recipient picker of a user with many fans', () => {
+  const fan = (id: number) => ({
+    userId: id,
+    userName: String(100000 + id),
+    nickName: `粉丝${id}`,
+    phonenumber: '137****0001',
+  })
+  const FULL = [RECIPIENTS[0]!, ...Array.from({ length: 50 }, (_, i) => fan(10 + i))]
+  const asked = () =>
+    t.requests.filter((r) => r.path === '/system/userShare/queryMyShareList').map((r) => r.query.userName ?? '')
+  const texts = (w: Awaited<ReturnType<typeof open>>['w']) => w.findAll('.van-picker-column__item').map((o) => o.text())
+
+  it('keeps the plain picker for a user with few fans', async () => {
+    const { row, w, settle } = await open()
+    await row('转入ID').find('button').trigger('click')
+    await settle()
+    expect(w.find('.van-search').exists()).toBe(false)
+    expect(texts(w)).toEqual(['100003', '100009'])
+  })
+
+  it('finds the fans beyond the first page by ID as the user types, the latest text winning', async () => {
+    t.endpoint('GET /system/userShare/queryMyShareList', (req) => {
+      const userName = req.query.userName ?? ''
+      return { code: 200, data: userName ? [fan(900)].filter((f) => f.userName.startsWith(userName)) : FULL }
+    })
+    const { row, w, settle, submit, fill } = await open()
+    await row('转入ID').find('button').trigger('click')
+    await settle()
+    const search = w.find('.van-search input')
+    await search.setValue('1')
+    await search.setValue('100')
+    await vi.advanceTimersByTimeAsync(300)
+    await settle()
+    expect(asked()).toEqual(['', '100'])
+    expect(texts(w)).toEqual(['100900'])
+
+    w.findComponent({ name: 'van-picker' }).vm.$emit('confirm', {
+      selectedOptions: [{ text: '100900', value: 0 }],
+      selectedValues: [0],
+      selectedIndexes: [0],
+    })
+    await settle()
+    expect(row('转入ID').text()).toContain('粉丝900')
+    await fill('转出', '1')
+    await fill('支付密码', '246810')
+    await submit().trigger('click')
+    await settle()
+    expect(transfers()[0]!.data).toMatchObject({ incomeUserId: 900 })
+
+    // a text no ID begins with, then an empty field: the first page again
+    await row('转入ID').find('button').trigger('click')
+    await search.setValue('9')
+    await vi.advanceTimersByTimeAsync(300)
+    await settle()
+    expect(w.find('.none').text()).toBe('没有该ID的粉丝')
+    await search.setValue('')
+    await settle()
+    expect(texts(w)).toHaveLength(51)
+  })
+})
