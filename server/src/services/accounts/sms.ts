@@ -1,6 +1,7 @@
 // Delivery of SMS codes. The server only knows this interface; main.ts picks the sender.
 // A code must never reach a log: only the demo console sender shows it, on purpose, because
 // in demo mode the console stands in for the phone.
+import { ApiError } from '../../lib/envelope.js'
 
 /** What a code is for; codes of one kind never unlock another kind's action. */
 export const SmsKind = {
@@ -25,16 +26,25 @@ export function consoleSmsSender(write: (line: string) => void = (line) => proce
   }
 }
 
-/** No gateway configured: codes are stored but go nowhere; says so once, never showing a code. */
+/** What a user is told when no gateway is configured: the code could not reach the phone. */
+export const MSG_SMS_UNAVAILABLE = '短信服务暂未开通，请稍后再试'
+
+/**
+ * No gateway configured: nothing can be delivered, so every send is refused (and the code
+ * forgotten by the caller) rather than reported as sent; says so in the log once, never
+ * showing a code.
+ */
 export function unconfiguredSmsSender(warn: (message: string) => void): SmsSender {
   let warned = false
   return {
     async send() {
-      if (warned) return
-      warned = true
-      warn(
-        'No SMS gateway is configured: SMS codes are not delivered (set MARLIVO_DEMO=1 to print them on the console)',
-      )
+      if (!warned) {
+        warned = true
+        warn(
+          'No SMS gateway is configured: SMS codes cannot be delivered and are refused (set MARLIVO_DEMO=1 to print them on the console)',
+        )
+      }
+      throw new ApiError(MSG_SMS_UNAVAILABLE)
     },
   }
 }
