@@ -180,7 +180,12 @@ describe('the demo data', () => {
           orderId: parcel.id,
           typeName: DEMO_WAITING_PARCEL.work.type,
           user: expect.objectContaining({ phonenumber: DEMO_WAITING_PARCEL.phonenumber }),
-          workPushList: [expect.objectContaining({ workSort: '1', content: DEMO_WAITING_PARCEL.work.content })],
+          workPushList: [
+            expect.objectContaining({
+              workSort: '1',
+              content: '约的是12月23日17:00-19:00上门取件，能不能安排今天就来取？东西比较急，谢谢！',
+            }),
+          ],
         }),
       ])
 

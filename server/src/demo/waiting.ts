@@ -73,7 +73,13 @@ export const DEMO_WAITING_PARCEL = {
   pickup: { daysAhead: 1, startHour: 17 },
   /** minutes before the start: booked, paid, the work order opened */
   minutesAgo: { booked: 4, paid: 3, work: 1 },
-  work: { type: '催促取件', content: '约的是明天17:00-19:00上门取件，能不能安排今天就来取？东西比较急，谢谢！' },
+  work: {
+    type: '催促取件',
+    /** what 大壮 writes of his window (stored times, "2026-12-23 17:00:00") */
+    content: (start: string, end: string) =>
+      `约的是${Number(start.slice(5, 7))}月${Number(start.slice(8, 10))}日${start.slice(11, 16)}-${end.slice(11, 16)}` +
+      '上门取件，能不能安排今天就来取？东西比较急，谢谢！',
+  },
 } as const
 
 export const waitingSeeder: Seeder = {
@@ -164,7 +170,11 @@ async function seedParcel({ db, settings, now }: Ctx) {
   await addWork(
     db,
     fan.id,
-    { orderId: order.id, type: type.id, workPush: { content: plan.work.content } },
+    {
+      orderId: order.id,
+      type: type.id,
+      workPush: { content: plan.work.content(shipment.pickupStartTime, shipment.pickupEndTime) },
+    },
     at(plan.minutesAgo.work),
   )
 }
