@@ -73,6 +73,14 @@ export const ChannelQuote = Type.Object({
   preBjFee: Yuan,
   /** the channel's line of business ("express", "freight"), handed back unchanged */
   deliveryBusiness: Type.String(),
+  /** the weight the price is of, in whole kg: the declared or the volumetric one, whichever is more */
+  billedWeight: Type.Integer(),
+  /**
+   * The asking user's freight in two parts: the first weight (for a channel of fixed price, the
+   * whole freight) and each kilogram beyond it; with `preBjFee` they add up to `preOrderFee`.
+   */
+  preBaseFee: Yuan,
+  preWeightFee: Yuan,
 })
 export type ChannelQuote = Static<typeof ChannelQuote>
 
@@ -98,6 +106,10 @@ export const OrderExpressDifffee = Type.Object({
   payType: PaidWithCode,
   payPrice: Nullable(Yuan),
   feedetailVoList: Type.Array(FeeDetail),
+  /** the number of the order the fee belongs to (its `orderNo`, the waybill's "订单编号") */
+  mainOrderNo: Type.String(),
+  /** that order's waybill number; "" until the carrier has issued one */
+  deliveryId: Type.String(),
 })
 export type OrderExpressDifffee = Static<typeof OrderExpressDifffee>
 

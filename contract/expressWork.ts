@@ -29,6 +29,10 @@ export const ExpressWork = Type.Object({
   type: Type.Integer(),
   workTime: Time,
   workPushList: Type.Array(WorkPush),
+  /** the number of the order it concerns (its `orderNo`, the waybill's "订单编号") */
+  mainOrderNo: Type.String(),
+  /** that order's waybill number; "" until the carrier has issued one */
+  deliveryId: Type.String(),
 })
 export type ExpressWork = Static<typeof ExpressWork>
 

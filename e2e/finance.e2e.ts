@@ -145,6 +145,44 @@ test.describe('finance', () => {
     expect(await page.locator('.page-frame').count()).toBe(1)
   })
 
+  test('the payout code goes only to the own number, and the first tap after a wrong number counts', async ({
+    app,
+    backend,
+  }) => {
+    const me = await freshUser(backend)
+    await app.loginWithPassword(me.phone, PASSWORD)
+    await app.open('/pages/mine/account/account')
+    await app.expectTitle('账户绑定')
+    const form = app.top()
+    const phone = form.getByPlaceholder('请输入手机号码')
+    const send = form.getByRole('button', { name: '发送验证码' })
+    await expect(phone).toHaveValue(me.phone)
+    const before = backend.codesPrinted()
+
+    // a wrong number, then at once the code button: the number's message appears as the field
+    // loses focus, and the tap still lands on the button
+    const box = await send.boundingBox()
+    await phone.fill('1380013800')
+    await send.click()
+    await app.toast('手机号错误')
+    await expect(form.locator('.van-field__error-message')).toHaveText('请输入正确的手机号码')
+    expect(await send.boundingBox()).toEqual(box)
+
+    // another account's number: refused on the spot, no countdown, nothing sent
+    await phone.fill('13900139000')
+    await send.click()
+    await app.toast('验证码只能发送到本账号的注册手机号')
+    await expect(send).toBeVisible()
+    expect(backend.codesPrinted()).toBe(before)
+
+    // the own number: sent, the countdown runs
+    await phone.fill(me.phone)
+    await send.click()
+    await app.toast('验证码已发送')
+    await expect(form.locator('.sms-button.waiting')).toBeVisible()
+    await backend.smsCode(me.phone, before)
+  })
+
   test('the fans page sorts the direct fans, and lists the fans of fans apart', async ({ app, backend }) => {
     test.setTimeout(90_000)
     const me = await freshUser(backend)

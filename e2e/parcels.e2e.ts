@@ -51,9 +51,18 @@ test.describe('sending a parcel', () => {
     // an ordinary user sees what a VIP member would save
     await expect(send.locator('.vip-tips')).toHaveText('VIP再省1.10元')
 
+    await send.getByPlaceholder('请填写备注信息...').fill('放门卫室即可')
+
     await send.locator('.detail').click()
     const fees = send.locator('.fee-sheet')
-    await expect(fees.locator('.fee-row')).toHaveText(['基础运费￥19', '计费重量1kg', '计费规则--', '保价费￥0.00'])
+    await expect(fees.locator('.fee-row')).toHaveText([
+      '计费重量1kg',
+      '计费规则--',
+      '基础运费￥18.70',
+      '续重运费￥0.00',
+      '保价费￥0.00',
+    ])
+    await expect(fees.locator('.fee-total')).toHaveText('合计￥18.70')
     await shot(app.page, 'send-fee-detail')
     await send.locator('.detail').click()
     await expect(fees).toBeHidden()
@@ -85,6 +94,13 @@ test.describe('sending a parcel', () => {
     await expect(waybill.locator('.party').first()).toContainText('138****8000')
     await expect(waybill.locator('.party').first()).toContainText('浙江省-杭州市-西湖区-文三路478号华星时代广场A座')
     await expect(waybill.locator('.courier')).toContainText('取件码：')
+    // the courier's number opens the dialler
+    await expect(waybill.locator('.courier a')).toHaveAttribute('href', /^tel:1[3-9]\d{9}$/)
+    // what was booked: the window chosen and the remark
+    await expect(waybill.locator('.row', { hasText: '预约取件时间' })).toContainText(
+      /\d{4}-\d\d-\d\d \d\d:00 - \d\d:00/,
+    )
+    await expect(waybill.locator('.row', { hasText: '备注' })).toContainText('放门卫室即可')
     await expect(waybill.locator('.tracking')).toHaveCount(0)
     await shot(app.page, 'waybill-waiting')
 
@@ -114,6 +130,62 @@ test.describe('sending a parcel', () => {
   })
 })
 
+test.describe('the carrier sheet', () => {
+  test('sets "最优" beside a long channel name, never over it', async ({ app, backend }) => {
+    await freshCustomer(app, backend)
+    const offer = (channelId: number, channelName: string, isBest: string) => ({
+      deliveryType: 'SF',
+      channelId,
+      channelName,
+      isBest,
+      preOrderFee: '18.70',
+      originalFee: '22.00',
+      vipPrice: '17.60',
+      preDeliveryFee: '18.70',
+      preBjFee: '0.00',
+      deliveryBusiness: 'express',
+      billedWeight: 1,
+      preBaseFee: '18.70',
+      preWeightFee: '0.00',
+    })
+    await app.page.route('**/business/orderExpress/preOrder', (route) =>
+      route.fulfill({
+        json: {
+          code: 200,
+          msg: '操作成功',
+          data: [offer(1001, '顺丰标快同城次日达特惠专线', 'true'), offer(1002, '顺丰', 'false')],
+        },
+      }),
+    )
+    await app.open('/pages/express/send?sendType=kd')
+    const send = app.top()
+    await expect(send.locator('.party[data-side="20"]')).toContainText('李思雨')
+    await send.locator('.row', { hasText: '寄件信息' }).click()
+    await send.getByRole('button', { name: '确认物品信息' }).click()
+    await send.locator('.row', { hasText: '承运快递公司' }).getByRole('button').click()
+    const best = send.locator('.carrier-sheet .carrier').first()
+    await expect(best.locator('.best')).toBeVisible()
+    await shot(app.page, 'send-carriers-long-name')
+    // every glyph box of the name's text against the mark: none may meet it
+    const overlaps = await best.evaluate((row) => {
+      const badge = row.querySelector('.best')!
+      const mark = badge.getBoundingClientRect()
+      const walker = document.createTreeWalker(row.querySelector('.carrier-name')!, NodeFilter.SHOW_TEXT)
+      const boxes: DOMRect[] = []
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (badge.contains(node)) continue
+        const range = document.createRange()
+        range.selectNodeContents(node)
+        boxes.push(...range.getClientRects())
+      }
+      return boxes.filter(
+        (r) => r.width > 0 && r.left < mark.right && mark.left < r.right && r.top < mark.bottom && mark.top < r.bottom,
+      ).length
+    })
+    expect(overlaps).toBe(0)
+  })
+})
+
 test.describe('a fee top-up', () => {
   test('is paid from the waybill, ends on the success page and leads back to the waybill', async ({ app, backend }) => {
     const customer = await freshCustomer(app, backend)
@@ -135,6 +207,9 @@ test.describe('a fee top-up', () => {
     await app.toast('支付成功')
     await app.expectTitle('支付成功')
     await expect(app.top().locator('.amount')).toHaveText('￥13.60')
+    // the fee names its order as the waybill does, with the waybill number beside it
+    await expect(app.top().locator('.row', { hasText: '订单编号：' })).toContainText(order.orderNo)
+    await expect(app.top().locator('.row', { hasText: '运单号：' })).toContainText(/SF\d+/)
     await shot(app.page, 'fee-paid')
     // 100.00, less the parcel's 18.70 and the fee's 13.60
     expect(await moneyBalance(backend, customer)).toBe('67.70')
@@ -158,6 +233,8 @@ test.describe('a fee top-up', () => {
     await app.open('/pages/express/diffFee/index')
     const row = app.top().locator('.fee').first()
     await expect(row).toContainText('待缴金额：6.80元')
+    await expect(row).toContainText(`订单号：${order.orderNo}`)
+    await expect(row).toContainText(/运单号：SF\d+/)
     await shot(app.page, 'fees-due')
     await row.getByRole('button', { name: '去缴费' }).click()
     await app.expectTitle('运单明细')
@@ -174,6 +251,7 @@ test.describe('after-sales', () => {
     await expect(app.top().getByText('亲，暂无相关记录哦')).toBeVisible()
     await app.top().getByRole('button', { name: '发起工单' }).click()
     await app.expectTitle('发起工单')
+    await expect(app.top().locator('.order-no').first()).toHaveText(order.orderNo)
 
     const form = app.top()
     await form.getByRole('button', { name: '提交工单' }).click()
@@ -194,6 +272,7 @@ test.describe('after-sales', () => {
     await app.expectTitle('工单记录')
     const work = app.top().locator('.work').first()
     await expect(work).toContainText('待回复')
+    await expect(work).toContainText(`订单号：${order.orderNo}`)
     await expect(work).toContainText('工单类型：催促取件')
     await work.getByText('工单详情').click()
     await expect(work.locator('.push')).toContainText('预约了上午取件，快递员一直没有上门')

@@ -52,7 +52,11 @@ describe('fee top-ups', () => {
         { name: '续重费', fee: '8.00' },
         { name: '包装费', fee: '2.50' },
       ],
+      mainOrderNo: older.mainOrderNo,
+      // an order without its express part has no waybill number
+      deliveryId: '',
     })
+    expect(older.mainOrderNo).toMatch(/^E\d+$/)
     expect((await list(token, { diffStatus: 'Y' })).rows!.map((r) => r.id)).toEqual([paid.id])
     // absent and empty filter nothing
     expect((await list(token, { diffStatus: '' })).total).toBe(3)

@@ -54,6 +54,9 @@ describe('work orders', () => {
       workPushList: [
         { workSort: '1', pushTime: '2026-12-22 10:30:00', content: '运费比预估的高', urls: urls.join(',') },
       ],
+      // the screens name the order as its waybill does; no waybill number before pick-up
+      mainOrderNo: order.orderNo,
+      deliveryId: '',
     })
 
     t.clock.advance({ minutes: 5 })

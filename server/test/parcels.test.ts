@@ -238,6 +238,13 @@ describe('the operator’s side', () => {
     expect(fee).toMatchObject({
       diffFee: '10.50',
       feedetailVoList: [{ name: '续重费（称重计费4kg，下单计费1kg）', fee: '10.50' }],
+      // named as the waybill names its order, with the carrier's number beside it
+      mainOrderNo: order.orderNo,
+      deliveryId: 'ZT1234567890',
+    })
+    expect((await t.call({ url: `/business/orderExpressDifffee/${fee!.id}`, token })).data).toMatchObject({
+      mainOrderNo: order.orderNo,
+      deliveryId: 'ZT1234567890',
     })
     await expect(deliverParcel(t.db, order.id, now())).rejects.toThrow('快件有待补缴的费用')
     await expect(weighParcel(t.db, order.id, 5, now())).rejects.toThrow('快件有待补缴的费用')

@@ -131,11 +131,36 @@ describe('preOrder', () => {
       preDeliveryFee: '0.00',
       preBjFee: '1.20',
       deliveryBusiness: 'express',
+      billedWeight: 1,
+      // a fixed price: the whole freight is the first weight's
+      preBaseFee: '6.93',
+      preWeightFee: '0.00',
     })
     expect(answer.data!.filter((o) => o.isBest === 'true')).toHaveLength(1)
     expect(answer.data!.find((o) => o.channelId === 1001)).toMatchObject({
       preDeliveryFee: '18.70',
       preOrderFee: '19.70',
+      preBaseFee: '18.70',
+      preWeightFee: '0.00',
+    })
+  })
+
+  it.each([
+    ['declared', { weightPredict: 3.2 }, 4],
+    // 50 × 40 × 30 cm: 10 kg by volume, more than the 2 kg declared
+    ['volumetric', { weightPredict: 2, longPredict: '50', widePredict: '40', highPredict: '30' }, 10],
+  ])('bills the %s weight, and its parts add up to the price to the fen', async (_case, fields, kg) => {
+    const answer = await quote(t, token, shipment({ insured: '333', ...fields }))
+    const fen = (yuan: string) => Math.round(Number(yuan) * 100)
+    expect(answer.data!.length).toBeGreaterThan(0)
+    for (const offer of answer.data!) {
+      expect(offer.billedWeight).toBe(kg)
+      expect(fen(offer.preBaseFee) + fen(offer.preWeightFee) + fen(offer.preBjFee)).toBe(fen(offer.preOrderFee))
+    }
+    // 顺丰标快, far: 22.00 for the first kg and 8.00 for each beyond, 85 % of it
+    expect(answer.data!.find((o) => o.channelId === 1001)).toMatchObject({
+      preBaseFee: '18.70',
+      preWeightFee: ((8 * (kg - 1) * 85) / 100).toFixed(2),
     })
   })
 

@@ -35,3 +35,17 @@ export const ACCOUNT_MEMBERSHIP_TYPES = ['12', '13', '14'] as const satisfies re
 export function isAccountMembershipType(productType: unknown): boolean {
   return isCode(productType, ...ACCOUNT_MEMBERSHIP_TYPES)
 }
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim())
+
+/**
+ * How a fee top-up or a work order names its express order: by the order's own number (the
+ * waybill's "订单编号"), with the carrier's waybill number beside it once there is one. A record
+ * from a backend that does not send the order's number keeps its own (`fallback`).
+ */
+export function orderNumbers(
+  record: { mainOrderNo?: unknown; deliveryId?: unknown },
+  fallback: unknown,
+): { orderNo: string; deliveryId: string } {
+  return { orderNo: text(record.mainOrderNo) || text(fallback), deliveryId: text(record.deliveryId) }
+}

@@ -24,9 +24,14 @@ export interface Purchase<R, P> extends Sending {
   /**
    * Creates the record with `create` under the loading indicator; with a record, hands
    * `payableOf(record)` to the sheet and opens it. Resolves the record, or null when none was
-   * made (the user has been told why).
+   * made (the user has been told why). `refused` hears the failure shown, for a holder that
+   * helps the user mend what the backend refused.
    */
-  purchase(create: () => Promise<{ data?: R | null }>, payableOf: (record: R) => P): Promise<R | null>
+  purchase(
+    create: () => Promise<{ data?: R | null }>,
+    payableOf: (record: R) => P,
+    refused?: (reason: string | number) => void,
+  ): Promise<R | null>
 }
 
 export function usePurchase<R, P>(): Purchase<R, P> {
@@ -34,7 +39,11 @@ export function usePurchase<R, P>(): Purchase<R, P> {
   const payable = shallowRef<P | null>(null)
   const payShow = ref(false)
 
-  async function purchase(create: () => Promise<{ data?: R | null }>, payableOf: (record: R) => P) {
+  async function purchase(
+    create: () => Promise<{ data?: R | null }>,
+    payableOf: (record: R) => P,
+    refused?: (reason: string | number) => void,
+  ) {
     $modal.loading(CREATING)
     try {
       const { data } = await create()
@@ -46,7 +55,9 @@ export function usePurchase<R, P>(): Purchase<R, P> {
       payShow.value = true
       return data
     } catch (failure) {
-      $modal.showToast(failureReason(failure))
+      const reason = failureReason(failure)
+      $modal.showToast(reason)
+      refused?.(reason)
       return null
     } finally {
       $modal.closeLoading()

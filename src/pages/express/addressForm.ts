@@ -7,6 +7,19 @@ import { isMobile } from '@/utils/validation'
 
 export const DETAIL_MIN = 6
 
+/**
+ * The provinces no carrier serves (台湾省, 香港特别行政区, 澳门特别行政区): the quote refuses
+ * them, so the region picker does not offer them. The backend's tree keeps them, and so does
+ * the parser's, so a pasted address there is still recognised; saving it is refused with this.
+ */
+export const UNSERVED_PROVINCE_IDS: readonly string[] = ['710000', '810000', '820000']
+export const UNSERVED_REFUSAL = '暂不支持港澳台及海外地址寄件'
+
+/** The region tree as the picker offers it: without the provinces no carrier serves. */
+export function servedRegions<T extends { id?: unknown }>(tree: readonly T[]): T[] {
+  return tree.filter((province) => !UNSERVED_PROVINCE_IDS.includes(String(province.id ?? '')))
+}
+
 /** The address line under name and number: province, city, district and street, by single spaces. */
 /** An address as it arrived: any field may be missing. */
 export type AddressRecord = Tolerant<ExpressAddress>

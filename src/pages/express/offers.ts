@@ -61,24 +61,35 @@ export function chosenCarrier(offer: Offer): { name: string; price: string } | n
 
 export type FeeDetail =
   | { kind: 'none' }
-  | { kind: 'fixed'; total: string }
-  | { kind: 'rows'; base: string; weight: string; insurance: string; total: string }
+  /** one price for the freight: the price, the insurance, the total */
+  | { kind: 'fixed'; base: string; insurance: string; total: string }
+  /** the first weight's freight, the kilograms beyond, the billed weight, the insurance, the total */
+  | { kind: 'rows'; base: string; weightFee: string; weight: string; insurance: string; total: string }
 
 /**
- * The fee-detail sheet: nothing before an offer is chosen; "固定价格" for an offer of fixed price;
- * else the base freight in whole yuan (halves up), the billed weight as declared, the insurance
- * and the total the user pays.
+ * The fee-detail sheet: nothing before an offer is chosen; else the freight as the quote split
+ * it (for an offer of fixed price "固定价格", else the first weight and the kilograms beyond at
+ * the weight billed, the declared or the volumetric one), the insurance and the total the user
+ * pays: the quote's parts add up to its price to the fen, and every amount is shown from fen,
+ * so the lines add up to the total shown.
  */
 export function feeDetail(offer: Offer | null | undefined, weightPredict: unknown): FeeDetail {
   if (!offerChosen(offer)) return { kind: 'none' }
   const total = yuanText(fen(offer.preOrderFee))
-  const base = fen(offer.preDeliveryFee)
-  if (base === 0) return { kind: 'fixed', total }
+  const insurance = yuanText(fen(offer.preBjFee))
+  // an older backend sent the freight whole: all of it is then the first weight's (of a fixed price, the price less the insurance)
+  const split = offer.preBaseFee !== undefined && offer.preWeightFee !== undefined
+  if (fen(offer.preDeliveryFee) === 0) {
+    const base = split ? fen(offer.preBaseFee) : fen(offer.preOrderFee) - fen(offer.preBjFee)
+    return { kind: 'fixed', base: yuanText(base), insurance, total }
+  }
+  const billed = offer.billedWeight ?? weightPredict
   return {
     kind: 'rows',
-    base: String(Math.floor((base + 50) / 100)),
-    weight: weightPredict === undefined || weightPredict === null ? '' : String(weightPredict),
-    insurance: yuanText(fen(offer.preBjFee)),
+    base: yuanText(fen(split ? offer.preBaseFee : offer.preDeliveryFee)),
+    weightFee: yuanText(split ? fen(offer.preWeightFee) : 0),
+    weight: billed === undefined || billed === null ? '' : String(billed),
+    insurance,
     total,
   }
 }

@@ -91,3 +91,11 @@ export function timeChange(choice: readonly unknown[], openedAt: Date): PickupWi
     text: `${day.label} ${slotLabel(start)}`,
   }
 }
+
+/**
+ * What the backend answers when an order's pickup window has begun meanwhile, or is not one the
+ * picker offers: the user chooses again.
+ */
+export const PICKUP_REFUSALS: readonly string[] = ['预约取件时间已过，请重新选择', '预约取件时间不正确']
+
+export const isPickupRefusal = (reason: unknown) => typeof reason === 'string' && PICKUP_REFUSALS.includes(reason)

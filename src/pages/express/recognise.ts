@@ -5,6 +5,10 @@ import type { ParsedAddress } from 'address-parse'
 
 export type Recognition =
   | { kind: 'empty' }
+  /**
+   * nothing read: no mobile number and no place. The parser then hands the text back as the
+   * street, and a word of it as the name, which is a guess and no address.
+   */
   | { kind: 'none' }
   /** the fields replace what the form held, empty values included; `code` is "" when no place was found */
   | { kind: 'found'; name: string; phone: string; detail: string; code: string }
@@ -29,11 +33,12 @@ export async function recognise(text: string | null | undefined): Promise<Recogn
   const parse = await loadParser()
   const [first] = parse(text)
   if (!first) return { kind: 'none' }
-  return {
-    kind: 'found',
-    name: first.name ?? '',
-    phone: first.mobile ?? '',
+  const found = {
+    name: (first.name ?? '').trim(),
+    phone: (first.mobile ?? '').trim(),
     detail: (first.details ?? '').trim(),
     code: (first.code ?? '').trim(),
   }
+  if (!found.phone && !found.code) return { kind: 'none' }
+  return { kind: 'found', ...found }
 }

@@ -34,5 +34,16 @@ export function usePickupSlot() {
   /** the window as the shipment carries it: empty texts without a choice */
   const pickupWindow = () => ({ pickupStartTime: pickupStartTime.value, pickupEndTime: pickupEndTime.value })
 
-  return { timeShow, timeOptions, pickupText, openTime, timeChange, pickupWindow }
+  /**
+   * The backend refused the window (begun meanwhile, or not one offered): it goes, and the
+   * picker opens again on the slots of now. Closing it leaves no window, which is allowed.
+   */
+  function chooseAgain() {
+    pickupStartTime.value = ''
+    pickupEndTime.value = ''
+    pickupText.value = ''
+    openTime()
+  }
+
+  return { timeShow, timeOptions, pickupText, openTime, timeChange, pickupWindow, chooseAgain }
 }

@@ -1,7 +1,8 @@
 // The send screen's order and its payment: the agreement tick, the order notice once the
 // shipment passes its checks, then the order at the chosen offer's price through the purchase
 // step, with the payment sheet over the screen. After the sheet is closed unpaid the screen
-// keeps everything: confirming again makes a further order.
+// keeps everything: confirming again makes a further order. A pickup window the backend refuses
+// (begun meanwhile) is chosen again, everything else kept.
 import { ref, type Ref } from 'vue'
 import { addOrder } from '@/api/order'
 import { usePurchase } from '@/components/usePurchase'
@@ -11,6 +12,7 @@ import type { Tolerant } from '@contract/tolerant'
 import type { OrderExpress } from '@/types/express'
 import { orderPayable, type Payable } from '@/pages/common/pay/payable'
 import type { Offer } from './offers'
+import { isPickupRefusal } from './pickupSlots'
 import { expressOrder, takeOffer } from './sendParcel'
 
 export interface SendOrderInputs {
@@ -23,6 +25,8 @@ export interface SendOrderInputs {
   /** copies the pickup window, the kind and both addresses into the shipment */
   collect: () => void
   problemBeforeOrder: () => string | null
+  /** the backend refused the pickup window: the user chooses another, nothing else is lost */
+  pickupRefused?: () => void
 }
 
 export function useSendOrder(inputs: SendOrderInputs) {
@@ -52,6 +56,9 @@ export function useSendOrder(inputs: SendOrderInputs) {
     await purchase(
       () => addOrder(expressOrder(inputs.form, inputs.orderPrice.value, inputs.productId.value)),
       orderPayable,
+      (reason) => {
+        if (isPickupRefusal(reason)) inputs.pickupRefused?.()
+      },
     )
   })
 

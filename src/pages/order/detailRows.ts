@@ -22,11 +22,22 @@ export function paymentText(o: Tolerant<OrderRecord>): string {
   return means ? `${means} ${text(o.payPrice)}` : ''
 }
 
+/**
+ * What the bold line says was paid: the amount paid; for an order still awaiting payment the
+ * amount due ("待付款"); for one never paid and no longer payable, nothing paid.
+ */
+export function paidRow(o: Tolerant<OrderRecord>): DetailRow {
+  if (sameCode(o.payStatus, '20')) return { label: '实付款', value: `￥${text(o.payPrice)}`, strong: true, red: true }
+  if (sameCode(o.orderStatus, '10'))
+    return { label: '待付款', value: `￥${text(o.orderPrice)}`, strong: true, red: true }
+  return { label: '实付款', value: '￥0.00', strong: true, red: true }
+}
+
 /** prices, payment, times and number of an order; a refunded one adds the reason and amount */
 export function orderRows(o: Tolerant<OrderRecord>): DetailRow[] {
   const rows: DetailRow[] = [
     { label: '优惠价', value: `￥${text(o.orderPrice)}` },
-    { label: '实付款', value: `￥${text(o.payPrice)}`, strong: true, red: true },
+    paidRow(o),
     { label: '支付方式', value: paymentText(o) },
     { label: '创建时间', value: text(o.createTime) },
     { label: '付款时间', value: text(o.payTime) },

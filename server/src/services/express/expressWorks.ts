@@ -13,6 +13,7 @@ import { groupBy } from '../../lib/groups.js'
 import { formatTime } from '../../lib/time.js'
 import { ProductType } from '../catalogue/catalog.js'
 import { parcelOf } from './expressOrders.js'
+import { numbersOf, orderNumbersOf } from './orderNumbers.js'
 import { ownPictureUrls } from '../files/files.js'
 import { ownOrder } from '../orders/orders.js'
 import { pageNewestFirst, type PageWindow } from '../shared/rows.js'
@@ -62,6 +63,10 @@ export async function toExpressWorks(db: Db, rows: readonly ExpressWorkRow[]): P
         .orderBy('id')
         .execute()
     : []
+  const numbers = await orderNumbersOf(
+    db,
+    rows.map((r) => r.order_id),
+  )
   const threadOf = groupBy(
     pushes,
     (push) => push.work_id,
@@ -81,6 +86,7 @@ export async function toExpressWorks(db: Db, rows: readonly ExpressWorkRow[]): P
     type: row.type_id,
     workTime: row.work_time,
     workPushList: threadOf.get(row.id) ?? [],
+    ...numbersOf(numbers, row.order_id),
   }))
 }
 

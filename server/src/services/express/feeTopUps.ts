@@ -17,6 +17,7 @@ import { RecordKind, refundPayment } from '../finance/ledger.js'
 import { PAY_TYPE_BALANCE } from '../finance/payment.js'
 import { newOrderNo } from '../orders/orders.js'
 import { ownRow, pageNewestFirst, type PageWindow } from '../shared/rows.js'
+import { numbersOf, orderNumbersOf } from './orderNumbers.js'
 
 type Db = Kysely<Database> | Transaction<Database>
 type Trx = Transaction<Database>
@@ -38,6 +39,10 @@ export async function toFeeTopUpRecords(db: Db, rows: readonly ExpressFeeTopUpRo
         .orderBy('position')
         .execute()
     : []
+  const numbers = await orderNumbersOf(
+    db,
+    rows.map((r) => r.order_id),
+  )
   const linesOf = groupBy(
     lines,
     (line) => line.fee_top_up_id,
@@ -56,6 +61,7 @@ export async function toFeeTopUpRecords(db: Db, rows: readonly ExpressFeeTopUpRo
     payType: row.pay_type as PayType | '',
     payPrice: row.pay_price_fen === null ? null : formatFen(row.pay_price_fen),
     feedetailVoList: linesOf.get(row.id) ?? [],
+    ...numbersOf(numbers, row.order_id),
   }))
 }
 

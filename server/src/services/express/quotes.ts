@@ -197,6 +197,9 @@ export interface Quote {
   listFreightFen: number
   freightFen: number
   vipFreightFen: number
+  /** the asking user's freight of the first weight (of a fixed price, all of it), and of the kilograms beyond */
+  baseFreightFen: number
+  weightFreightFen: number
   insuranceFen: number
   /** the share of the list freight the asking user pays (the ordinary or the VIP rate), basis points */
   rateBp: number
@@ -215,6 +218,9 @@ export function listFreight(channel: TariffChannel, zone: Zone, kg: number, beyo
   const [first, perKg] = price
   return first + Math.max(0, kg - channel.firstKg) * perKg
 }
+
+/** The list price of a channel's first weight in a zone it goes to. */
+const firstPrice = (channel: TariffChannel, zone: Zone) => channel.prices[ZONES.indexOf(zone)]![0]
 
 /**
  * Every channel that can carry the shipment, priced for the asking user (the VIP price above
@@ -235,6 +241,10 @@ export function quoteShipment(shipment: QuotedShipment, userFlag: string): Quote
     const vipFreight = share(list, channel.vipRate)
     const insurance = insuranceFen(channel, shipment.insuredFen)
     const freight = vip ? vipFreight : userFreight
+    // the first weight's share, rounded as the whole is: the kilograms beyond take the rest, so the parts add up
+    const base = channel.fixed
+      ? freight
+      : Math.min(freight, share(firstPrice(channel, zone), vip ? channel.vipRate : channel.userRate))
     quotes.push({
       channel,
       zone,
@@ -242,6 +252,8 @@ export function quoteShipment(shipment: QuotedShipment, userFlag: string): Quote
       listFreightFen: list,
       freightFen: freight,
       vipFreightFen: vipFreight,
+      baseFreightFen: base,
+      weightFreightFen: freight - base,
       insuranceFen: insurance,
       rateBp: vip ? channel.vipRate : channel.userRate,
       payFen: freight + insurance,
@@ -266,6 +278,9 @@ export function toChannelQuote(quote: Quote): ChannelQuote {
     preDeliveryFee: formatFen(quote.channel.fixed ? 0 : quote.freightFen),
     preBjFee: formatFen(quote.insuranceFen),
     deliveryBusiness: quote.channel.business,
+    billedWeight: quote.billedKg,
+    preBaseFee: formatFen(quote.baseFreightFen),
+    preWeightFee: formatFen(quote.weightFreightFen),
   }
 }
 

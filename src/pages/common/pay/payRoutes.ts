@@ -25,6 +25,16 @@ export function leaveRoute(orderType: string, orderId: string, expressOrderId?: 
 }
 
 /**
+ * What the sheet asks before the user leaves it unpaid. An unpaid order is cancelled in time;
+ * a fee top-up is not (its parcel waits for it), so it says what waits instead.
+ */
+export function leaveQuestion(orderType: string): string {
+  return isCode(orderType, '171')
+    ? '补缴费用支付后包裹才会继续派送，请尽快完成支付'
+    : '您的订单如在规定时间内未支付将被取消，请尽快完成支付'
+}
+
+/**
  * "查 看 订 单" of the success page. `productType` is the shown record's (empty when nothing could
  * be shown); `orderId` the page's, which for a paid fee top-up is the fee's express order.
  */

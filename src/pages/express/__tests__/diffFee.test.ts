@@ -16,6 +16,9 @@ beforeEach(() => {
       id: from + i + 1,
       orderId: 100 + from + i,
       ydOrderNo: `YD${from + i + 1}`,
+      // the first row's order has a waybill number; the second comes from a backend without the order's numbers
+      ...(from + i === 0 ? { mainOrderNo: 'N100', deliveryId: 'SF100' } : {}),
+      ...(from + i > 1 ? { mainOrderNo: `N${100 + from + i}`, deliveryId: '' } : {}),
       diffFee: '6.80',
       pushTime: '2026-12-22 10:30:00',
     }))
@@ -32,7 +35,10 @@ describe('the fees due', () => {
     ])
     const rows = () => wrapper.findAll('.fee')
     expect(rows()).toHaveLength(10)
-    expect(rows()[0]!.text()).toBe('订单号：YD1去缴费待缴金额：6.80元创建时间：2026-12-22 10:30:00')
+    // each names its order as the waybill does, with the waybill number once there is one
+    expect(rows()[0]!.text()).toBe('订单号：N100去缴费运单号：SF100待缴金额：6.80元创建时间：2026-12-22 10:30:00')
+    expect(rows()[1]!.text()).toBe('订单号：YD2去缴费待缴金额：6.80元创建时间：2026-12-22 10:30:00')
+    expect(rows()[2]!.text()).toBe('订单号：N102去缴费待缴金额：6.80元创建时间：2026-12-22 10:30:00')
     await wrapper.find('.load-more').trigger('click')
     await settle()
     expect(rows()).toHaveLength(12)

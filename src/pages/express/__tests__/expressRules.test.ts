@@ -189,7 +189,9 @@ describe('recognising a pasted address', () => {
       '北京市朝阳区建国路88号 李四 13912345678',
       { kind: 'found', name: '李四', phone: '13912345678', detail: '建国路88号', code: '110105' },
     ],
-    ['a text with no address', '你好世界', { kind: 'found', name: '', phone: '', detail: '你好世界', code: '' }],
+    ['a text with no address', '你好世界', { kind: 'none' }],
+    // the parser takes a word for a name: with no number and no place that is no address
+    ['words the parser takes for a name', 'hello world', { kind: 'none' }],
     ['a number alone', '13800138000', { kind: 'found', name: '', phone: '13800138000', detail: '', code: '' }],
     ['nothing', '', { kind: 'empty' }],
     ['only spaces', '   ', { kind: 'empty' }],

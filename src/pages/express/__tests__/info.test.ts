@@ -75,10 +75,33 @@ describe('recognising a pasted address', () => {
   it('asks for no area when the text names no place, and replaces the fields with what it found', async () => {
     const { wrapper, recognise } = await open({ addrType: '20' })
     await field(wrapper, '姓名').find('input').setValue('旧名')
-    await recognise('你好世界')
+    await wrapper.find('.detail textarea').setValue('文三路1号')
+    await recognise('李四 13912345678')
     expect(t.requests.filter((r) => r.path.startsWith('/business/region/getArea'))).toEqual([])
-    expect([value(wrapper, '姓名'), detail(wrapper).value]).toEqual(['', '你好世界'])
+    expect([value(wrapper, '姓名'), value(wrapper, '手机号码'), detail(wrapper).value]).toEqual([
+      '李四',
+      '13912345678',
+      '',
+    ])
   })
+
+  it.each(['你好世界', 'asdfgh 12345'])(
+    'leaves what was typed when it can read nothing in %j, and says so',
+    async (text) => {
+      const { wrapper, recognise } = await open({ addrType: '20' })
+      await field(wrapper, '姓名').find('input').setValue('旧名')
+      await field(wrapper, '手机号码').find('input').setValue('13800138000')
+      await wrapper.find('.detail textarea').setValue('文三路100号创业大厦')
+      await recognise(text)
+      expect(t.lastToast()?.title).toBe('未识别到有效的地址信息')
+      expect([value(wrapper, '姓名'), value(wrapper, '手机号码'), detail(wrapper).value]).toEqual([
+        '旧名',
+        '13800138000',
+        '文三路100号创业大厦',
+      ])
+      expect(t.requests.filter((r) => r.path.startsWith('/business/region/getArea'))).toEqual([])
+    },
+  )
 
   it('asks for a text first', async () => {
     const { recognise } = await open({ addrType: '20' })
@@ -88,6 +111,19 @@ describe('recognising a pasted address', () => {
 })
 
 describe('the region picker', () => {
+  it('does not offer the provinces no carrier serves', async () => {
+    const far = (id: number, label: string) => ({ id, label, children: [{ id: id + 100, label, children: [] }] })
+    t.endpoint('GET /business/region/treeList', () => ({
+      code: 200,
+      data: [...TREE, far(710000, '台湾省'), far(810000, '香港特别行政区'), far(820000, '澳门特别行政区')],
+    }))
+    const { wrapper, settle } = await open({ addrType: '20' })
+    await field(wrapper, '选择省/市/区').trigger('click')
+    await settle()
+    const offered = wrapper.findComponent(Cascader).props('options') as { label: string }[]
+    expect(offered.map((p) => p.label)).toEqual(['浙江省'])
+  })
+
   it('takes a chosen path only when it goes down to the district', async () => {
     const { wrapper, settle } = await open({ addrType: '20' })
     await field(wrapper, '选择省/市/区').trigger('click')
@@ -167,6 +203,15 @@ describe('saving', () => {
     expect(wrapper.find('.load-failed').exists()).toBe(false)
     expect(value(wrapper, '姓名')).toBe('旧名')
     expect(wrapper.find('.save').attributes('disabled')).toBeUndefined()
+  })
+
+  it('shows the quote’s refusal of an address where no carrier goes, and keeps the form', async () => {
+    t.endpoint('PUT /business/expressAddress', () => ({ code: 500, msg: '暂不支持港澳台及海外地址寄件' }))
+    const { wrapper, save } = await open({ addrType: '10', id: '7' })
+    await save()
+    expect(t.lastToast()?.title).toBe('暂不支持港澳台及海外地址寄件')
+    expect(value(wrapper, '姓名')).toBe('旧名')
+    expect(t.navigations).toEqual([])
   })
 
   it('says "系统繁忙，请稍后再试~" when saving fails, and keeps the form', async () => {

@@ -19,9 +19,12 @@ const offer = (fields: Record<string, unknown> = {}) => ({
   preOrderFee: '12.00',
   originalFee: '15.00',
   vipPrice: '10.50',
-  preDeliveryFee: '12.00',
-  preBjFee: '0.00',
+  preDeliveryFee: '11.90',
+  preBjFee: '0.10',
   deliveryBusiness: 'express',
+  billedWeight: 2,
+  preBaseFee: '9.35',
+  preWeightFee: '2.55',
   ...fields,
 })
 
@@ -126,11 +129,13 @@ describe('quoting on the send screen', () => {
     await wrapper.find('.detail').trigger('click')
     await settle()
     expect(wrapper.findAll('.fee-row').map((r) => r.text())).toEqual([
-      '基础运费￥12',
-      '计费重量1kg',
+      '计费重量2kg',
       '计费规则--',
-      '保价费￥0.00',
+      '基础运费￥9.35',
+      '续重运费￥2.55',
+      '保价费￥0.10',
     ])
+    expect(wrapper.find('.fee-total').text()).toBe('合计￥12.00')
   })
 
   it('shows a VIP member no saving hint', async () => {
@@ -289,6 +294,65 @@ describe('ordering', () => {
     expect(wrapper.find('.estimate-price').text()).toBe('￥12.00')
     expect(t.loading).toBeNull()
   })
+
+  it.each(['预约取件时间已过，请重新选择', '预约取件时间不正确'])(
+    'after the refusal "%s" offers the slots of now again and keeps everything else',
+    async (msg) => {
+      // 10:30 in China: today's 11:00 window is chosen, and has begun when the order arrives
+      t.system.now = () => new Date(Date.UTC(2026, 11, 22, 2, 30))
+      t.endpoint('POST /business/order', () => ({ code: 500, msg }))
+      const { wrapper, confirmGoods, askQuote, settle } = await open()
+      await confirmGoods()
+      await row(wrapper, '预约取件时间').trigger('click')
+      await vi.dynamicImportSettled()
+      await settle()
+      await wrapper.find('.time-sheet .van-picker__confirm').trigger('click')
+      await settle()
+      expect(row(wrapper, '预约取件时间').find('.row-value').text()).toBe('今天 11:00 - 13:00')
+      await askQuote()
+      await wrapper.findAll('.carrier')[1]!.trigger('click')
+      await wrapper.find('.remark-field textarea').setValue('放门口')
+      await wrapper.find('.agreement .tick').trigger('click')
+      await wrapper.find('.order').trigger('click')
+      await settle()
+      expect(wrapper.find('.time-sheet').isVisible()).toBe(false)
+      // 11:05: the window has begun
+      t.system.now = () => new Date(Date.UTC(2026, 11, 22, 3, 5))
+      await wrapper.find('.notice-agree').trigger('click')
+      await settle()
+
+      expect(t.lastToast()?.title).toBe(msg)
+      expect(sent(t, 'POST', '/business/order')[0]!.data).toMatchObject({
+        orderExpress: { pickupStartTime: '2026-12-22 11:0:0' },
+      })
+      // the stale window is gone and the picker is up again, on the windows of 11:05
+      expect(row(wrapper, '预约取件时间').find('.row-value').text()).toBe('选择')
+      expect(wrapper.find('.time-sheet').isVisible()).toBe(true)
+      const columns = wrapper.findAll('.time-sheet .van-picker-column')
+      expect(columns[1]!.findAll('.van-picker-column__item').map((i) => i.text())[0]).toBe('13:00 - 15:00')
+      // nothing else is lost
+      expect(row(wrapper, '承运快递公司').find('.row-value').text()).toBe('顺丰标快12.00元')
+      expect((wrapper.find('.remark-field textarea').element as HTMLTextAreaElement).value).toBe('放门口')
+      expect(wrapper.find('.agreement .tick').classes()).toContain('on')
+      expect(row(wrapper, '寄件信息').find('.row-value').text()).toBe('1kg，普货')
+
+      // a new window, and the order goes with it
+      t.endpoint('POST /business/order', () => ({
+        code: 200,
+        data: { id: 32, orderNo: 'N32', productType: '17', orderPrice: '12.00' },
+      }))
+      await wrapper.find('.time-sheet .van-picker__confirm').trigger('click')
+      await settle()
+      await wrapper.find('.order').trigger('click')
+      await settle()
+      await wrapper.find('.notice-agree').trigger('click')
+      await settle()
+      expect(sent(t, 'POST', '/business/order')[1]!.data).toMatchObject({
+        orderExpress: { pickupStartTime: '2026-12-22 13:0:0', pickupEndTime: '2026-12-22 15:0:0', remark: '放门口' },
+      })
+      expect(wrapper.findComponent(ToPay).props('show')).toBe(true)
+    },
+  )
 
   it('asks for the carrier when none is chosen, even after an offer was dropped', async () => {
     const { wrapper, confirmGoods, askQuote, settle } = await open()

@@ -56,17 +56,57 @@ describe('the fee detail and the VIP hint', () => {
   const offer = (fields: Record<string, unknown>) => ({ channelId: 1, ...fields })
 
   it.each([
-    ['12.5 base freight', { preDeliveryFee: 12.5, preBjFee: '1', preOrderFee: '13.50' }, '13', '1.00', '13.50'],
-    ['a base of 18.49', { preDeliveryFee: '18.49', preBjFee: 0, preOrderFee: '18.49' }, '18', '0.00', '18.49'],
-    ['a float sum', { preDeliveryFee: 0.1 + 0.2, preBjFee: 0.1, preOrderFee: 0.1 + 0.2 + 0.1 }, '0', '0.10', '0.40'],
-  ])('rounds %s to whole yuan, halves up, in fen', (_case, fields, base, insurance, total) => {
-    expect(feeDetail(offer(fields), 3)).toEqual({ kind: 'rows', base, weight: '3', insurance, total })
+    [
+      'the quote’s parts at the weight it billed',
+      {
+        preDeliveryFee: '39.10',
+        preBaseFee: '18.70',
+        preWeightFee: '20.40',
+        preBjFee: '1.67',
+        preOrderFee: '40.77',
+        billedWeight: 10,
+      },
+      { base: '18.70', weightFee: '20.40', weight: '10', insurance: '1.67', total: '40.77' },
+    ],
+    [
+      'amounts as numbers, summed in fen',
+      {
+        preDeliveryFee: 0.1 + 0.2,
+        preBaseFee: 0.1,
+        preWeightFee: 0.2,
+        preBjFee: 0.1,
+        preOrderFee: 0.1 + 0.2 + 0.1,
+        billedWeight: 1,
+      },
+      { base: '0.10', weightFee: '0.20', weight: '1', insurance: '0.10', total: '0.40' },
+    ],
+    [
+      'an offer without the parts: its whole freight, at the declared weight',
+      { preDeliveryFee: 12.5, preBjFee: '1', preOrderFee: '13.50' },
+      { base: '12.50', weightFee: '0.00', weight: '3', insurance: '1.00', total: '13.50' },
+    ],
+  ])('lists %s, adding up to the total', (_case, fields, lines) => {
+    const detail = feeDetail(offer(fields), 3)
+    expect(detail).toEqual({ kind: 'rows', ...lines })
+    const cents = (t: string) => Math.round(Number(t) * 100)
+    expect(cents(lines.base) + cents(lines.weightFee) + cents(lines.insurance)).toBe(cents(lines.total))
   })
 
-  it('shows a fixed price as such, and nothing before an offer is chosen', () => {
-    expect(feeDetail(offer({ preDeliveryFee: '0.00', preOrderFee: '6.93' }), 1)).toEqual({
-      kind: 'fixed',
-      total: '6.93',
+  it('shows a fixed price with its insurance, and nothing before an offer is chosen', () => {
+    expect(
+      feeDetail(
+        offer({
+          preDeliveryFee: '0.00',
+          preBaseFee: '6.93',
+          preWeightFee: '0.00',
+          preBjFee: '1.20',
+          preOrderFee: '8.13',
+        }),
+        1,
+      ),
+    ).toEqual({ kind: 'fixed', base: '6.93', insurance: '1.20', total: '8.13' })
+    expect(feeDetail(offer({ preDeliveryFee: '0.00', preBjFee: '1.20', preOrderFee: '8.13' }), 1)).toMatchObject({
+      base: '6.93',
     })
     expect(feeDetail({}, 1)).toEqual({ kind: 'none' })
   })

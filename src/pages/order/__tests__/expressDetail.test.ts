@@ -86,6 +86,8 @@ describe('the waybill detail', () => {
     expect(parties[0]!.find('.line').text()).toBe('浙江省-杭州市-西湖区-文三路478号')
     expect(wrapper.find('.status-badge').text()).toBe('待取件')
     expect(wrapper.find('.courier').text()).toBe('王师傅(13700137000)取件码：4901西湖营业部')
+    // the courier's number opens the dialler
+    expect(wrapper.find('.courier a').attributes('href')).toBe('tel:13700137000')
     expect(wrapper.find('.tracking').exists()).toBe(false)
     expect(
       wrapper
@@ -191,7 +193,7 @@ describe('the waybill detail', () => {
   it('opens the work orders from "售后", and keeps it off for an order without an express part', async () => {
     const { wrapper } = await open()
     await button(wrapper, '售后').trigger('click')
-    expect(t.navigations).toEqual([{ op: 'navigateTo', url: '/pages/express/work/index?orderId=5&orderNo=YD5' }])
+    expect(t.navigations).toEqual([{ op: 'navigateTo', url: '/pages/express/work/index?orderId=5&orderNo=N5' }])
 
     const bare = await open(parcel({}, { orderExpressVo: undefined }))
     expect(button(bare.wrapper, '售后').attributes('disabled')).toBeDefined()

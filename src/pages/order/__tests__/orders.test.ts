@@ -280,6 +280,19 @@ describe('order detail', () => {
     expect(rows(wrapper)['支付方式']).toBe(payment)
   })
 
+  it.each([
+    ['awaiting payment shows the amount due', { orderStatus: '10' }, ['待付款', '￥9.50']],
+    ['cancelled unpaid shows nothing paid', { orderStatus: '30' }, ['实付款', '￥0.00']],
+  ])('an order %s, never an empty "实付款 ￥"', async (_case, fields, line) => {
+    t.endpoint('GET /business/order/6', () => ({
+      code: 200,
+      data: order(6, { payStatus: '10', payPrice: null, payType: '', ...fields }),
+    }))
+    const { wrapper } = await mountPage(OrderDetail, { query: { orderId: '6' } })
+    const bold = wrapper.find('.row.strong')
+    expect([bold.find('.label').text(), bold.find('.value').text()]).toEqual(line)
+  })
+
   it('an unpaid order opens the payment sheet; the number can be copied', async () => {
     t.endpoint('GET /business/order/6', () => ({ code: 200, data: order(6, { orderStatus: '10', payStatus: '10' }) }))
     const { wrapper, settle } = await mountPage(OrderDetail, { query: { orderId: '6' } })

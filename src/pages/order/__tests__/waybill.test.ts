@@ -3,9 +3,11 @@ import {
   afterSaleRoute,
   canAfterSale,
   canCancel,
+  feeTitle,
   goodsRows,
   maskMobile,
   partyLine,
+  pickupWindowText,
   showCourier,
   waybillParties,
 } from '../waybill'
@@ -49,8 +51,16 @@ describe('the waybill', () => {
     expect([canCancel(o), canAfterSale(o)]).toEqual([cancel, afterSale])
   })
 
-  it('opens the work orders with the order’s id and its express number', () => {
-    expect(afterSaleRoute(order())).toBe('/pages/express/work/index?orderId=5&orderNo=YD1')
+  it.each([
+    ['its own number', order({ orderNo: 'N5' }), 'orderNo=N5'],
+    [
+      'its own number and the waybill number',
+      order({ orderNo: 'N5' }, { deliveryId: 'SF100' }),
+      'orderNo=N5&deliveryId=SF100',
+    ],
+    ['its express number, from a record without its own', order(), 'orderNo=YD1'],
+  ])('opens the work orders with the order’s id and %s', (_case, o, query) => {
+    expect(afterSaleRoute(o)).toBe(`/pages/express/work/index?orderId=5&${query}`)
   })
 
   it('shows the courier only while the parcel waits and the number is known', () => {
@@ -73,8 +83,49 @@ describe('the waybill', () => {
     ['with its waybill number to copy', { goods: '文件', weightPredict: 2, deliveryId: 'SF1' }, ['2kg', 'SF1', 'SF1']],
     ['before the carrier gave one', { goods: '文件', weightPredict: null, deliveryId: '' }, ['', '', undefined]],
   ])('lists the goods %s', (_case, vo, [weight, no, copy]) => {
-    const rows = goodsRows(vo)
+    const rows = goodsRows({ ...vo, insured: '', remark: '', pickupStartTime: '', pickupEndTime: '' })
     expect(rows.map((r) => r.label)).toEqual(['物品名称', '预估重量', '快递公司', '运单号'])
     expect([rows[1]!.value, rows[3]!.value, rows[3]!.copy]).toEqual([weight, no, copy])
+  })
+
+  it('lists the declared value, the pickup window booked and the remark when the order has them', () => {
+    const rows = goodsRows({
+      goods: '文件',
+      weightPredict: 1,
+      insured: '200.5',
+      deliveryTypeName: '顺丰',
+      pickupStartTime: '2026-12-22 09:00:00',
+      pickupEndTime: '2026-12-22 11:00:00',
+      remark: '放门卫室',
+    })
+    expect(rows.map((r) => [r.label, r.value])).toEqual([
+      ['物品名称', '文件'],
+      ['预估重量', '1kg'],
+      ['保价金额', '￥200.50'],
+      ['快递公司', '顺丰'],
+      ['运单号', ''],
+      ['预约取件时间', '2026-12-22 09:00 - 11:00'],
+      ['备注', '放门卫室'],
+    ])
+  })
+
+  it.each([
+    ['2026-12-22 09:00:00', '2026-12-22 11:00:00', '2026-12-22 09:00 - 11:00'],
+    ['2026-12-31 23:00:00', '2027-01-01 01:00:00', '2026-12-31 23:00 - 2027-01-01 01:00'],
+    ['2026-12-22 09:00:00', '', '2026-12-22 09:00'],
+    ['', '', ''],
+    [undefined, null, ''],
+  ])('shows the window %j to %j as %j', (start, end, text) => {
+    expect(pickupWindowText(start, end)).toBe(text)
+  })
+
+  it.each([
+    ['N', '待补缴'],
+    ['Y', '已补缴'],
+    ['C', '已取消'],
+    ['R', '已退款'],
+    [undefined, '待补缴'],
+  ])('titles a fee top-up in state %j "%s"', (status, title) => {
+    expect(feeTitle(status)).toBe(title)
   })
 })

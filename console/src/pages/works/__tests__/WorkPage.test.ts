@@ -9,6 +9,8 @@ const work = (over: Partial<ConsoleWork> = {}): ConsoleWork => ({
   id: 3,
   orderId: 5,
   orderNo: 'KD2026122200001',
+  mainOrderNo: '2026122200000001',
+  deliveryId: '',
   workStatus: '1',
   type: 1,
   workTime: '2026-12-22 10:00:00',

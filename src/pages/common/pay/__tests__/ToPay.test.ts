@@ -192,6 +192,19 @@ describe('payment sheet: going back', () => {
     expect(t.navigations).toEqual([{ op: 'reLaunch', url: '/pages/order/detail?orderId=5' }])
   })
 
+  it('a fee top-up’s sheet does not say an order will be cancelled, and leads to its waybill', async () => {
+    const s = await openSheet({ orderId: 2, payPrice: '3.40', orderType: '171' })
+    s.ctx.backPress({ from: 'backbutton' })
+    expect(t.openDialogs()[0]).toMatchObject({
+      title: '提示',
+      content: '补缴费用支付后包裹才会继续派送，请尽快完成支付',
+    })
+    t.press('确认离开')
+    await s.settle()
+    // no express order handed over: the fees due
+    expect(t.navigations).toEqual([{ op: 'reLaunch', url: '/pages/express/diffFee/index' }])
+  })
+
   it('a back asked for by the app is refused without a dialog; a closed sheet holds nothing back', async () => {
     const s = await openSheet({ orderId: 5, payPrice: '1', orderType: '10' })
     expect(s.ctx.backPress({ from: 'navigateBack' })).toBe(true)

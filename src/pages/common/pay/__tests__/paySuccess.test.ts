@@ -55,7 +55,7 @@ describe('payment success page', () => {
     expect(await viewOrder(wrapper)).toEqual(['redirectTo /pages/order/detail?orderId=8'])
   })
 
-  it('a paid fee top-up shows its own amount and number and leads to the waybill of its order', async () => {
+  it('a paid fee top-up shows its own amount, its order’s number and waybill number, and leads to that waybill', async () => {
     t.endpoint('GET /business/orderExpressDifffee/3', () => ({
       code: 200,
       data: {
@@ -67,14 +67,17 @@ describe('payment success page', () => {
         payType: '30',
         payPrice: '6.00',
         orderNo: 'F3',
+        mainOrderNo: 'N12',
+        deliveryId: 'SF12',
       },
     }))
     const { wrapper } = await mountPage(PaySuccess, { query: { orderId: '3', orderType: '171' } })
     expect(read(wrapper)).toEqual({
       title: '支 付 成 功 !',
       amount: '￥6.00',
-      rows: ['2026-12-20 09:00:00', '2026-12-22 11:00:00', '余额支付', 'F3'],
+      rows: ['2026-12-20 09:00:00', '2026-12-22 11:00:00', '余额支付', 'N12', 'SF12'],
     })
+    expect(wrapper.findAll('.row dt').map((d) => d.text())).toContain('运单号：')
     expect(t.requests.map((r) => r.path)).toEqual(['/business/orderExpressDifffee/3'])
     expect(await viewOrder(wrapper)).toEqual(['redirectTo /pages/order/expressDetail?orderId=12'])
   })

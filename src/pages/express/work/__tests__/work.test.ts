@@ -37,6 +37,8 @@ describe('the work orders of an order', () => {
         {
           id: 8,
           orderNo: 'YD5',
+          mainOrderNo: 'N5',
+          deliveryId: 'SF5',
           workStatus: '2',
           type: 3,
           workTime: '2026-12-22 10:30:00',
@@ -45,10 +47,21 @@ describe('the work orders of an order', () => {
         { id: 7, orderNo: 'YD5', workStatus: '9', type: 99, workTime: '2026-12-21 09:00:00', workPushList: [] },
       ],
     }))
-    const { wrapper, ctx, settle } = await mountPage(WorkList, { query: { orderId: '5', orderNo: 'YD5' } })
+    const { wrapper, ctx, settle } = await mountPage(WorkList, {
+      query: { orderId: '5', orderNo: 'N5', deliveryId: 'SF5' },
+    })
     const rows = wrapper.findAll('.work')
     expect(rows.map((r) => r.find('.label').exists() && r.find('.label').text())).toEqual(['已回复', false])
-    expect(rows.map((r) => r.findAll('.line')[1]!.text())).toEqual(['工单类型：运费异议', '工单类型：'])
+    // named as the waybill names the order, with its waybill number; a record without them keeps its own
+    expect(
+      rows.map((r) =>
+        r
+          .findAll('.line')
+          .map((l) => l.text())
+          .slice(0, -2),
+      ),
+    ).toEqual([['订单号：N5已回复', '运单号：SF5'], ['订单号：YD5']])
+    expect(rows.map((r) => r.findAll('.line').at(-2)!.text())).toEqual(['工单类型：运费异议', '工单类型：'])
     // the thread is closed at first
     expect(rows[0]!.findAll('.push')).toHaveLength(0)
     await rows[0]!.find('.van-collapse-item__title').trigger('click')
@@ -65,7 +78,9 @@ describe('the work orders of an order', () => {
     expect(t.requests.filter((r) => r.path === '/business/expressWorkType/listAll')).toHaveLength(1)
 
     await wrapper.find('.bar button').trigger('click')
-    expect(t.navigations).toEqual([{ op: 'navigateTo', url: '/pages/express/work/info?orderId=5&orderNo=YD5' }])
+    expect(t.navigations).toEqual([
+      { op: 'navigateTo', url: '/pages/express/work/info?orderId=5&orderNo=N5&deliveryId=SF5' },
+    ])
   })
 })
 

@@ -70,6 +70,29 @@ describe('the payout account', () => {
     expect(w.find('.sms-button.waiting').text()).toBe('60S后获取')
   })
 
+  it('asks for no code for another number than the registered one, and tells why', async () => {
+    const { fill, tap, w } = await open()
+    await fill('手机号码', '13900139000')
+    await tap('发送验证码')
+    expect(t.lastToast()?.title).toBe('验证码只能发送到本账号的注册手机号')
+    expect(codeRequests()).toEqual([])
+    expect(w.find('.sms-button.waiting').exists()).toBe(false)
+  })
+
+  it("shows the backend's refusal of another number and lets the user ask again at once", async () => {
+    // the bound record did not come: the backend alone knows the registered number
+    t.endpoint('GET /system/cashAccount/queryAccount', () => ({ code: 500, msg: '系统繁忙' }))
+    t.endpoint('GET /captchaSms', () => ({ code: 500, msg: '验证码只能发送到本账号的注册手机号' }))
+    const { fill, tap, w, settle } = await open()
+    await fill('手机号码', '13900139000')
+    await tap('发送验证码')
+    await settle()
+    expect(codeRequests()).toHaveLength(1)
+    expect(t.lastToast()?.title).toBe('验证码只能发送到本账号的注册手机号')
+    expect(w.find('.sms-button.waiting').exists()).toBe(false)
+    expect(w.find('.sms-button').text()).toBe('发送验证码')
+  })
+
   it('shows every failing rule at its row at once, then asks for the code, and sends nothing', async () => {
     record = { ...record, accName: '', accNum: '', phonenumber: '' }
     const { tap, errors, fill } = await open()

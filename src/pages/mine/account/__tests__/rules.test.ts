@@ -57,6 +57,31 @@ describe('income notices', () => {
       '佣金结算提醒',
       '恭喜您获得用户【B】 佣金 1.20 元，请注意查收！',
     ],
+    [
+      { calType: '02', userIn: '-1.20', consumerUserName: 'B' },
+      '佣金扣回提醒',
+      '用户【B】 订单已退款，扣回佣金 -1.20 元，请注意查收！',
+    ],
+    [
+      { calType: '03', userIn: '0.60', consumerUserName: 'B' },
+      '佣金结算提醒',
+      '恭喜您获得用户【B】 佣金 0.60 萌豆，请注意查收！',
+    ],
+    [
+      { calType: 4, userIn: '-0.60', consumerUserName: 'B' },
+      '佣金扣回提醒',
+      '用户【B】 订单已退款，扣回佣金 -0.60 萌豆，请注意查收！',
+    ],
+    [
+      { calType: '10', userIn: '-12.34', consumerUserName: '' },
+      '余额扣减提醒',
+      '平台扣减您的余额 -12.34 元，请注意查收！',
+    ],
+    [
+      { calType: '99', userIn: '1.00', consumerUserName: 'C' },
+      '佣金结算提醒',
+      '恭喜您获得用户【C】 佣金 1.00 元，请注意查收！',
+    ],
   ])('%j reads "%s: %s"', (log, title, message) => {
     expect(incomeNotice(log)).toEqual({ title, message })
   })
