@@ -1,12 +1,12 @@
 #!/usr/bin/env node
 // npm test: install what is missing (Debian's Chromium included when run as root), then
-// type-check, lint (with the layer rule) and check the formatting, run the unit and component
-// tests, the backend tests again on PostgreSQL, `npm run cluster` (HAProxy in front, installed
-// with apt when missing and run as root) started, stopped and put through its failures, a
-// backup under load, and the server as several processes on one port, the security suite,
-// build, check the download
-// budgets (the deterministic part of `npm run bench`), run the browser tests, and check the
-// accessibility and installability of the built app with Lighthouse.
+// type-check (the app, the console, the backend), lint (with the layer rule) and check the
+// formatting, run the unit and component tests, the backend tests again on PostgreSQL,
+// `npm run cluster` (HAProxy in front, installed with apt when missing and run as root)
+// started, stopped and put through its failures, a backup under load, and the server as
+// several processes on one port, the security suite, build, check the download budgets (the
+// deterministic part of `npm run bench`), run the browser tests, and check the accessibility
+// and installability of the built app with Lighthouse.
 import { ensureHaproxy } from './cluster/haproxy.mjs'
 import { bin, buildProduct, ensureChromium, ensureDependencies, run } from './lib.mjs'
 
@@ -18,6 +18,7 @@ if (!haproxy.bin) console.log(`The cluster's tests will be skipped: ${haproxy.wh
 
 console.log('\n▶ type-check')
 run(bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'])
+run(bin('vue-tsc'), ['--noEmit', '-p', 'console/tsconfig.json'])
 run(bin('tsc'), ['--noEmit', '-p', 'server/tsconfig.json'])
 
 console.log('\n▶ lint and formatting')

@@ -1,3 +1,4 @@
+import fs from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { readSettings, REPO_ROOT } from '../src/settings.js'
@@ -124,5 +125,13 @@ describe('settings', () => {
     ['MARLIVO_TIME_ZONE', 'GMT+8:00 Beijing'],
   ])('stop on a malformed %s, naming it', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(new RegExp(`^Setting ${name} `))
+  })
+
+  it("each have their row in the root README's table, which names no other", () => {
+    const readme = fs.readFileSync(path.join(REPO_ROOT, 'README.md'), 'utf8')
+    const start = readme.indexOf('\n## Settings\n')
+    const section = readme.slice(start, readme.indexOf('\n## ', start + 1))
+    const rows = [...section.matchAll(/^\| `([A-Z_]+)`/gm)].map((match) => match[1])
+    expect(rows.toSorted()).toEqual(variablesRead().toSorted())
   })
 })

@@ -50,9 +50,14 @@ describe('asking for a code', () => {
   it('sends a payout-account code only to the logged-in account’s own number', async () => {
     const { user } = await userWithLoginCode()
     const token = await loginAs(t, user)
-    expect((await askCode(nextPhone(), '50', token)).msg).toBe('验证码只能发送到本账号的注册手机号')
+    const sent = t.sms.sent.length
+    const stranger = nextPhone()
+    expect((await askCode(stranger, '50', token)).msg).toBe('验证码只能发送到本账号的注册手机号')
     expect((await askCode(user.phonenumber, '50')).code).toBe(401)
+    // neither refusal texts anyone
+    expect(t.sms.sent.length).toBe(sent)
     expect((await askCode(user.phonenumber, '50', token)).code).toBe(200)
+    expect(t.sms.sent.slice(sent)).toEqual([{ phonenumber: user.phonenumber, code: expect.any(String), kind: '50' }])
   })
 
   it('resends to the same number and kind only after 60 s', async () => {

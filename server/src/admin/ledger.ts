@@ -2,6 +2,7 @@
 // keep the rules of money (a non-zero exit on any difference), and show an account's rows.
 import { Command } from 'commander'
 import { checkLedger, ledgerRowsOf } from '../services/finance/ledger.js'
+import { toLedgerRecord } from '../services/finance/ledgerRows.js'
 import { adminAction, PROGRAM, table, type Context, type Input, type Output } from './command.js'
 import { findAccount, parseCount, signedYuan, WHO_HELP, yuan } from './values.js'
 
@@ -46,16 +47,7 @@ async function showRows(ctx: Context, input: Input): Promise<Output> {
   const user = await findAccount(ctx.db, input.arg(0))
   const list = await ledgerRowsOf(ctx.db, user.id, parseCount(input.text('limit'), '--limit', 20))
   return {
-    data: list.map((r) => ({
-      id: r.id,
-      balance: r.balance,
-      amount: yuan(r.amount_fen),
-      balanceAfter: yuan(r.balance_after_fen),
-      reason: r.reason,
-      recordKind: r.record_kind,
-      recordId: r.record_id,
-      createTime: r.create_time,
-    })),
+    data: list.map(toLedgerRecord),
     blocks: [
       table(
         ['id', 'time', 'balance', 'amount', 'after', 'reason', 'record'],

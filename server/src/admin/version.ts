@@ -1,6 +1,6 @@
 // admin version: publish a version for the app's update check, list what was published.
 import { Command } from 'commander'
-import { compareVersions, listVersions, publishVersion } from '../services/catalogue/appVersions.js'
+import { compareVersions, isPackageUrl, listVersions, publishVersion } from '../services/catalogue/appVersions.js'
 import { adminAction, fields, Refusal, table, UsageError, type Context, type Input, type Output } from './command.js'
 
 const APP_ID = '10001'
@@ -26,7 +26,7 @@ async function publishNew(ctx: Context, input: Input): Promise<Output> {
   const version = input.arg(0)
   if (!/^\d+(\.\d+){0,3}$/.test(version)) throw new UsageError(`version "${version}" is not numbers and dots`)
   const url = input.text('package')!
-  if (!isHttpUrl(url)) throw new UsageError('--package must be an http(s) address')
+  if (!isPackageUrl(url)) throw new UsageError('--package must be an http(s) address')
   const appId = input.text('app-id') ?? APP_ID
   const [latest] = await listVersions(ctx.db, appId)
   if (latest && compareVersions(version, latest.version) <= 0)
@@ -82,15 +82,6 @@ async function showVersions(ctx: Context, input: Input): Promise<Output> {
         'No version published yet: the update check offers nothing.',
       ),
     ],
-  }
-}
-
-function isHttpUrl(text: string): boolean {
-  try {
-    const url = new URL(text)
-    return url.protocol === 'http:' || url.protocol === 'https:'
-  } catch {
-    return false
   }
 }
 

@@ -10,9 +10,11 @@ import {
   allProducts,
   findProduct,
   findProductType,
+  newProductOffer,
   ON_SALE,
   updateProduct,
   WITHDRAWN,
+  type NewProduct,
   type ProductOffer,
 } from '../../services/catalogue/catalog.js'
 import {
@@ -144,18 +146,8 @@ async function addNewProduct(ctx: Context, input: Input): Promise<Output> {
   const type = input.text('type')!
   if (!(await findProductType(ctx.db, type)))
     throw new Refusal(`there is no product line ${type} (see catalogue lines)`)
-  const change = productChange(input)
-  const offer: ProductOffer = {
-    productName: change.productName!,
-    productDesc: change.productDesc ?? '',
-    productPriceFen: change.productPriceFen!,
-    userPriceFen: change.userPriceFen!,
-    vipPriceFen: change.vipPriceFen!,
-    linePriceFen: change.linePriceFen ?? change.productPriceFen!,
-    discountType: change.discountType ?? '20',
-    gradeDiscount: change.gradeDiscount ?? '',
-    imageSrc: change.imageSrc ?? '',
-  }
+  // the command's required options are the name and the three prices
+  const offer = newProductOffer(productChange(input) as NewProduct)
   const row = await ctx.audited(
     (trx) => addProduct(trx, type, offer, ctx.now()),
     (added) => ({ target: `product ${added.id}`, change: { added: productRecord(added) } }),

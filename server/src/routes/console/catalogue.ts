@@ -44,6 +44,7 @@ import {
   findMenuCategory,
   findProduct,
   findProductType,
+  newProductOffer,
   NOTICE_KEY,
   noticeText,
   ON_SALE,
@@ -54,6 +55,7 @@ import {
   updateProduct,
   WITHDRAWN,
   type LineTextChange,
+  type NewProduct,
   type ProductOffer,
 } from '../../services/catalogue/catalog.js'
 import {
@@ -249,18 +251,8 @@ export default async function catalogueRoutes(fastify: FastifyInstance) {
     async (request) => {
       const type = request.body.productType
       if (!(await findProductType(app.db, type))) throw new ApiError(MSG_CATALOGUE.noLine)
-      const change = productChange(request.body)
-      const offer: ProductOffer = {
-        productName: change.productName!,
-        productDesc: change.productDesc ?? '',
-        productPriceFen: change.productPriceFen!,
-        userPriceFen: change.userPriceFen!,
-        vipPriceFen: change.vipPriceFen!,
-        linePriceFen: change.linePriceFen ?? change.productPriceFen!,
-        discountType: change.discountType ?? '20',
-        gradeDiscount: change.gradeDiscount ?? '',
-        imageSrc: change.imageSrc ?? '',
-      }
+      // the body's schema asks for the name and the three prices
+      const offer = newProductOffer(productChange(request.body) as NewProduct)
       const row = await audited(
         request,
         step('product-add'),

@@ -5,7 +5,7 @@ import { ConsoleVersion, ConsoleVersionBody, ConsoleVersionQuery } from '../../.
 import { Envelope, PageEnvelope } from '../../../../contract/envelope.js'
 import { pageWindow } from '../../http/schemas.js'
 import { ApiError, ok, page } from '../../lib/envelope.js'
-import { compareVersions, listVersions, publishVersion } from '../../services/catalogue/appVersions.js'
+import { compareVersions, isPackageUrl, listVersions, publishVersion } from '../../services/catalogue/appVersions.js'
 import { pageVersions, toConsoleVersion } from '../../services/catalogue/catalogueRecords.js'
 import { audited } from './steps.js'
 
@@ -16,15 +16,6 @@ export const MSG_VERSIONS = {
   badUrl: '安装包地址应为 http(s) 地址',
   notNewer: (latest: string) => `版本号须比已发布的最新版本 ${latest} 更新`,
 } as const
-
-function isHttpUrl(text: string): boolean {
-  try {
-    const url = new URL(text)
-    return url.protocol === 'http:' || url.protocol === 'https:'
-  } catch {
-    return false
-  }
-}
 
 export default async function versionRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
@@ -44,7 +35,7 @@ export default async function versionRoutes(fastify: FastifyInstance) {
     async (request) => {
       const { version, resource = false, remark = '' } = request.body
       const url = request.body.url.trim()
-      if (!isHttpUrl(url)) throw new ApiError(MSG_VERSIONS.badUrl)
+      if (!isPackageUrl(url)) throw new ApiError(MSG_VERSIONS.badUrl)
       const [latest] = await listVersions(app.db, APP_ID)
       if (latest && compareVersions(version, latest.version) <= 0)
         throw new ApiError(MSG_VERSIONS.notNewer(latest.version))

@@ -39,6 +39,16 @@ export async function checkForUpdate(db: Db, appId: string, installed: string): 
 export const listVersions = (db: Db, appId: string) =>
   db.selectFrom('app_versions').selectAll().where('app_id', '=', appId).orderBy('id', 'desc').execute()
 
+/** A package's address, as the app opens or downloads it: http(s) only. */
+export function isPackageUrl(text: string): boolean {
+  try {
+    const url = new URL(text)
+    return url.protocol === 'http:' || url.protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
 /**
  * Publishes a version for the update check: a resource package (`wgtUrl`, installed in place)
  * or a full installation package (`pkgUrl`). Only a version newer than the newest published

@@ -194,6 +194,26 @@ export interface ProductOffer {
   imageSrc: string
 }
 
+/** What a new product must be given; the rest of its offer has a default. */
+export type NewProduct = Pick<ProductOffer, 'productName' | 'productPriceFen' | 'userPriceFen' | 'vipPriceFen'> &
+  Partial<ProductOffer>
+
+/**
+ * A new product's whole offer, as the operator's tool and the console put one on sale: no
+ * description or picture unless given, the struck-through price its face value, no badge.
+ */
+export const newProductOffer = (given: NewProduct): ProductOffer => ({
+  productName: given.productName,
+  productDesc: given.productDesc ?? '',
+  productPriceFen: given.productPriceFen,
+  userPriceFen: given.userPriceFen,
+  vipPriceFen: given.vipPriceFen,
+  linePriceFen: given.linePriceFen ?? given.productPriceFen,
+  discountType: given.discountType ?? '20',
+  gradeDiscount: given.gradeDiscount ?? '',
+  imageSrc: given.imageSrc ?? '',
+})
+
 /** The row of a product put on sale in `productType`, shown at place `sortOrder` of its line. */
 function productRow(productType: string, offer: ProductOffer, sortOrder: number, now: Date) {
   return {

@@ -26,6 +26,7 @@ import {
   menuCategories,
   ON_SALE,
   productLines,
+  toProductRecord,
   WITHDRAWN,
   type BigMenuKey,
 } from './catalog.js'
@@ -51,19 +52,10 @@ export async function consoleLines(db: Db, expressType: string): Promise<Console
   return (await productLines(db)).filter((line) => line.product_type !== expressType).map(toConsoleLine)
 }
 
+/** A product as the app reads it, with what only the operator sees: its place, whether on sale, when made. */
 export function toConsoleProduct(row: ProductRow): ConsoleProduct {
   return {
-    id: row.id,
-    productType: row.product_type,
-    productName: row.product_name,
-    productDesc: row.product_desc,
-    productPrice: formatFen(row.product_price_fen),
-    userPrice: formatFen(row.user_price_fen),
-    vipPrice: formatFen(row.vip_price_fen),
-    linePrice: formatFen(row.line_price_fen),
-    discountType: row.discount_type,
-    gradeDiscount: row.grade_discount,
-    imageSrc: row.image_src,
+    ...toProductRecord(row),
     sortOrder: row.sort_order,
     onSale: row.status === ON_SALE,
     createTime: row.create_time,

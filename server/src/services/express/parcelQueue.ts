@@ -33,6 +33,17 @@ type Listed = ExpressOrderRow & {
   nick_name: string
 }
 
+/** What a parcel of the console carries of its order and its user, beside its own row (`Listed`). */
+const ORDER_AND_USER = [
+  'orders.order_no',
+  'orders.order_status',
+  'orders.pay_price_fen',
+  'orders.create_time as order_create_time',
+  'users.user_name',
+  'users.phonenumber',
+  'users.nick_name',
+] as const
+
 const paidParcels = (db: Db) =>
   db
     .selectFrom('express_orders')
@@ -91,15 +102,7 @@ export async function pageParcelQueue(
   const { n } = await narrowed.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
   const rows = await narrowed
     .selectAll('express_orders')
-    .select([
-      'orders.order_no',
-      'orders.order_status',
-      'orders.pay_price_fen',
-      'orders.create_time as order_create_time',
-      'users.user_name',
-      'users.phonenumber',
-      'users.nick_name',
-    ])
+    .select(ORDER_AND_USER)
     .orderBy('express_orders.order_id')
     .limit(window.limit)
     .offset(window.offset)
@@ -111,15 +114,7 @@ export async function pageParcelQueue(
 export async function parcelDetail(db: Db, orderId: number, time: OrderTime): Promise<ConsoleParcelDetail | undefined> {
   const row = await paidParcels(db)
     .selectAll('express_orders')
-    .select([
-      'orders.order_no',
-      'orders.order_status',
-      'orders.pay_price_fen',
-      'orders.create_time as order_create_time',
-      'users.user_name',
-      'users.phonenumber',
-      'users.nick_name',
-    ])
+    .select(ORDER_AND_USER)
     .where('express_orders.order_id', '=', orderId)
     .executeTakeFirst()
   if (!row) return undefined

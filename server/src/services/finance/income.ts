@@ -7,7 +7,7 @@ import type { Database } from '../../db/schema.js'
 import type { UserRow } from '../../db/schema/users.js'
 import { formatFen } from '../../lib/money.js'
 import { startOfDay, startOfMonth } from '../../lib/time.js'
-import type { PageWindow } from '../shared/rows.js'
+import { rowsOfPage, type PageWindow } from '../shared/rows.js'
 import { CalType } from '../../../../contract/incomeLog.js'
 import type { IncomeLog } from '../../../../contract/incomeLog.js'
 
@@ -93,32 +93,20 @@ export async function listIncomeLogs(
     .limit(query.limit)
     .offset(query.offset)
     .execute()
-  const found =
-    page.length === 0
-      ? []
-      : await db
-          .selectFrom('income_logs')
-          .select(['id', 'cal_type', 'amount_fen', 'consumer_user_name', 'cal_time'])
-          .where(
-            'id',
-            'in',
-            page.map((p) => p.id),
-          )
-          .execute()
-  const byId = new Map(found.map((row) => [row.id, row]))
-  const rows = page.flatMap(({ id }) => {
-    const row = byId.get(id)
-    return row
-      ? [
-          {
-            id: row.id,
-            calType: row.cal_type as CalType,
-            userIn: formatFen(row.amount_fen),
-            consumerUserName: row.consumer_user_name,
-            calTime: row.cal_time,
-          },
-        ]
-      : []
-  })
+  const found = await rowsOfPage(page, (ids) =>
+    db
+      .selectFrom('income_logs')
+      .select(['id', 'cal_type', 'amount_fen', 'consumer_user_name', 'cal_time'])
+      .where('id', 'in', ids)
+      .execute(),
+  )
+  const rows = found.map((row) => ({
+    id: row.id,
+    // only the listed kinds are read (or the user has no other)
+    calType: row.cal_type as CalType,
+    userIn: formatFen(row.amount_fen),
+    consumerUserName: row.consumer_user_name,
+    calTime: row.cal_time,
+  }))
   return { rows, total }
 }

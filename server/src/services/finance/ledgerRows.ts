@@ -4,12 +4,25 @@ import type { Kysely } from 'kysely'
 import type { ConsoleLedgerCheck, ConsoleLedgerDifference } from '../../../../contract/console/ledger.js'
 import type { ConsoleLedgerRow } from '../../../../contract/console/users.js'
 import type { Database } from '../../db/schema.js'
+import type { LedgerRow } from '../../db/schema/ledger.js'
 import { formatFen } from '../../lib/money.js'
 import { formatTime } from '../../lib/time.js'
 import { pageNewestFirst, type PageWindow } from '../shared/rows.js'
 import { checkLedger } from './ledger.js'
 
 type Db = Kysely<Database>
+
+/** A ledger row as the operator reads it (the console, and the tool's `--json`): amounts in yuan. */
+export const toLedgerRecord = (r: LedgerRow): ConsoleLedgerRow => ({
+  id: r.id,
+  balance: r.balance,
+  amount: formatFen(r.amount_fen),
+  balanceAfter: formatFen(r.balance_after_fen),
+  reason: r.reason,
+  recordKind: r.record_kind,
+  recordId: r.record_id,
+  createTime: r.create_time,
+})
 
 /** One page of an account's ledger rows, newest first. */
 export async function ledgerPageOf(
@@ -20,19 +33,7 @@ export async function ledgerPageOf(
   const listing = db.selectFrom('ledger').selectAll().where('user_id', '=', userId)
   // the rows are appended in order: the id is their order, and (user_id, id) their index
   const { rows, total } = await pageNewestFirst(listing, 'id', window)
-  return {
-    rows: rows.map((r) => ({
-      id: r.id,
-      balance: r.balance,
-      amount: formatFen(r.amount_fen),
-      balanceAfter: formatFen(r.balance_after_fen),
-      reason: r.reason,
-      recordKind: r.record_kind,
-      recordId: r.record_id,
-      createTime: r.create_time,
-    })),
-    total,
-  }
+  return { rows: rows.map(toLedgerRecord), total }
 }
 
 const BALANCE_NAME: Record<string, string> = { money: '余额', beans: '萌豆' }

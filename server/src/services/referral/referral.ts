@@ -9,6 +9,7 @@ import type { FanTier, UserAgent, UserFlag } from '../../../../contract/codes.js
 import { RECIPIENTS_PAGE, type FanRecord, type ShareRecipient, type SortOrder } from '../../../../contract/userShare.js'
 import type { FansSummary } from '../../../../contract/userVip.js'
 import { startOfDay } from '../../lib/time.js'
+import { rowsOfPage } from '../shared/rows.js'
 
 type Db = Kysely<Database>
 
@@ -103,36 +104,24 @@ export async function listFans(
   let ids = db.selectFrom('users').select('id').where(tier.column, '=', userId).where('id', '!=', userId)
   for (const [column, direction] of fanOrder(query)) ids = ids.orderBy(column, direction)
   const page = await ids.limit(query.limit).offset(query.offset).execute()
-  const found =
-    page.length === 0
-      ? []
-      : await db
-          .selectFrom('users')
-          .select(['id', 'avatar', 'nick_name', 'user_flag', 'user_agent', 'user_name', 'create_time', 'fans_num'])
-          .where(
-            'id',
-            'in',
-            page.map((p) => p.id),
-          )
-          .execute()
-  const byId = new Map(found.map((row) => [row.id, row]))
-  const rows = page.flatMap(({ id }) => {
-    const row = byId.get(id)
-    if (!row) return []
-    return [
-      {
-        userId: row.id,
-        avatar: row.avatar,
-        nickName: row.nick_name,
-        // the columns hold only codes written from the contract's tables
-        userFlag: row.user_flag as UserFlag,
-        userAgent: row.user_agent as UserAgent,
-        userName: row.user_name,
-        registerTime: row.create_time,
-        teamNum: Number(row.fans_num),
-      },
-    ]
-  })
+  const found = await rowsOfPage(page, (pageIds) =>
+    db
+      .selectFrom('users')
+      .select(['id', 'avatar', 'nick_name', 'user_flag', 'user_agent', 'user_name', 'create_time', 'fans_num'])
+      .where('id', 'in', pageIds)
+      .execute(),
+  )
+  const rows = found.map((row) => ({
+    userId: row.id,
+    avatar: row.avatar,
+    nickName: row.nick_name,
+    // the columns hold only codes written from the contract's tables
+    userFlag: row.user_flag as UserFlag,
+    userAgent: row.user_agent as UserAgent,
+    userName: row.user_name,
+    registerTime: row.create_time,
+    teamNum: Number(row.fans_num),
+  }))
   return { rows, total: Number(owner?.[tier.total] ?? 0) }
 }
 

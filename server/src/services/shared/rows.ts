@@ -28,6 +28,20 @@ export async function ownRow<T extends OwnedTable>(
   return row as Selectable<Database[T]>
 }
 
+/**
+ * The rows of a page whose ids were found first (walking an index of the list's order alone),
+ * read by `read` for those ids only and given back in the page's order; a row gone meanwhile is
+ * left out.
+ */
+export async function rowsOfPage<Row extends { id: number }>(
+  page: readonly { id: number }[],
+  read: (ids: number[]) => Promise<Row[]>,
+): Promise<Row[]> {
+  if (page.length === 0) return []
+  const byId = new Map((await read(page.map((p) => p.id))).map((row) => [row.id, row]))
+  return page.flatMap(({ id }) => byId.get(id) ?? [])
+}
+
 /** Which page of a listing: `pageWindow()` of the route's query. */
 export interface PageWindow {
   limit: number
