@@ -9,6 +9,7 @@ import { accountsSeeder } from './accounts.js'
 import { catalogueSeeder } from './catalogue.js'
 import { financeSeeder } from './finance.js'
 import { expressSeeder } from './express.js'
+import { waitingSeeder } from './waiting.js'
 
 export interface SeedContext {
   db: Kysely<Database>
@@ -21,7 +22,7 @@ export interface Seeder {
   run(ctx: SeedContext): Promise<void>
 }
 
-export const demoSeeders: Seeder[] = [accountsSeeder, catalogueSeeder, financeSeeder, expressSeeder]
+export const demoSeeders: Seeder[] = [accountsSeeder, catalogueSeeder, financeSeeder, expressSeeder, waitingSeeder]
 
 export async function seedDemo(ctx: SeedContext): Promise<void> {
   for (const seeder of demoSeeders) {
