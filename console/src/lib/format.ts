@@ -28,6 +28,18 @@ export function agoText(at: Date, now: number): string {
   return `${Math.floor(minutes / 60)} 小时前`
 }
 
+/**
+ * A booked pickup window as the user chose it: "2026-12-23 17:00–19:00" (the end's day only when
+ * it differs); "—" when none was booked.
+ */
+export function pickupWindow(start: string | null | undefined, end: string | null | undefined): string {
+  if (!start) return '—'
+  const [startDay, startTime = ''] = start.split(' ')
+  const [endDay, endTime = ''] = (end ?? '').split(' ')
+  if (!end) return `${startDay} ${startTime.slice(0, 5)}`
+  return `${startDay} ${startTime.slice(0, 5)}–${endDay === startDay ? '' : `${endDay} `}${endTime.slice(0, 5)}`
+}
+
 /** "138****8000", for places where the full number is not needed. */
 export function maskedPhone(phone: string | null | undefined): string {
   if (!phone) return '—'
